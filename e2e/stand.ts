@@ -1,0 +1,60 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildServer } from '../server/app';
+
+export const TEMPLATE_DB = resolve('test-results', 'template.db');
+
+/** A stand-in server of the test's own, on loopback, with the test controls on. */
+export interface Stand {
+  url: string;
+  /** POST to a test control ("/__test/fault", "/__test/push", ...). */
+  control(path: string, body: unknown): Promise<any>;
+  /** What the server received on a path (a trailing "*" matches a prefix). */
+  requests(path: string): Promise<Array<{ method: string; path: string; query: string; headers: Record<string, string>; body: any }>>;
+  /** Runs SQL on the server's database (to look at or arrange data). */
+  sql<T = any>(query: string, ...params: unknown[]): T[];
+}
+
+export const test = base.extend<{ stand: Stand }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies as a pattern
+  stand: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+    const dbPath = join(dir, 'demo.db');
+    copyFileSync(TEMPLATE_DB, dbPath);
+    const { app, ctx } = await buildServer({ dbPath, testControls: true, staticDir: 'dist', tokenLifetime: 900 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const addr = app.server.address();
+    const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+    const stand: Stand = {
+      url,
+      async control(path, body) {
+        const r = await fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+        return r.json();
+      },
+      async requests(path) {
+        const r = await fetch(`${url}/__test/requests?path=${encodeURIComponent(path)}`);
+        return r.json();
+      },
+      sql(query, ...params) {
+        const st = ctx.db.prepare(query);
+        return (st.reader ? st.all(...params) : [st.run(...params)]) as never;
+      },
+    };
+    await use(stand);
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+  baseURL: async ({ stand }, use) => {
+    await use(stand.url);
+  },
+});
+
+export { expect };
+
+/** Opens the app and waits until the splash has handed over. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15_000 });
+}

@@ -1,0 +1,6 @@
+import type Database from 'better-sqlite3';
+import { seedUsers } from './users';
+import { seedCatalogue } from './catalogue';
+
+/** Each area of the demo data creates its tables and rows, in this order. */
+export const seeders: Array<(db: Database.Database) => void> = [seedUsers, seedCatalogue];

@@ -1,0 +1,208 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { EndPoints, decodeBody } from './api';
+import { SharedPref } from './shared_pref';
+import { RemoteServerURL } from '../constants/remote_server_urls';
+import { settings } from '../constants/settings';
+import { fakeJwt, freshPrefs, startStand, type TestStand } from '../../tests/support/stand';
+
+let stand: TestStand;
+let sleeps: number[];
+let signOuts: number;
+const realSleep = EndPoints.sleep;
+
+beforeAll(async () => {
+  stand = await startStand();
+});
+afterAll(() => stand.close());
+
+beforeEach(async () => {
+  await fetch(stand.url + '/__test/reset', { method: 'POST' });
+  sleeps = [];
+  signOuts = 0;
+  EndPoints.sleep = async (ms) => void sleeps.push(ms);
+  EndPoints.signOut = async () => {
+    signOuts++;
+    await EndPoints.pref.write('user_role', '');
+  };
+});
+afterEach(() => {
+  EndPoints.sleep = realSleep;
+});
+
+/** Signs in as the demo customer: tokens and role stored as a login would. */
+async function signedIn(role: 'customer' | 'company' = 'customer') {
+  const ans = await stand.login(role);
+  freshPrefs({ user_role: role });
+  await EndPoints.pref.write('access_token', ans.token);
+  await EndPoints.pref.write('refresh_token', ans.refreshToken);
+  return ans;
+}
+
+const companyConfig = () => RemoteServerURL.DorvexConfigsCompany;
+const configPath = '/api/DorvexConfigs/CompanyLoginConfig/';
+
+describe('answer envelope', () => {
+  const cases: Array<{ name: string; body: string; isList: boolean; method: 'POST' | 'GET'; want?: unknown; fails?: boolean }> = [
+    { name: 'empty body, object call', body: 'empty', isList: false, method: 'POST', want: {} },
+    { name: 'empty body, list call', body: 'empty', isList: true, method: 'POST', want: {} },
+    { name: 'empty body, GET list', body: 'empty', isList: true, method: 'GET', want: {} },
+    { name: 'array to a POST object call', body: '[1,2]', isList: false, method: 'POST', want: { value: '[1,2]' } },
+    { name: 'plain text to a POST object call', body: 'Success', isList: false, method: 'POST', want: { value: 'Success' } },
+    { name: 'JSON null to a POST object call', body: 'null', isList: false, method: 'POST', want: { value: 'null' } },
+    { name: 'JSON string to a POST object call', body: '"Success"', isList: false, method: 'POST', want: { value: '"Success"' } },
+    { name: 'object to a POST object call', body: '{"a":1}', isList: false, method: 'POST', want: { a: 1 } },
+    { name: 'array to a list call', body: '[{"a":1}]', isList: true, method: 'POST', want: { results: [{ a: 1 }] } },
+    { name: 'object to a list call', body: '{"a":1}', isList: true, method: 'POST', fails: true },
+    { name: 'truncated JSON to a list call', body: 'truncated', isList: true, method: 'POST', fails: true },
+    { name: 'HTML to a GET object call', body: 'nonjson', isList: false, method: 'GET', fails: true },
+    { name: 'array to a GET object call', body: '[]', isList: false, method: 'GET', fails: true },
+  ];
+  for (const c of cases) {
+    it(c.name, async () => {
+      await signedIn('company');
+      const path = c.method === 'POST' ? configPath : '/api/DorvexConfigs/' + settings.clientId;
+      await stand.fault({ path, count: 1, status: 200, body: c.body });
+      const call =
+        c.method === 'POST'
+          ? EndPoints.httppost(companyConfig(), {}, null, true, c.isList)
+          : EndPoints.httpget(RemoteServerURL.DorvexConfigs, {}, null, true, c.isList);
+      if (c.fails) await expect(call).rejects.toThrow();
+      else expect(await call).toEqual(c.want);
+    });
+  }
+
+  it('reads a 400 answer with a JSON body like a 200', async () => {
+    await signedIn('company');
+    await stand.fault({ path: configPath, count: 1, status: 400, body: '{"title":"bad"}' });
+    expect(await EndPoints.httppost(companyConfig(), {}, null, true, false)).toEqual({ title: 'bad' });
+  });
+});
+
+describe('retries and refresh', () => {
+  it('sends an authenticated POST three times on 401, refreshing once before the second send', async () => {
+    const login = await signedIn('company');
+    await stand.fault({ path: configPath, count: 3, status: 401, body: '{"n":"last"}' });
+    const ans = await EndPoints.httppost(companyConfig(), { wClientid: settings.clientId }, null, true, false);
+    expect(ans).toEqual({ n: 'last' });
+    expect(sleeps).toEqual([500, 750]);
+    const sends = await stand.requests(configPath);
+    const refreshes = await stand.requests('/api/Com/Authenticate/RefreshTokenCom');
+    expect(sends).toHaveLength(3);
+    expect(refreshes).toHaveLength(1);
+    expect(refreshes[0].body).toEqual({ RefreshToken: login.refreshToken, ExpiredToken: login.token });
+    expect(refreshes[0].headers.authorization).toBe('');
+    expect(sends[0].at).toBeLessThanOrEqual(refreshes[0].at);
+    expect(refreshes[0].at).toBeLessThanOrEqual(sends[1].at);
+    const fresh = await EndPoints.pref.read('access_token');
+    expect(fresh).not.toBe(login.token);
+    expect(sends.map((s) => s.headers.authorization)).toEqual([`Bearer ${login.token}`, `Bearer ${fresh}`, `Bearer ${fresh}`]);
+    expect(signOuts).toBe(0);
+  });
+
+  it('resends a 401 call without the token unchanged: no refresh, nobody signed out', async () => {
+    freshPrefs({ user_role: 'customer' });
+    await stand.fault({ path: '/api/Cust/Authenticate/AuthTokenCust', count: 1, status: 401, body: '{}' });
+    const ans = await EndPoints.httppost(RemoteServerURL.AuthTokenCust, { wclientid: settings.clientId, userId: 'chemist', password: 'chemist123' }, null, false, false);
+    expect(ans?.token).toBeTruthy();
+    const sends = await stand.requests('/api/Cust/Authenticate/AuthTokenCust');
+    expect(sends).toHaveLength(2);
+    expect(sends[0].body).toEqual(sends[1].body);
+    expect(await stand.requests('/api/Cust/Authenticate/RefreshTokenCust')).toHaveLength(0);
+    expect(signOuts).toBe(0);
+    expect(sleeps).toEqual([500]);
+  });
+
+  it('retries a GET once after 500 ms on status 500 and returns the second answer whatever its status', async () => {
+    await signedIn();
+    const path = '/api/DorvexConfigs/' + settings.clientId;
+    await stand.fault({ path, count: 2, status: 500, body: '{"second":true}' });
+    expect(await EndPoints.httpget(RemoteServerURL.DorvexConfigs, {}, null, true, false)).toEqual({ second: true });
+    expect(await stand.requests(path)).toHaveLength(2);
+    expect(sleeps).toEqual([500]);
+  });
+
+  it('with no stored role and an expired token: no refresh request, signed out, null', async () => {
+    freshPrefs({ user_role: '' });
+    await EndPoints.pref.write('access_token', fakeJwt({ exp: 1000 }));
+    await EndPoints.pref.write('refresh_token', 'r');
+    expect(await EndPoints.httppost(companyConfig(), {}, null, true, false)).toBeNull();
+    expect(signOuts).toBe(1);
+    expect(await stand.requests('/api/*')).toHaveLength(0);
+  });
+
+  it('refreshes an expired token before sending; calls in flight together share one refresh', async () => {
+    const login = await signedIn('company');
+    // Expire the stored token on the server's clock by asking for one that lives 0 s.
+    await fetch(stand.url + '/__test/config', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"tokenLifetime":-10}' });
+    const expired = (await stand.login('company')).token;
+    await fetch(stand.url + '/__test/config', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"tokenLifetime":900}' });
+    await EndPoints.pref.write('access_token', expired);
+    const body = { wClientid: settings.clientId, repCode: login.code };
+    const [a, b, c] = await Promise.all([
+      EndPoints.httppost(companyConfig(), body, null, true, false),
+      EndPoints.httppost(companyConfig(), body, null, true, false),
+      EndPoints.httppost(companyConfig(), body, null, true, false),
+    ]);
+    for (const x of [a, b, c]) expect(x?.localUrl).toMatch(/\/dist\/$/);
+    expect(await stand.requests('/api/Com/Authenticate/RefreshTokenCom')).toHaveLength(1);
+    const sent = await stand.requests(configPath);
+    expect(new Set(sent.map((s) => s.headers.authorization)).size).toBe(1);
+    expect(sent[0].headers.authorization).not.toContain(expired);
+  });
+
+  it('signs out when the refresh on a 401 fails, and still sends the retries with the old header', async () => {
+    await signedIn('company');
+    await EndPoints.pref.write('refresh_token', 'not-a-refresh-token');
+    await stand.fault({ path: configPath, count: 3, status: 401, body: '{"denied":true}' });
+    expect(await EndPoints.httppost(companyConfig(), {}, null, true, false)).toEqual({ denied: true });
+    expect(signOuts).toBe(1);
+    const sent = await stand.requests(configPath);
+    expect(sent).toHaveLength(3);
+    expect(new Set(sent.map((s) => s.headers.authorization)).size).toBe(1);
+  });
+});
+
+describe('failures', () => {
+  it('fails before sending when the access token is not a JWT', async () => {
+    freshPrefs({ user_role: 'customer' });
+    await expect(EndPoints.httppost(companyConfig(), {}, null, true, false)).rejects.toThrow('JWT must have 3 parts');
+    expect(await stand.requests('/api/*')).toHaveLength(0);
+  });
+
+  it('rejects on a dropped connection, without retrying, and leaves the tokens as they were', async () => {
+    const login = await signedIn('company');
+    await stand.fault({ path: configPath, count: 1, drop: true });
+    await expect(EndPoints.httppost(companyConfig(), {}, null, true, false)).rejects.toThrow();
+    expect(await stand.requests(configPath)).toHaveLength(1);
+    expect(await EndPoints.pref.read('access_token')).toBe(login.token);
+    expect(await EndPoints.pref.read('refresh_token')).toBe(login.refreshToken);
+  });
+
+  it('rejects on a refused connection', async () => {
+    freshPrefs();
+    await expect(EndPoints.httppost('http://127.0.0.1:1/api/x', {}, null, false, false)).rejects.toThrow();
+  });
+
+  it('keeps the tokens in the encrypted store, not the plain one', async () => {
+    const { prefs, secure } = freshPrefs();
+    await EndPoints.pref.write('access_token', 'a.b.c');
+    await EndPoints.pref.write('user_role', 'customer');
+    await SharedPref.flush();
+    expect(secure.data.get('access_token')).toBe('a.b.c');
+    expect(prefs.data.has('access_token')).toBe(false);
+    expect(prefs.data.get('user_role')).toBe('customer');
+  });
+});
+
+describe('decoding by charset', () => {
+  const bytes = (...b: number[]) => new Uint8Array(b);
+  const cases: Array<[string, Uint8Array, string | null, string]> = [
+    ['UTF-8 by its charset', bytes(0xe2, 0x82, 0xb9), 'application/json; charset=utf-8', '₹'],
+    ['JSON without a charset is UTF-8', bytes(0xe2, 0x82, 0xb9), 'application/json', '₹'],
+    ['text without a charset is Latin-1', bytes(0x63, 0x61, 0x66, 0xe9), 'text/plain', 'café'],
+    ['no content type is Latin-1', bytes(0xe9), null, 'é'],
+    ['an unknown charset is Latin-1', bytes(0xe9), 'text/plain; charset=x-unknown', 'é'],
+    ['Latin-1 named keeps bytes 0x80-0x9f', bytes(0x80), 'text/plain; charset=ISO-8859-1', '\u0080'],
+  ];
+  it.each(cases)('%s', (_n, b, ct, want) => expect(decodeBody(b, ct)).toBe(want));
+});

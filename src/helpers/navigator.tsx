@@ -1,0 +1,213 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+
+// A page stack in the manner of a mobile navigator: named routes, pages pushed directly that resolve
+// with a result when popped, replacement and remove-until, and awaitable dialogs above the pages.
+// Pages under the top stay mounted, so a screen keeps its state while another stands over it.
+
+export type RouteBuilder = () => ReactNode;
+
+interface Entry {
+  key: number;
+  name?: string;
+  arg?: string;
+  element: ReactNode;
+  resolve: (result: unknown) => void;
+}
+
+interface DialogEntry {
+  key: number;
+  element: ReactNode;
+  resolve: (result: unknown) => void;
+  dismissible: boolean;
+}
+
+let routes: Record<string, RouteBuilder> = {};
+let stack: Entry[] = [];
+let dialogs: DialogEntry[] = [];
+let nextKey = 1;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+
+export function setRoutes(table: Record<string, RouteBuilder>): void {
+  routes = table;
+}
+
+function build(name: string): ReactNode {
+  const b = routes[name];
+  if (!b) throw new Error(`no route named ${name}`);
+  return b();
+}
+
+function entry(element: ReactNode, name?: string, arg?: string): { e: Entry; done: Promise<any> } {
+  let resolve!: (r: unknown) => void;
+  const done = new Promise<any>((r) => (resolve = r));
+  return { e: { key: nextKey++, name, arg, element, resolve }, done };
+}
+
+export const navigator = {
+  /** The names of the pages on the stack, bottom first (unnamed pages as ""). */
+  get names(): string[] {
+    return stack.map((e) => e.name ?? '');
+  },
+  get depth(): number {
+    return stack.length;
+  },
+  pushNamed<T = unknown>(name: string, arg?: string): Promise<T | undefined> {
+    const { e, done } = entry(build(name), name, arg);
+    stack = [...stack, e];
+    emit();
+    return done;
+  },
+  push<T = unknown>(page: ReactNode, name?: string): Promise<T | undefined> {
+    const { e, done } = entry(page, name);
+    stack = [...stack, e];
+    emit();
+    return done;
+  },
+  pop(result?: unknown): void {
+    if (dialogs.length) {
+      closeDialog(dialogs[dialogs.length - 1], result);
+      return;
+    }
+    const top = stack[stack.length - 1];
+    if (!top || stack.length < 2) return;
+    stack = stack.slice(0, -1);
+    emit();
+    top.resolve(result);
+  },
+  canPop(): boolean {
+    return dialogs.length > 0 || stack.length > 1;
+  },
+  pushReplacementNamed(name: string, arg?: string): Promise<unknown> {
+    return replaceTop(build(name), name, arg);
+  },
+  pushReplacement(page: ReactNode, name?: string): Promise<unknown> {
+    return replaceTop(page, name);
+  },
+  /** Pushes the named route and removes every page below it for which `keep` is false (all, by default). */
+  pushNamedAndRemoveUntil(name: string, keep: (name: string) => boolean = () => false, arg?: string): Promise<unknown> {
+    return removeUntil(build(name), keep, name, arg);
+  },
+  pushAndRemoveUntil(page: ReactNode, keep: (name: string) => boolean = () => false, name?: string): Promise<unknown> {
+    return removeUntil(page, keep, name);
+  },
+  /** Closes every dialog and page (tests and sign-out). */
+  reset(name?: string): void {
+    dialogs.forEach((d) => d.resolve(undefined));
+    dialogs = [];
+    stack.forEach((s) => s.resolve(undefined));
+    stack = [];
+    if (name) stack = [entry(build(name), name).e];
+    emit();
+  },
+};
+
+function replaceTop(page: ReactNode, name?: string, arg?: string): Promise<unknown> {
+  const { e, done } = entry(page, name, arg);
+  const old = stack[stack.length - 1];
+  stack = [...stack.slice(0, -1), e];
+  emit();
+  old?.resolve(undefined);
+  return done;
+}
+
+function removeUntil(page: ReactNode, keep: (name: string) => boolean, name?: string, arg?: string): Promise<unknown> {
+  const { e, done } = entry(page, name, arg);
+  let i = stack.length;
+  while (i > 0 && !keep(stack[i - 1].name ?? '')) i--;
+  const removed = stack.slice(i);
+  stack = [...stack.slice(0, i), e];
+  dialogs.forEach((d) => d.resolve(undefined));
+  dialogs = [];
+  emit();
+  removed.forEach((r) => r.resolve(undefined));
+  return done;
+}
+
+function closeDialog(d: DialogEntry, result: unknown): void {
+  dialogs = dialogs.filter((x) => x !== d);
+  emit();
+  d.resolve(result);
+}
+
+/**
+ * Shows a dialog above the pages and resolves with what it closes with (undefined when dismissed by
+ * back or a tap outside, when `dismissible`).
+ */
+export function showDialog<T = unknown>(
+  builder: (close: (result?: T) => void) => ReactNode,
+  opts: { dismissible?: boolean } = {},
+): Promise<T | undefined> {
+  let resolve!: (r: unknown) => void;
+  const done = new Promise<any>((r) => (resolve = r));
+  const d: DialogEntry = { key: nextKey++, element: null, resolve, dismissible: opts.dismissible ?? true };
+  d.element = builder((result) => {
+    if (dialogs.includes(d)) closeDialog(d, result);
+  });
+  dialogs = [...dialogs, d];
+  emit();
+  return done;
+}
+
+/** Android back: the top dialog if any, else the top page; false when there is nothing to close. */
+export function handleBack(): boolean {
+  const d = dialogs[dialogs.length - 1];
+  if (d) {
+    if (d.dismissible) closeDialog(d, undefined);
+    return true;
+  }
+  if (stack.length > 1) {
+    navigator.pop();
+    return true;
+  }
+  return false;
+}
+
+interface PageInfo {
+  arg?: string;
+  name?: string;
+  isTop: boolean;
+  index: number;
+}
+const PageContext = createContext<PageInfo>({ isTop: true, index: 0 });
+
+/** The route argument the page was opened with (only two routes carry one). */
+export const useRouteArg = (): string | undefined => useContext(PageContext).arg;
+/** True while the page is the one showing. */
+export const useIsTopPage = (): boolean => useContext(PageContext).isTop;
+/** True when a page lies under this one (a back arrow makes sense). */
+export const useCanGoBack = (): boolean => useContext(PageContext).index > 0;
+
+function useNav() {
+  const [, set] = useState(0);
+  useEffect(() => {
+    const l = () => set((n) => n + 1);
+    listeners.add(l);
+    return () => void listeners.delete(l);
+  }, []);
+}
+
+export function NavigatorView() {
+  useNav();
+  return (
+    <>
+      {stack.map((e, i) => {
+        const isTop = i === stack.length - 1;
+        return (
+          <PageContext.Provider key={e.key} value={{ arg: e.arg, name: e.name, isTop, index: i }}>
+            <div className={'vl-page' + (isTop ? '' : ' vl-page-hidden')} data-route={e.name ?? ''} aria-hidden={!isTop}>
+              {e.element}
+            </div>
+          </PageContext.Provider>
+        );
+      })}
+      {dialogs.map((d) => (
+        <div key={d.key} className="vl-dialog-backdrop" onClick={(ev) => ev.target === ev.currentTarget && d.dismissible && closeDialog(d, undefined)}>
+          <div className="vl-dialog" role="dialog" aria-modal="true">
+            {d.element}
+          </div>
+        </div>
+      ))}
+    </>
+  );
+}

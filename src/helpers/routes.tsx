@@ -1,0 +1,58 @@
+import type { RouteBuilder } from './navigator';
+import { Splash } from '../screens/splash';
+import { ComingSoon } from '../screens/coming_soon';
+
+// Screens still to be built open the placeholder until they exist.
+const soon: RouteBuilder = () => <ComingSoon />;
+
+/** The named routes, in table order; each opening builds a fresh screen. */
+export const routes: Record<string, RouteBuilder> = {
+  splashScreen: () => <Splash />,
+  homeScreen: soon,
+  loginScreen: soon,
+  dashboardScreen: soon,
+  dashboardReportScreen: soon,
+  comChat: soon,
+  orderPlacement: soon,
+  categoryBrowsing: soon,
+  comingSoon: () => <ComingSoon />,
+  cartList: soon,
+  productList: soon,
+  ledgerPage: soon,
+  pendingBillsPage: soon,
+  downloadInvoicePage: soon,
+  orderListPage: soon,
+  bounceListPage: soon,
+  billTrackingPage: soon,
+  salesmanDashboardScreen: soon,
+  salesmanReportScreen: soon,
+  salesmanPlaceOrderScreen: soon,
+  salesOrderScreen: soon,
+  companyCustOrder: soon,
+  orderStatusScreen: soon,
+  salesPendingScreen: soon,
+  salesOrderListSearch: soon,
+  salesOrderList: soon,
+  salesBounceList: soon,
+  salesBounceListSearch: soon,
+  salesBillTracking: soon,
+  salesBillTrackingSearch: soon,
+  targets: soon,
+  sManChat: soon,
+  salesLedgerSearch: soon,
+  salesLedger: soon,
+  salesCollections: soon,
+  salesCustPendingPayment: soon,
+  salesCollections2: soon,
+  salesCustCollectionPayment: soon,
+  initSalesCollections: soon,
+  mrOrderApprovals: soon,
+  customerProfile: soon,
+  notifications: soon,
+  custProfileScreen: soon,
+  custChat: soon,
+  custChangePasswordScreen: soon,
+  specialOffers: soon,
+  goodsReceiptConfirmation: soon,
+  downloadedList: soon,
+};

@@ -1,0 +1,34 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+import { MyApp } from './app';
+import { routes } from './helpers/routes';
+import { navigator, setRoutes, handleBack } from './helpers/navigator';
+import { SharedPref } from './helpers/shared_pref';
+import { EndPoints } from './helpers/api';
+import { AuthProvider } from './providers/auth_provider';
+import { lockPortrait } from './platform/orientation';
+import { isNative } from './platform/native';
+
+setupIonicReact({ mode: 'md' });
+
+async function main(): Promise<void> {
+  void lockPortrait();
+  EndPoints.signOut = (context) => new AuthProvider().logOut(context);
+  if (isNative()) {
+    const { App } = await import('@capacitor/app');
+    void App.addListener('backButton', () => {
+      if (!handleBack()) void App.exitApp();
+    });
+  }
+  if (import.meta.env.VITE_TEST_HOOKS === '1') await import('./test_hooks');
+  await SharedPref.init().catch(() => undefined);
+  setRoutes(routes);
+  navigator.reset('splashScreen');
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();

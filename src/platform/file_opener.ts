@@ -1,0 +1,42 @@
+import { isNative } from './native';
+import { documents } from './files';
+
+/** Hands a file of the documents directory to the system's viewer. */
+export interface FileOpener {
+  open(path: string, mimeType: string): Promise<void>;
+}
+
+export const webFileOpener: FileOpener = {
+  async open(path, mimeType) {
+    const data = await documents().readFile(path);
+    const url = URL.createObjectURL(new Blob([data as BlobPart], { type: mimeType }));
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = path.split('/').pop() ?? 'file';
+    a.target = '_blank';
+    a.rel = 'noopener';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  },
+};
+
+export const androidFileOpener: FileOpener = {
+  async open(path, mimeType) {
+    const { FileOpener } = await import('@capawesome-team/capacitor-file-opener');
+    const root = await documents().root();
+    await FileOpener.openFile({ path: `${root.replace(/\/$/, '')}/${path}`, mimeType });
+  },
+};
+
+export function fakeFileOpener(): FileOpener & { opened: Array<{ path: string; mimeType: string }> } {
+  const opened: Array<{ path: string; mimeType: string }> = [];
+  return { opened, open: async (path, mimeType) => void opened.push({ path, mimeType }) };
+}
+
+let current: FileOpener | null = null;
+export const fileOpener = (): FileOpener => (current ??= isNative() ? androidFileOpener : webFileOpener);
+export const setFileOpener = (o: FileOpener | null): void => {
+  current = o;
+};

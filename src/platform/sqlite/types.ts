@@ -1,0 +1,22 @@
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
+/** The raw connection an engine offers; every call runs alone and in the order made. */
+export interface SqlEngineDb {
+  run(sql: string, params: SqlValue[]): Promise<{ changes: number; lastInsertRowid: number }>;
+  all(sql: string, params: SqlValue[]): Promise<SqlRow[]>;
+  /** Runs every statement inside one transaction; all or nothing. */
+  batch(statements: SqlStatement[]): Promise<void>;
+  getVersion(): Promise<number>;
+  setVersion(v: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqlEngine {
+  open(name: string): Promise<SqlEngineDb>;
+}

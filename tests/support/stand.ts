@@ -1,0 +1,61 @@
+import { buildServer } from '../../server/app';
+import { settings } from '../../src/constants/settings';
+import { SharedPref } from '../../src/helpers/shared_pref';
+import { fakePreferences } from '../../src/platform/preferences';
+import { fakeSecureStore } from '../../src/platform/secure_storage';
+import { demoUsers } from '../../server/seed/users';
+
+export interface TestStand {
+  url: string;
+  close(): Promise<void>;
+  fault(rule: Record<string, unknown>): Promise<void>;
+  requests(path: string): Promise<Array<{ method: string; path: string; headers: Record<string, string>; body: any; at: number }>>;
+  db: import('better-sqlite3').Database;
+  /** Signs in a demo user of the role straight against the server; returns the login answer. */
+  login(role: 'customer' | 'salesman' | 'company', who?: string): Promise<Record<string, any>>;
+}
+
+const loginPath = { customer: '/Cust/Authenticate/AuthTokenCust', salesman: '/sman/Authenticate/AuthTokenSMan', company: '/Com/Authenticate/AuthTokenCom' };
+
+/** A stand-in server on loopback with a fresh in-memory database; the app's settings point at it. */
+export async function startStand(opts: { tokenLifetime?: number } = {}): Promise<TestStand> {
+  const { app, ctx } = await buildServer({ dbPath: ':memory:', testControls: true, tokenLifetime: opts.tokenLifetime ?? 900 });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  settings.apiBaseUrl = url + '/api';
+  return {
+    url,
+    db: ctx.db,
+    close: () => app.close(),
+    async fault(rule) {
+      await fetch(url + '/__test/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) });
+    },
+    async requests(path) {
+      return (await fetch(`${url}/__test/requests?path=${encodeURIComponent(path)}`)).json();
+    },
+    async login(role, who) {
+      const u = demoUsers.find((d) => d.role === role && (!who || d.login === who))!;
+      const r = await fetch(url + '/api' + loginPath[role], {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ wclientid: settings.clientId, userId: u.login, password: u.password }),
+      });
+      return r.json();
+    },
+  };
+}
+
+/** Fresh in-memory preference and credential stores for SharedPref. */
+export function freshPrefs(initial: Record<string, string> = {}) {
+  const prefs = fakePreferences(initial);
+  const secure = fakeSecureStore();
+  SharedPref.configure(prefs, secure);
+  return { prefs, secure };
+}
+
+/** A JWT-shaped token with the given payload (unsigned: the app never checks signatures). */
+export function fakeJwt(payload: Record<string, unknown>): string {
+  const b64 = (s: string) => Buffer.from(s).toString('base64url');
+  return `${b64('{"alg":"HS256","typ":"JWT"}')}.${b64(JSON.stringify(payload))}.c2ln`;
+}
