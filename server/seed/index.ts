@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3';
 import { seedUsers } from './users';
 import { seedCatalogue } from './catalogue';
+import { seed as seedOrdering } from './ordering';
+import { seed as seedCustomers } from './customers';
+import { seed as seedStatements } from './statements';
 
 /** Each area of the demo data creates its tables and rows, in this order. */
-export const seeders: Array<(db: Database.Database) => void> = [seedUsers, seedCatalogue];
+export const seeders: Array<(db: Database.Database) => void> = [seedUsers, seedCatalogue, seedCustomers, seedOrdering, seedStatements];

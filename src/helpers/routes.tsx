@@ -1,12 +1,16 @@
 import type { RouteBuilder } from './navigator';
 import { Splash } from '../screens/splash';
 import { ComingSoon } from '../screens/coming_soon';
+import { routes as signinRoutes } from '../screens/routes/signin';
+import { routes as orderingRoutes } from '../screens/routes/ordering';
+import { routes as salesRoutes } from '../screens/routes/sales';
+import { routes as statementRoutes } from '../screens/routes/statements';
 
 // Screens still to be built open the placeholder until they exist.
 const soon: RouteBuilder = () => <ComingSoon />;
 
 /** The named routes, in table order; each opening builds a fresh screen. */
-export const routes: Record<string, RouteBuilder> = {
+const table: Record<string, RouteBuilder> = {
   splashScreen: () => <Splash />,
   homeScreen: soon,
   loginScreen: soon,
@@ -56,3 +60,11 @@ export const routes: Record<string, RouteBuilder> = {
   goodsReceiptConfirmation: soon,
   downloadedList: soon,
 };
+
+/** The table with each area's screens in place of the placeholders (key order stays the table's). */
+export const routes: Record<string, RouteBuilder> = { ...table };
+for (const area of [signinRoutes, orderingRoutes, salesRoutes, statementRoutes])
+  for (const [name, build] of Object.entries(area)) {
+    if (!(name in table)) throw new Error(`unknown route ${name}`);
+    if (build) routes[name] = build;
+  }

@@ -1,0 +1,4 @@
+import type { RouteBuilder } from '../../helpers/navigator';
+
+/** The screens of this area, by route name; they replace the placeholders of the route table. */
+export const routes: Partial<Record<string, RouteBuilder>> = {};
