@@ -1,5 +1,6 @@
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 export function run(cmd, args, opts = {}) {
   console.log(`\n$ ${[cmd, ...args].join(' ')}`);
@@ -16,13 +17,20 @@ export function have(cmd) {
   }
 }
 
-/** Installs the npm dependencies when they are missing or older than the lock file. */
+/** Installs the npm dependencies when they are missing or were installed from another lock file. */
 export function ensureDeps() {
-  const marker = 'node_modules/.package-lock.json';
-  const stale = !existsSync(marker) || (existsSync('package-lock.json') && statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs + 1000);
-  if (!stale) return;
-  const status = run('npm', [existsSync('package-lock.json') ? 'ci' : 'install', '--no-audit', '--no-fund']);
+  const stamp = 'node_modules/.velmora-lock-hash';
+  const lock = existsSync('package-lock.json') ? readFileSync('package-lock.json') : Buffer.from('');
+  const hash = createHash('sha256').update(lock).digest('hex');
+  if (existsSync('node_modules/.package-lock.json') && existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) return;
+  if (existsSync('node_modules/.package-lock.json') && !existsSync(stamp) && !process.env.CI) {
+    // Installed by hand before the stamp existed: trust it once.
+    writeFileSync(stamp, hash);
+    return;
+  }
+  const status = run('npm', [lock.length ? 'ci' : 'install', '--no-audit', '--no-fund']);
   if (status !== 0) process.exit(status);
+  writeFileSync(stamp, hash);
 }
 
 const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
