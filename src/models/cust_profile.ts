@@ -1,0 +1,44 @@
+import { boolOr, intOr, textOr, type JsonMap } from './read';
+
+/** The signed-in customer's profile; each text defaults to empty. */
+export class CustProfile {
+  constructor(
+    public custName: string,
+    public place: string,
+    public adr1: string,
+    public adr2: string,
+    public dl1: string,
+    public dl2: string,
+    public dl3: string,
+    public dl4: string,
+    public fassi: string,
+    public dlExpiry: string,
+    public fassiExpiry: string,
+    public gstno: string,
+    public pin: string,
+  ) {}
+
+  static fromRow(m: JsonMap): CustProfile {
+    // Read for their types only; none is kept.
+    intOr(m, 'custCode');
+    boolOr(m, 'isLocked');
+    textOr(m, 'mobno');
+    textOr(m, 'email');
+    const t = (k: string) => textOr(m, k);
+    return new CustProfile(
+      t('custName'),
+      t('place'),
+      t('adr1'),
+      t('adr2'),
+      t('dl1'),
+      t('dl2'),
+      t('dl3'),
+      t('dl4'),
+      t('fassi'),
+      t('dlExpiry'),
+      t('fassiExpiry'),
+      t('gstno'),
+      t('pin'),
+    );
+  }
+}
