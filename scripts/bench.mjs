@@ -1,0 +1,298 @@
+// The benchmark harness: builds the app, runs every bench/*.bench.mjs (or those named on the command
+// line) against a stand-in server of its own, in Debian's Chromium, and prints a table of figures.
+// It reports; a figure over its goal is marked, never a failure. Only a bench that breaks fails the run.
+//
+//   npm run bench                      all benches
+//   npm run bench -- first_screen      only bench/first_screen.bench.mjs
+//   npm run bench -- --runs 9 --no-build
+import { spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { register } from 'tsx/esm/api';
+import { have } from './lib.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+process.chdir(root);
+
+function parseArgs(argv) {
+  const opts = { names: [], runs: 5, build: true, json: 'test-results/bench.json' };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--runs') opts.runs = Math.max(1, Number(argv[++i]) || 5);
+    else if (a === '--no-build') opts.build = false;
+    else if (a === '--json') opts.json = argv[++i];
+    else if (a === '--help' || a === '-h') {
+      console.log('npm run bench -- [name ...] [--runs N] [--no-build] [--json file]');
+      process.exit(0);
+    } else opts.names.push(a.replace(/\.bench\.mjs$/, ''));
+  }
+  return opts;
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    if (have(name)) return spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+  }
+  return '';
+}
+
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  if (!s.length) return NaN;
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export const gzipSize = (buf) => gzipSync(buf, { level: 9 }).length;
+
+// Marks, in page time (ms since navigation start), the first frame drawn after a selector became visible.
+const WATCH_SCRIPT = `(() => {
+  const marks = (window.__benchMarks = {});
+  const watches = (window.__benchWatches = window.__benchWatches || {});
+  const visible = (el) => !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  const check = () => {
+    for (const [name, sel] of Object.entries(watches)) {
+      if (name in marks || marks['~' + name]) continue;
+      if (!visible(document.querySelector(sel))) continue;
+      marks['~' + name] = true;
+      // rAF runs before the frame is painted; a task posted from it runs after.
+      requestAnimationFrame(() => setTimeout(() => { marks[name] = performance.now(); }, 0));
+    }
+  };
+  window.__benchCheck = check;
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+function makeCtx({ browser, baseUrl, serverDb, runs, bench, results }) {
+  const contexts = [];
+  const ctx = {
+    baseUrl,
+    runs,
+    serverDb,
+    browser,
+    median,
+    gzipSize,
+    /** Runs SQL on the stand-in server's database. */
+    sql(query, ...params) {
+      const st = serverDb.prepare(query);
+      return st.reader ? st.all(...params) : [st.run(...params)];
+    },
+    /** POST to a test control of the stand-in server ("/__test/fault", ...). */
+    async control(path, body) {
+      const r = await fetch(baseUrl + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return r.json();
+    },
+    /**
+     * A page in a fresh context (fresh storage, cold cache) with the phone viewport.
+     * cpuThrottling: CPU slow-down factor (4 = four times slower); watch: { name: selector } to time
+     * with drawnAt() from the navigation on.
+     */
+    async newPage({ cpuThrottling = 1, watch = {} } = {}) {
+      const context = await browser.newContext({
+        baseURL: baseUrl,
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 1,
+        hasTouch: true,
+        isMobile: true,
+        locale: 'en-US',
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      await context.addInitScript(`window.__benchWatches = ${JSON.stringify(watch)};`);
+      await context.addInitScript(WATCH_SCRIPT);
+      if (cpuThrottling !== 1) await ctx.throttle(page, cpuThrottling);
+      return page;
+    },
+    /** Slows the page's CPU by a factor (1 turns it off). */
+    async throttle(page, rate) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    },
+    /** Ms from navigation start to the first frame drawn with a watched selector visible. */
+    async drawnAt(page, name, timeout = 30_000) {
+      const h = await page.waitForFunction((n) => window.__benchMarks?.[n], name, { timeout, polling: 50 });
+      return h.jsonValue();
+    },
+    /** Ms from running action() to the first frame drawn with selector visible. */
+    async timeUntil(page, selector, action, timeout = 30_000) {
+      const key = 'until' + Math.random().toString(36).slice(2);
+      await page.evaluate(
+        ([k, sel]) => {
+          window.__benchWatches[k] = sel;
+          window.__benchMarks['start:' + k] = performance.now();
+        },
+        [key, selector],
+      );
+      await action();
+      await page.evaluate(() => window.__benchCheck());
+      const end = await ctx.drawnAt(page, key, timeout);
+      const start = await page.evaluate((k) => window.__benchMarks['start:' + k], key);
+      return end - start;
+    },
+    /** Records one figure; goal is the largest good value (the figure is marked when over it). */
+    report(label, value, unit, goal) {
+      results.push({ bench, label, value, unit, goal: goal ?? null });
+    },
+    async closePages() {
+      for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
+    },
+  };
+  return ctx;
+}
+
+function fmt(value, unit) {
+  if (typeof value !== 'number') return String(value);
+  if (unit === 'KB' || unit === 'ms' || unit === 's') return value.toFixed(unit === 's' ? 2 : 1);
+  return Number.isInteger(value) ? String(value) : value.toFixed(2);
+}
+
+function printTable(results) {
+  const rows = results.map((r) => [
+    r.bench,
+    r.label,
+    `${fmt(r.value, r.unit)} ${r.unit}`.trim(),
+    r.goal == null ? '' : `≤ ${fmt(r.goal, r.unit)} ${r.unit}`,
+    r.goal == null ? '' : r.value <= r.goal ? 'ok' : 'OVER',
+  ]);
+  const head = ['bench', 'figure', 'value', 'goal', ''];
+  const w = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r) =>
+    r
+      .map((c, i) => (i === 2 || i === 3 ? c.padStart(w[i]) : c.padEnd(w[i])))
+      .join('  ')
+      .trimEnd();
+  console.log('\n' + line(head));
+  console.log(w.map((n) => '-'.repeat(n)).join('  '));
+  for (const r of rows) console.log(line(r));
+}
+
+async function main() {
+  const opts = parseArgs(process.argv.slice(2));
+  const files = readdirSync('bench')
+    .filter((f) => f.endsWith('.bench.mjs'))
+    .sort()
+    .filter((f) => !opts.names.length || opts.names.includes(basename(f, '.bench.mjs')));
+  const unknown = opts.names.filter((n) => !files.includes(`${n}.bench.mjs`));
+  if (unknown.length) {
+    console.error(`No such bench: ${unknown.join(', ')} (bench/<name>.bench.mjs)`);
+    process.exit(2);
+  }
+
+  if (opts.build) {
+    console.log('Building the app (test build) ...');
+    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_TEST_HOOKS: '1' },
+    });
+    if (r.status !== 0) process.exit(r.status ?? 1);
+  } else if (!existsSync('dist/index.html')) {
+    console.error('No build in dist/: run without --no-build.');
+    process.exit(2);
+  }
+
+  const exe = chromiumPath();
+  if (!exe) {
+    console.error(
+      'The benchmark needs Chromium: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH.',
+    );
+    process.exit(2);
+  }
+
+  register();
+  const { buildServer } = await import(pathToFileURL(join(root, 'server/app.ts')).href);
+  const { openDatabase } = await import(pathToFileURL(join(root, 'server/db.ts')).href);
+
+  // One seeded database; each bench gets its own server on a copy of it.
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const template = join(dir, 'template.db');
+  const seedDb = openDatabase(template);
+  seedDb.pragma('wal_checkpoint(TRUNCATE)');
+  seedDb.pragma('journal_mode = DELETE');
+  seedDb.close();
+
+  const browser = await chromium.launch({
+    executablePath: exe,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const results = [];
+  const broken = [];
+  try {
+    for (const file of files) {
+      const name = basename(file, '.bench.mjs');
+      const mod = await import(pathToFileURL(join(root, 'bench', file)).href);
+      const bench = mod.name ?? name;
+      const dbPath = join(dir, `${name}.db`);
+      copyFileSync(template, dbPath);
+      const { app, ctx: server } = await buildServer({
+        dbPath,
+        testControls: true,
+        staticDir: 'dist',
+        tokenLifetime: 900,
+      });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const port = app.server.address().port;
+      const ctx = makeCtx({
+        browser,
+        baseUrl: `http://127.0.0.1:${port}`,
+        serverDb: server.db,
+        runs: opts.runs,
+        bench,
+        results,
+      });
+      console.log(`\n▶ ${bench}`);
+      const t0 = performance.now();
+      try {
+        await mod.run(ctx);
+        console.log(`  done in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+      } catch (e) {
+        broken.push(bench);
+        console.error(`  broke: ${e?.stack ?? e}`);
+      } finally {
+        await ctx.closePages();
+        await app.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  printTable(results);
+  if (opts.json) {
+    mkdirSync(resolve(opts.json, '..'), { recursive: true });
+    writeFileSync(
+      opts.json,
+      JSON.stringify({ at: new Date().toISOString(), runs: opts.runs, results, broken }, null, 2),
+    );
+  }
+  if (broken.length) {
+    console.error(`\nBroken benches: ${broken.join(', ')}`);
+    process.exit(1);
+  }
+}
+
+await main();
