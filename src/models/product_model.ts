@@ -1,5 +1,355 @@
+import Big from 'big.js';
+import { decimalText, numberLiteral } from '../helpers/json';
+import { SchemeModel, integerText } from './scheme_model';
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** Local time as 2024-01-15 10:30:45.123: the time stamp a freshly found product carries. */
+export function localTimeText(d: Date = new Date()): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/**
+ * The time stamp of a line added to the cart: local time written as 2024-01-15T10:30:45.123Z. The
+ * server expects this form; the time is the device's local time, not UTC, despite the "Z".
+ */
+export function entryTimeStamp(d: Date = new Date()): string {
+  return localTimeText(d).replace(' ', 'T') + 'Z';
+}
+
+/** The text fields of a product row, by row key. */
+const TEXT_KEYS = ['prodCode', 'prodName', 'case1', 'scheme', 'exdt', 'companyName', 'genName'] as const;
+/** The real fields of a product row (JSON numbers with a fraction part). */
+export const PRODUCT_REAL_KEYS = [
+  'rate', 'mrp', 'minQty', 'gst',
+  'schQ1', 'schF1', 'schQ2', 'schF2', 'schQ3', 'schF3',
+  'schDisc1', 'schDisc2', 'schDisc3', 'retailMargin',
+] as const;
+const INT_KEYS = ['stock', 'genCode'] as const;
+
+type TextKey = (typeof TEXT_KEYS)[number];
+type RealKey = (typeof PRODUCT_REAL_KEYS)[number];
+
+/** The values of a product, as a search row or the constructor gives them. */
+export interface ProductValues {
+  prodCode: string;
+  prodName: string;
+  case1: string;
+  scheme: string;
+  rate: number;
+  mrp: number;
+  stock: number;
+  exdt: string;
+  minQty: number;
+  gst: number;
+  companyName: string;
+  genName: string;
+  schQ1: number;
+  schF1: number;
+  schQ2: number;
+  schF2: number;
+  schQ3: number;
+  schF3: number;
+  schDisc1: number;
+  schDisc2: number;
+  schDisc3: number;
+  retailMargin: number;
+  genCode: number;
+  entryTime: string;
+  imageUrl: string;
+}
+
+const INT_TEXT = /^[+-]?\d+$/;
+const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function parseIntText(key: string, v: string): number {
+  if (!INT_TEXT.test(v)) throw new Error(`cart line: "${key}" is not an integer`);
+  const n = Number(v);
+  if (!Number.isSafeInteger(n)) throw new Error(`cart line: "${key}" is out of range`);
+  return n;
+}
+
+function parseRealText(key: string, v: string): number {
+  if (REAL_TEXT.test(v)) return Number(v);
+  if (v === 'NaN') return NaN;
+  if (v === 'Infinity') return Infinity;
+  if (v === '-Infinity') return -Infinity;
+  throw new Error(`cart line: "${key}" is not a number`);
+}
+
+function parseBoolText(key: string, v: string): boolean {
+  if (v === 'true') return true;
+  if (v === 'false') return false;
+  throw new Error(`cart line: "${key}" is neither "true" nor "false"`);
+}
+
 /** One product offered for ordering, and one cart line. */
 export class ProductModel {
-  prodCode = '';
-  prodName = '';
+  prodCode: string;
+  prodName: string;
+  case1: string;
+  scheme: string;
+  rate: number;
+  mrp: number;
+  stock: number;
+  exdt: string;
+  minQty: number;
+  gst: number;
+  companyName: string;
+  genName: string;
+  schQ1: number;
+  schF1: number;
+  schQ2: number;
+  schF2: number;
+  schQ3: number;
+  schF3: number;
+  schDisc1: number;
+  schDisc2: number;
+  schDisc3: number;
+  retailMargin: number;
+  genCode: number;
+  /** The ordered quantity; no value until the quantity popup or the cart sets it. */
+  _orderQty: number | undefined = undefined;
+  entryTime: string;
+  imageUrl: string;
+  schemes: SchemeModel[] = [];
+  isSchemeChangedPercent = false;
+  isSchemeChangedQty = false;
+  schemeChangedFreeQty = 0;
+  schemeChangedFreePercent = 0;
+
+  constructor(
+    prodCode: string,
+    prodName: string,
+    case1: string,
+    scheme: string,
+    rate: number,
+    mrp: number,
+    stock: number,
+    exdt: string,
+    minQty: number,
+    gst: number,
+    companyName: string,
+    genName: string,
+    schQ1: number,
+    schF1: number,
+    schQ2: number,
+    schF2: number,
+    schQ3: number,
+    schF3: number,
+    schDisc1: number,
+    schDisc2: number,
+    schDisc3: number,
+    retailMargin: number,
+    genCode: number,
+    entryTime: string,
+    imageUrl: string,
+  ) {
+    this.prodCode = prodCode;
+    this.prodName = prodName;
+    this.case1 = case1;
+    this.scheme = scheme;
+    this.rate = rate;
+    this.mrp = mrp;
+    this.stock = stock;
+    this.exdt = exdt;
+    this.minQty = minQty;
+    this.gst = gst;
+    this.companyName = companyName;
+    this.genName = genName;
+    this.schQ1 = schQ1;
+    this.schF1 = schF1;
+    this.schQ2 = schQ2;
+    this.schF2 = schF2;
+    this.schQ3 = schQ3;
+    this.schF3 = schF3;
+    this.schDisc1 = schDisc1;
+    this.schDisc2 = schDisc2;
+    this.schDisc3 = schDisc3;
+    this.retailMargin = retailMargin;
+    this.genCode = genCode;
+    this.entryTime = entryTime;
+    this.imageUrl = imageUrl;
+  }
+
+  /** Builds a product from named values (the same fields as the positional constructor). */
+  static of(v: ProductValues): ProductModel {
+    return new ProductModel(
+      v.prodCode, v.prodName, v.case1, v.scheme, v.rate, v.mrp, v.stock, v.exdt, v.minQty, v.gst,
+      v.companyName, v.genName, v.schQ1, v.schF1, v.schQ2, v.schF2, v.schQ3, v.schF3,
+      v.schDisc1, v.schDisc2, v.schDisc3, v.retailMargin, v.genCode, v.entryTime, v.imageUrl,
+    );
+  }
+
+  /**
+   * A product from one row of a search answer: each key with its default when missing or null, the
+   * current local time as `entryTime`, and the slabs built. `imageUrl` is read only when asked
+   * (category browsing); otherwise it is empty. A value of the wrong JSON type throws, which fails
+   * the whole answer.
+   */
+  static fromRow(row: unknown, opts: { withImage?: boolean; now?: Date } = {}): ProductModel {
+    if (row === null || typeof row !== 'object' || Array.isArray(row)) throw new Error('product row is not an object');
+    const r = row as Record<string, unknown>;
+    const text = (k: string): string => {
+      const v = r[k];
+      if (v === undefined || v === null) return '';
+      if (typeof v !== 'string') throw new Error(`product row: "${k}" is not a text`);
+      return v;
+    };
+    const real = (k: string): number => {
+      const v = r[k];
+      if (v === undefined || v === null) return 0;
+      if (typeof v !== 'number') throw new Error(`product row: "${k}" is not a number`);
+      return v;
+    };
+    const int = (k: string): number => {
+      const v = r[k];
+      if (v === undefined || v === null) return 0;
+      const lit = numberLiteral(r, k);
+      if (typeof v !== 'number' || !Number.isInteger(v) || (lit !== undefined && /[.eE]/.test(lit)))
+        throw new Error(`product row: "${k}" is not an integer`);
+      return v;
+    };
+    const values = {} as Record<string, unknown>;
+    for (const k of TEXT_KEYS) values[k] = text(k);
+    for (const k of PRODUCT_REAL_KEYS) values[k] = real(k);
+    for (const k of INT_KEYS) values[k] = int(k);
+    values.entryTime = localTimeText(opts.now);
+    values.imageUrl = opts.withImage ? text('imageUrl') : '';
+    const p = ProductModel.of(values as unknown as ProductValues);
+    p.makeScheme();
+    return p;
+  }
+
+  /** Reads a decoded cart line text. Throws on a missing key, a value that is not a text, or a bad number. */
+  static fromJson(map: Record<string, unknown>): ProductModel {
+    if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new Error('cart line is not an object');
+    const s = (k: string): string => {
+      const v = map[k];
+      if (typeof v !== 'string') throw new Error(v === undefined ? `cart line: "${k}" is missing` : `cart line: "${k}" is not a text`);
+      return v;
+    };
+    const values = {} as Record<string, unknown>;
+    for (const k of TEXT_KEYS) values[k] = s(k);
+    for (const k of PRODUCT_REAL_KEYS) values[k] = parseRealText(k, s(k));
+    for (const k of INT_KEYS) values[k] = parseIntText(k, s(k));
+    values.entryTime = s('entryTime');
+    const img = map.imageUrl;
+    values.imageUrl = typeof img === 'string' ? img : '';
+    const p = ProductModel.of(values as unknown as ProductValues);
+    p.isSchemeChangedPercent = parseBoolText('isSchemeChangedPercent', s('isSchemeChangedPercent'));
+    p.isSchemeChangedQty = parseBoolText('isSchemeChangedQty', s('isSchemeChangedQty'));
+    p.schemeChangedFreeQty = parseIntText('schemeChangedFreeQty', s('schemeChangedFreeQty'));
+    p.schemeChangedFreePercent = parseRealText('schemeChangedFreePercent', s('schemeChangedFreePercent'));
+    p._orderQty = parseIntText('_orderQty', s('_orderQty'));
+    p.makeScheme();
+    return p;
+  }
+
+  /** Reads a stored cart line text (JSON); throws when it cannot be read. */
+  static fromCartText(text: string): ProductModel {
+    return ProductModel.fromJson(JSON.parse(text) as Record<string, unknown>);
+  }
+
+  /** Appends the three slabs and puts them in the order the scheme rule walks them. */
+  makeScheme(): void {
+    const slabs = [
+      new SchemeModel(Math.trunc(this.schQ1), Math.trunc(this.schF1), this.schDisc1),
+      new SchemeModel(Math.trunc(this.schQ2), Math.trunc(this.schF2), this.schDisc2),
+      new SchemeModel(Math.trunc(this.schQ3), Math.trunc(this.schF3), this.schDisc3),
+    ];
+    // Array.prototype.sort is stable, so equal slabs keep the order 1, 2, 3.
+    if (slabs.some((s) => s.discPer > 0)) slabs.sort((a, b) => Math.trunc(b.discPer) - Math.trunc(a.discPer));
+    else slabs.sort((a, b) => b.qty - a.qty);
+    this.schemes.push(...slabs);
+  }
+
+  get orderQty(): number {
+    return this.requireQty();
+  }
+
+  set orderQty(q: number) {
+    this._orderQty = q;
+  }
+
+  get ordQty(): number {
+    return this.requireQty();
+  }
+
+  private requireQty(): number {
+    if (this._orderQty === undefined) throw new Error(`product ${this.prodCode} has no ordered quantity`);
+    return this._orderQty;
+  }
+
+  /** The line value, exact: rate × quantity × (1 + GST / 100). Carts sum these and round for display. */
+  get orderTotalExact(): Big {
+    return new Big(decimalText(this.rate))
+      .times(this.requireQty())
+      .times(new Big(1).plus(new Big(decimalText(this.gst)).div(100)));
+  }
+
+  /** The line value as a number (the nearest to the exact value). */
+  get _orderTotal(): number {
+    return Number(this.orderTotalExact.toString());
+  }
+
+  /** The constructor values and the ordered quantity, by row key, in field order. */
+  toJson(): Record<string, string | number | undefined> {
+    return {
+      prodCode: this.prodCode,
+      prodName: this.prodName,
+      case1: this.case1,
+      scheme: this.scheme,
+      rate: this.rate,
+      mrp: this.mrp,
+      stock: this.stock,
+      exdt: this.exdt,
+      minQty: this.minQty,
+      gst: this.gst,
+      companyName: this.companyName,
+      genName: this.genName,
+      schQ1: this.schQ1,
+      schF1: this.schF1,
+      schQ2: this.schQ2,
+      schF2: this.schF2,
+      schQ3: this.schQ3,
+      schF3: this.schF3,
+      schDisc1: this.schDisc1,
+      schDisc2: this.schDisc2,
+      schDisc3: this.schDisc3,
+      retailMargin: this.retailMargin,
+      genCode: this.genCode,
+      _orderQty: this._orderQty,
+      entryTime: this.entryTime,
+      imageUrl: this.imageUrl,
+    };
+  }
+
+  /** The cart line text: the stored form of a line, read back by `fromJson`. */
+  toString(): string {
+    const q = (v: string) => JSON.stringify(v);
+    const t = (k: TextKey) => `"${k}": ${q(this[k])}`;
+    const r = (k: RealKey) => `"${k}": "${decimalText(this[k])}"`;
+    const i = (k: string, v: number) => `"${k}": "${integerText(v)}"`;
+    const head = [
+      t('prodCode'), t('prodName'), t('case1'), t('scheme'), r('rate'), r('mrp'), i('stock', this.stock), t('exdt'),
+      r('minQty'), r('gst'), t('companyName'), t('genName'),
+      r('schQ1'), r('schF1'), r('schQ2'), r('schF2'), r('schQ3'), r('schF3'),
+      r('schDisc1'), r('schDisc2'), r('schDisc3'), r('retailMargin'),
+    ].join(', ');
+    const tail = [
+      i('genCode', this.genCode),
+      i('_orderQty', this.requireQty()),
+      `"entryTime": ${q(this.entryTime)}`,
+      `"schemes": [${this.schemes.map((s) => s.toString()).join(', ')}]`,
+      `"isSchemeChangedPercent": "${this.isSchemeChangedPercent}"`,
+      `"isSchemeChangedQty": "${this.isSchemeChangedQty}"`,
+      i('schemeChangedFreeQty', this.schemeChangedFreeQty),
+      `"schemeChangedFreePercent": "${decimalText(this.schemeChangedFreePercent)}"`,
+    ].join(', ');
+    return `{${head},${tail}}`;
+  }
 }

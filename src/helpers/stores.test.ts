@@ -1,0 +1,199 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { setSqlEngine } from '../platform/sqlite';
+import { nodeSqlEngine } from '../platform/sqlite/node';
+import { DBCart, readCartRows } from './dbCart';
+import { SmanDBCart } from './smanDbCart';
+import { SmanDBCollections } from './smanDbCollections';
+import { ProductModel } from '../models/product_model';
+import { settings } from '../constants/settings';
+
+let dir: string;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'vl-stores-'));
+  setSqlEngine(async () => nodeSqlEngine(dir));
+  DBCart._reset();
+  SmanDBCart._reset();
+  SmanDBCollections._reset();
+});
+
+function line(code: string, qty: number, name = `Product ${code}`): ProductModel {
+  const p = ProductModel.fromRow({ prodCode: code, prodName: name, rate: 10.5, schQ1: 10, schF1: 1 });
+  p._orderQty = qty;
+  return p;
+}
+
+const codes = (rows: Array<Record<string, unknown>>) => rows.map((r) => ProductModel.fromCartText(String(r.cartdata)).prodCode);
+
+describe('DBCart', () => {
+  it('creates its file and table on first use and finds them on the next start', async () => {
+    await DBCart.instance.insert(10001, [line('A', 1)]);
+    DBCart._reset();
+    expect(await DBCart.instance.queryRowCount(10001)).toBe(1);
+    const raw = new Database(join(dir, 'dl_pharma.db'), { readonly: true });
+    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    const cols = raw.prepare('PRAGMA table_info(user_cart_details)').all() as Array<{ name: string; type: string; notnull: number; pk: number }>;
+    expect(cols.map((c) => [c.name, c.type, c.notnull])).toEqual([
+      ['id', 'INTEGER', 0],
+      ['custcode', 'INTEGER', 0],
+      ['wclientid', 'TEXT', 1],
+      ['cartdata', 'TEXT', 1],
+    ]);
+    raw.close();
+  });
+
+  it('rewrites the whole cart in list order, ids growing and never reused', async () => {
+    const cart = DBCart.instance;
+    expect(await cart.insert(10001, [line('A', 1), line('B', 2), line('C', 3)])).toBe(0);
+    const first = await cart.queryRow(10001);
+    expect(codes(first)).toEqual(['A', 'B', 'C']);
+    expect(first[0]).toMatchObject({ custcode: 10001, wclientid: settings.clientId });
+    await cart.insert(10001, [line('C', 3), line('A', 5)]);
+    const second = await cart.queryRow(10001);
+    expect(codes(second)).toEqual(['C', 'A']);
+    const ids = [...first, ...second].map((r) => Number(r.id));
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    expect(new Set(ids).size).toBe(5);
+    expect(ProductModel.fromCartText(String(second[1].cartdata))._orderQty).toBe(5);
+  });
+
+  it('an empty list clears the cart; other customers keep theirs; delete counts the rows', async () => {
+    const cart = DBCart.instance;
+    await cart.insert(1, [line('A', 1), line('B', 1)]);
+    await cart.insert(2, [line('X', 1)]);
+    expect(await cart.insert(1, [])).toBe(0);
+    expect(await cart.insert(3, [])).toBe(0);
+    expect(await cart.queryRowCount(1)).toBe(0);
+    expect(codes(await cart.queryRow(2))).toEqual(['X']);
+    expect(await cart.delete(2)).toBe(1);
+    expect(await cart.delete(2)).toBe(0);
+  });
+
+  it('rewrites started together end as the last one, never a mix', async () => {
+    const cart = DBCart.instance;
+    const items = [line('A', 1)];
+    const writes = [cart.insert(7, items)];
+    items.push(line('B', 2)); // the in-memory cart changes while the first write is on its way
+    writes.push(cart.insert(7, items));
+    writes.push(cart.insert(7, [line('C', 1), line('D', 1)]));
+    await Promise.all(writes);
+    expect(codes(await cart.queryRow(7))).toEqual(['C', 'D']);
+  });
+
+  it('a failed rewrite reaches the caller and leaves the saved cart as it was', async () => {
+    const cart = DBCart.instance;
+    await cart.insert(5, [line('A', 1)]);
+    const broken = line('B', 1);
+    broken._orderQty = undefined; // cannot be written as a line
+    await expect(cart.insert(5, [line('Z', 1), broken])).rejects.toThrow();
+    const db = await cart.database;
+    await db.execute('CREATE TRIGGER no_b BEFORE INSERT ON user_cart_details WHEN NEW.cartdata LIKE \'%"Q"%\' BEGIN SELECT RAISE(ABORT, \'disk full\'); END');
+    await expect(cart.insert(5, [line('P', 1), line('Q', 1)])).rejects.toThrow('disk full');
+    expect(codes(await cart.queryRow(5))).toEqual(['A']);
+  });
+
+  it('stores hostile text as data', async () => {
+    const cart = DBCart.instance;
+    const evil = "x'); DELETE FROM user_cart_details; -- ₹ \"4\" {}";
+    await cart.insert(9, [line('A', 1, evil), line("B'1", 2)]);
+    const rows = await cart.queryRow(9);
+    expect(rows.map((r) => ProductModel.fromCartText(String(r.cartdata)).prodName)).toEqual([evil, 'Product B\'1']);
+  });
+});
+
+describe('reading saved lines', () => {
+  it('skips an unreadable line and keeps the lines after it', async () => {
+    const cart = DBCart.instance;
+    await cart.insert(4, [line('A', 1), line('B', 2), line('C', 3)]);
+    const db = await cart.database;
+    const rows = await cart.queryRow(4);
+    await db.execute('UPDATE user_cart_details SET cartdata = ? WHERE id = ?', ['{"prodCode": "B", "rate": ', rows[1].id]);
+    const broken = JSON.parse(String(rows[2].cartdata));
+    delete broken.gst;
+    await db.insert('user_cart_details', { custcode: 4, wclientid: settings.clientId, cartdata: JSON.stringify(broken) });
+    await db.insert('user_cart_details', { custcode: 4, wclientid: settings.clientId, cartdata: line('D', 4).toString() });
+    const { lines, skipped } = readCartRows(await cart.queryRow(4));
+    expect(skipped).toBe(2);
+    expect(lines.map((l) => [l.product.prodCode, l.product._orderQty])).toEqual([['A', 1], ['C', 3], ['D', 4]]);
+    expect(lines.map((l) => l.id)).toEqual([rows[0].id, rows[2].id, expect.any(Number)]);
+  });
+});
+
+describe('SmanDBCart', () => {
+  it('keeps each pair of salesman and customer apart', async () => {
+    const s = SmanDBCart.instance;
+    await s.insert(501, 10001, [line('A', 1)]);
+    await s.insert(501, 10002, [line('B', 1), line('C', 1)]);
+    await s.insert(502, 10001, [line('D', 1)]);
+    expect(codes(await s.queryRow(10001, 501))).toEqual(['A']);
+    expect(codes(await s.queryRow(10002, 501))).toEqual(['B', 'C']);
+    expect(await s.queryRowCount(10001, 502)).toBe(1);
+    expect((await s.queryRow(10001, 502))[0]).toMatchObject({ repcode: 502, custcode: 10001 });
+    await s.insert(501, 10001, [line('E', 2)]);
+    expect(await s.delete(501, 10002)).toBe(2);
+    expect(codes(await s.queryRow(10001, 501))).toEqual(['E']);
+    expect(codes(await s.queryRow(10001, 502))).toEqual(['D']);
+    expect(await s.queryRowCount(10002, 501)).toBe(0);
+  });
+});
+
+describe('SmanDBCollections', () => {
+  const paid = (rep: number, cust: number, bill: string, paying: string, disc: string, receipt: string, mode = 'Cash') =>
+    SmanDBCollections.instance.insert(rep, cust, 'Sree Medicals\nKochi', bill, paying, disc, '01/02/24', '1000', '1000', '1000', '01/03/24', mode, '', '', '', receipt, '2024-02-10 10:00:00');
+
+  it('stores a paid bill with the client id and lists the salesman\'s rows in order', async () => {
+    expect(await paid(501, 10001, 'B/1', '500', '0', 'R1')).toBe(0);
+    await paid(502, 10001, 'B/2', '100', '0', 'R9');
+    await paid(501, 10002, 'B/3', '250', '10', 'R2');
+    const rows = await SmanDBCollections.instance.queryAllRowsForRep(501);
+    expect(rows.map((r) => r.billno)).toEqual(['B/1', 'B/3']);
+    expect(rows[0]).toMatchObject({ repcode: 501, custcode: 10001, custName: 'Sree Medicals\nKochi', wclientid: settings.clientId, payingamount: '500', paidon: '2024-02-10 10:00:00' });
+  });
+
+  it('sums paid texts per bill: integers stay integers, a fraction makes a real', async () => {
+    await paid(501, 10001, 'B/1', '500', '0', 'R1');
+    await paid(501, 10001, 'B/1', '250', '0', 'R2');
+    await paid(501, 10001, 'B/2', '500.5', '0', 'R1');
+    await paid(501, 10001, 'B/2', '250', '0', 'R2');
+    await paid(501, 10002, 'B/1', '999', '0', 'R3');
+    const rows = await SmanDBCollections.instance.queryAllPendingBillsRowsForGroupRep(10001);
+    const byBill = Object.fromEntries(rows.map((r) => [r.billno, r]));
+    expect(byBill['B/1']).toEqual({ billno: 'B/1', custName: 'Sree Medicals\nKochi', payingamount: 750 });
+    expect(byBill['B/2'].payingamount).toBe(750.5);
+    expect(rows).toHaveLength(2);
+  });
+
+  it('gives one row per receipt with its net paid amount', async () => {
+    await paid(501, 10001, 'B/1', '500', '20', 'R1');
+    await paid(501, 10001, 'B/2', '300', '0', 'R1');
+    await paid(501, 10001, 'B/3', '100', '', 'R2', 'Cheque');
+    const rows = await SmanDBCollections.instance.queryAllRowsForGroupRep(501);
+    expect(rows.map((r) => Object.keys(r))[0]).toEqual(['receiptno', 'paidon', 'custName', 'payingamount', 'paymentmode', 'chequenumber', 'chequedate']);
+    const byReceipt = Object.fromEntries(rows.map((r) => [r.receiptno, r.payingamount]));
+    expect(byReceipt).toEqual({ R1: 780, R2: 100 });
+  });
+
+  it('deletes a bill exactly by its number, and clears a salesman\'s reports', async () => {
+    const c = SmanDBCollections.instance;
+    await paid(501, 10001, "B'1 \"x\"", '500', '0', 'R1');
+    await paid(501, 10001, 'B%', '5', '0', 'R1');
+    expect(await c.deleteIfExists(501, 10001, 'B_')).toBe(1);
+    expect(await c.deleteIfExists(501, 10001, "B'1 \"x\"")).toBe(0);
+    expect(await c.queryRowCount(10001, 501, "B'1 \"x\"")).toBe(0);
+    expect(await c.queryRowCount(10001, 501, 'B%')).toBe(1);
+    await paid(502, 10001, 'B/9', '1', '0', 'R5');
+    expect(await c.deleteAllRowsForRep(501)).toEqual([]);
+    expect(await c.queryAllRowsForRep(501)).toEqual([]);
+    expect(await c.queryAllRowsForRep(502)).toHaveLength(1);
+    expect(await c.delete(502, 10001, 'B/9')).toBe(1);
+  });
+
+  it('refuses a null where a text is required', async () => {
+    const c = SmanDBCollections.instance;
+    await expect(c.insert(1, 2, null as unknown as string, 'B', '1', '0', '', '', '', '', '', 'Cash', '', '', '', 'R', 't')).rejects.toThrow();
+  });
+});
