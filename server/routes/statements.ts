@@ -1,5 +1,486 @@
-import type { RouteModule } from '../context';
+import { createHmac, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule, ServerContext } from '../context';
+import { objectBody, str } from '../context';
+import { CLIENT_ID } from '../settings';
+import { rng } from '../seed/random';
+import { csv, MIME, pdf, xlsx, type InvoiceDoc } from './invoice_files';
 
-const routes: RouteModule = () => {};
+// The distributor's statements, reports, targets and invoices, and the central API's order history.
+
+/** A real number in paise, written with its decimal point ("1500.0", "1234.5"). */
+class Money {
+  constructor(readonly paise: number) {}
+}
+
+function moneyText(paise: number): string {
+  const neg = paise < 0;
+  const p = Math.abs(Math.round(paise));
+  let frac = String(p % 100).padStart(2, '0');
+  if (frac.endsWith('0')) frac = frac[0];
+  return (neg ? '-' : '') + Math.floor(p / 100) + '.' + frac;
+}
+
+/** JSON text in which `Money` keeps its decimal point (JSON.stringify would print 1500 for 1500.0). */
+export function jsonText(v: unknown): string {
+  if (v instanceof Money) return moneyText(v.paise);
+  if (Array.isArray(v)) return '[' + v.map(jsonText).join(',') + ']';
+  if (v !== null && typeof v === 'object')
+    return '{' + Object.entries(v).filter(([, x]) => x !== undefined).map(([k, x]) => JSON.stringify(k) + ':' + jsonText(x)).join(',') + '}';
+  return JSON.stringify(v) ?? 'null';
+}
+
+const json = (reply: FastifyReply, v: unknown) => reply.type('application/json; charset=utf-8').send(jsonText(v));
+const bad = (reply: FastifyReply, message = 'Bad request') => reply.code(400).send({ message });
+const forbidden = (reply: FastifyReply) => reply.code(403).send({ message: 'Not your account' });
+
+const DATE = /^\d{8}$/;
+/** "yyyyMMdd" as "dd/MM/yyyy" (or "dd/MM/yy"). */
+const dmy = (d: string, short = false) => (d ? `${d.slice(6, 8)}/${d.slice(4, 6)}/${short ? d.slice(2, 4) : d.slice(0, 4)}` : '');
+const pad = (n: number) => String(n).padStart(2, '0');
+const ymd = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+const toDate = (s: string) => new Date(+s.slice(0, 4), +s.slice(4, 6) - 1, +s.slice(6, 8));
+const daysBetween = (a: string, b: string) => Math.round((toDate(b).getTime() - toDate(a).getTime()) / 86400000);
+
+interface Period {
+  start: string;
+  end: string;
+  code: string;
+}
+
+function period(b: Record<string, unknown>, keys = ['startdate', 'enddate', 'code']): Period | null {
+  const start = b[keys[0]];
+  const end = b[keys[1]];
+  const code = b[keys[2]];
+  if (typeof start !== 'string' || typeof end !== 'string' || !DATE.test(start) || !DATE.test(end)) return null;
+  if (typeof code !== 'string' && typeof code !== 'number') return null;
+  return { start, end, code: String(code).trim() };
+}
+
+/** A customer may read only its own account; salesmen and companies read any. */
+function ownsAccount(req: FastifyRequest, code: string): boolean {
+  return req.claims?.role !== 'customer' || req.claims.code === code;
+}
+
+interface Bill {
+  bill_no: string;
+  cust_code: number;
+  rep_code: number;
+  bill_date: string;
+  due_date: string;
+  type: string;
+  taxable: number;
+  gst: number;
+  amount: number;
+  disc: number;
+  paid: number;
+  challan_no: string;
+  lr_no: string;
+  lr_date: string;
+  status: string;
+  slip_no: number | null;
+  slip_date: string | null;
+}
+
+const routes: RouteModule = (app, ctx: ServerContext) => {
+  const db = ctx.db;
+  const auth = { preHandler: ctx.requireAuth };
+  const secret = randomBytes(16);
+  const sign = (s: string) => createHmac('sha256', secret).update(s).digest('hex').slice(0, 12);
+
+  const customerName = db.prepare('SELECT name, place FROM st_customers WHERE code = ?');
+  const billsIn = db.prepare('SELECT * FROM st_bills WHERE cust_code = ? AND bill_date BETWEEN ? AND ? ORDER BY bill_date, bill_no');
+  const todayText = () => ymd(new Date());
+
+  /** Posts with a period body; answers 400 to a malformed one and 403 to another customer's code. */
+  function periodRoute(path: string, rows: (p: Period, req: FastifyRequest) => unknown[], opts: { token?: boolean; keys?: string[]; own?: boolean } = {}) {
+    app.post(path, opts.token === false ? {} : auth, async (req, reply) => {
+      const b = objectBody(req);
+      const p = b && period(b, opts.keys);
+      if (!p) return bad(reply);
+      if (opts.own !== false && !ownsAccount(req, p.code)) return forbidden(reply);
+      return json(reply, rows(p, req));
+    });
+  }
+
+  // The ledger: opening balance, bills and receipts in date order, closing totals last.
+  periodRoute('/dist/api/dorVex/GetLedger', (p) => {
+    const code = Number(p.code);
+    const before = db
+      .prepare(
+        `SELECT (SELECT COALESCE(SUM(amount), 0) FROM st_bills WHERE cust_code = ? AND bill_date < ?) -
+                (SELECT COALESCE(SUM(amount), 0) FROM st_receipts WHERE cust_code = ? AND receipt_date < ?) AS bal`,
+      )
+      .get(code, p.start, code, p.start) as { bal: number };
+    type E = { date: string; key: string; particulars: string; debit: number; credit: number; red: boolean };
+    const entries: E[] = [];
+    for (const b of billsIn.all(code, p.start, p.end) as Bill[])
+      entries.push({
+        date: b.bill_date,
+        key: '1' + b.bill_no,
+        particulars: `${b.type === 'SAL' ? 'Sales' : 'Service'} Bill No ${b.bill_no}`,
+        debit: b.amount,
+        credit: 0,
+        red: b.amount - b.paid > 0 && daysBetween(b.due_date, todayText()) > 0,
+      });
+    for (const r of db
+      .prepare('SELECT * FROM st_receipts WHERE cust_code = ? AND receipt_date BETWEEN ? AND ? ORDER BY receipt_date')
+      .all(code, p.start, p.end) as Array<{ receipt_no: string; receipt_date: string; mode: string; amount: number }>)
+      entries.push({ date: r.receipt_date, key: '2' + r.receipt_no, particulars: `Receipt ${r.receipt_no} (${r.mode})`, debit: 0, credit: r.amount, red: false });
+    entries.sort((a, b) => (a.date === b.date ? a.key.localeCompare(b.key) : a.date.localeCompare(b.date)));
+    let bal = before.bal;
+    let dr = 0;
+    let cr = 0;
+    const rows: unknown[] = [
+      { date: dmy(p.start), particulars: 'Opening Balance', debit: new Money(0), credit: new Money(0), balance: new Money(bal), _Color: 'N' },
+    ];
+    for (const e of entries) {
+      bal += e.debit - e.credit;
+      dr += e.debit;
+      cr += e.credit;
+      rows.push({ date: dmy(e.date), particulars: e.particulars, debit: new Money(e.debit), credit: new Money(e.credit), balance: new Money(bal), _Color: e.red ? 'Y' : 'N' });
+    }
+    rows.push({ date: '', particulars: 'Closing Balance', debit: new Money(dr), credit: new Money(cr), balance: new Money(bal), _Color: 'N' });
+    return rows;
+  });
+
+  // Bills still open today, oldest first, with their totals as the last row.
+  periodRoute('/dist/api/dorVex/GetPendingBill', (p) => {
+    const today = todayText();
+    const bills = db
+      .prepare('SELECT * FROM st_bills WHERE cust_code = ? AND amount > paid AND bill_date <= ? ORDER BY bill_date, bill_no')
+      .all(Number(p.code), p.end) as Bill[];
+    let running = 0;
+    let amount = 0;
+    let disc = 0;
+    const rows: unknown[] = bills.map((b) => {
+      const pending = b.amount - b.paid;
+      running += pending;
+      amount += b.amount;
+      disc += b.disc;
+      const overdue = daysBetween(b.due_date, today);
+      return {
+        billNo: b.bill_no,
+        billDate: dmy(b.bill_date, true),
+        amount: new Money(b.amount),
+        pending: new Money(pending),
+        bDisAmt: new Money(b.disc),
+        runningTotal: new Money(running),
+        duedate: dmy(b.due_date),
+        days: daysBetween(b.bill_date, today),
+        _Color: overdue > 0 ? 'Y' : 'N',
+      };
+    });
+    rows.push({ billNo: 'Total', billDate: '', amount: new Money(amount), pending: new Money(running), bDisAmt: new Money(disc), runningTotal: new Money(running), duedate: '', days: null, _Color: 'N' });
+    return rows;
+  });
+
+  periodRoute('/dist/api/dorVex/GetCustomerBillTracking', (p) =>
+    (billsIn.all(Number(p.code), p.start, p.end) as Bill[]).map((b) => ({
+      billNo: b.bill_no,
+      billDate: dmy(b.bill_date),
+      amount: new Money(b.amount),
+      challanNo: b.challan_no,
+      challanDate: dmy(b.bill_date),
+      lrNo: b.lr_no || null,
+      lrDate: dmy(b.lr_date),
+      status: b.status,
+      _Color: b.status === 'Delivered' ? 'N' : 'Y',
+    })),
+  );
+
+  // Items short-supplied on the period's bills; code 0 lists every customer's.
+  periodRoute(
+    '/dist/api/dorVex/GetShortItemList',
+    (p, req) => {
+      const all = p.code === '0' && req.claims?.role !== 'customer';
+      const rows = db
+        .prepare(
+          `SELECT b.bill_date, b.bill_no, c.name AS cust, i.product, i.pack, i.short, i.rate FROM st_bill_items i
+             JOIN st_bills b ON b.bill_no = i.bill_no JOIN st_customers c ON c.code = b.cust_code
+            WHERE i.short > 0 AND b.bill_date BETWEEN ? AND ? ${all ? '' : 'AND b.cust_code = ?'}
+            ORDER BY b.bill_date, b.bill_no LIMIT 5000`,
+        )
+        .all(...(all ? [p.start, p.end] : [p.start, p.end, Number(p.code)])) as Array<Record<string, any>>;
+      return rows.map((r) => ({
+        date: dmy(r.bill_date),
+        billNo: r.bill_no,
+        ...(all ? { customerName: r.cust } : {}),
+        productName: r.product,
+        pack: r.pack,
+        qty: r.short,
+        rate: new Money(r.rate),
+        remarks: 'Out of stock',
+      }));
+    },
+    { own: true },
+  );
+
+  periodRoute('/dist/api/Dorvex/GeCustomerBillList', (p) =>
+    (billsIn.all(Number(p.code), p.start, p.end) as Bill[]).map((b) => ({
+      billNo: b.bill_no,
+      date: dmy(b.bill_date),
+      taxable: new Money(b.taxable),
+      gst: new Money(b.gst),
+      amount: new Money(b.amount),
+      _type: b.type,
+    })),
+  );
+
+  // Where an invoice's file lies: "invoices/<bill>-<signature>.<type>", as plain text.
+  app.post('/dist/api/Dorvex/CustomerInvoiceDownload', auth, async (req, reply) => {
+    const b = objectBody(req);
+    if (!b) return bad(reply);
+    const [type, billNo, date, custCode, fileType] = ['type', 'billno', 'date', 'custCode', 'fileType'].map((k) => b[k]);
+    if (![type, billNo, date, custCode, fileType].every((v) => typeof v === 'string') || !MIME[fileType as string]) return bad(reply);
+    if (!ownsAccount(req, custCode as string)) return forbidden(reply);
+    const bill = db
+      .prepare('SELECT bill_no FROM st_bills WHERE bill_no = ? AND cust_code = ? AND bill_date = ? AND type = ?')
+      .get(billNo, Number(custCode), date, type);
+    if (!bill) return reply.code(404).send({ message: 'No such bill' });
+    const file = `${billNo}-${sign(billNo as string)}.${fileType}`;
+    return reply.type('text/plain; charset=utf-8').send(`invoices/${file}`);
+  });
+
+  app.get('/dist/invoices/:file', async (req, reply) => {
+    const { file } = req.params as { file: string };
+    const m = /^(\d+)-([0-9a-f]{12})\.(pdf|csv|xlsx)$/.exec(file);
+    if (!m || sign(m[1]) !== m[2]) return reply.code(404).send({ message: 'Not Found' });
+    const bill = db.prepare('SELECT * FROM st_bills WHERE bill_no = ?').get(m[1]) as Bill | undefined;
+    if (!bill) return reply.code(404).send({ message: 'Not Found' });
+    const cust = customerName.get(bill.cust_code) as { name: string; place: string };
+    const items = db.prepare('SELECT * FROM st_bill_items WHERE bill_no = ? ORDER BY rowid').all(bill.bill_no) as Array<Record<string, any>>;
+    const doc: InvoiceDoc = {
+      title: `Velmora Pvt.Ltd - Invoice ${bill.bill_no} dated ${dmy(bill.bill_date)} - ${cust.name}, ${cust.place}`,
+      lines: [
+        ['Product', 'Pack', 'Qty', 'Free', 'Rate', 'Value'],
+        ...items.map((i) => [i.product, i.pack, String(i.qty - i.short), String(i.free), moneyText(i.rate), moneyText(i.value)]),
+        ['Taxable', '', '', '', '', moneyText(bill.taxable)],
+        ['GST', '', '', '', '', moneyText(bill.gst)],
+        ['Discount', '', '', '', '', moneyText(bill.disc)],
+        ['Total', '', '', '', '', moneyText(bill.amount)],
+      ],
+    };
+    const body = m[3] === 'pdf' ? pdf(doc) : m[3] === 'csv' ? csv(doc) : xlsx(doc);
+    return reply.type(MIME[m[3]]).header('content-length', body.length).send(body);
+  });
+
+  // Bills delivered and awaiting the customer's goods receipt confirmation.
+  periodRoute(
+    '/dist/api/Delivery/GetBillsCustomer',
+    (p) =>
+      (
+        db
+          .prepare('SELECT * FROM st_bills WHERE cust_code = ? AND slip_no IS NOT NULL AND slip_date BETWEEN ? AND ? ORDER BY slip_date, slip_no')
+          .all(Number(p.code), p.start, p.end) as Bill[]
+      ).map((b) => ({
+        slipNo: b.slip_no,
+        slipDate: dmy(b.slip_date ?? ''),
+        custCode: b.cust_code,
+        billNo: Number(b.bill_no),
+        billDate: dmy(b.bill_date),
+        type: b.type,
+        amount: new Money(b.amount),
+      })),
+    { keys: ['fromDt', 'toDate', 'custCode'] },
+  );
+
+  // Quarterly targets and the sales of each of the quarter's months (financial year from April).
+  const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  function targets(role: 'rep' | 'customer') {
+    return async (req: FastifyRequest, reply: FastifyReply) => {
+      const b = objectBody(req);
+      const p = b && period(b);
+      const qtrIn = b?.qtr;
+      if (!p || typeof qtrIn !== 'number' || !Number.isInteger(qtrIn) || qtrIn < 0 || qtrIn > 4) return bad(reply);
+      const end = toDate(p.end);
+      const fy = end.getMonth() >= 3 ? end.getFullYear() : end.getFullYear() - 1;
+      const qtr = qtrIn || Math.floor(((end.getMonth() + 9) % 12) / 3) + 1;
+      const t = db.prepare('SELECT * FROM st_targets WHERE code = ? AND role = ? AND fy = ? AND qtr = ?').get(p.code, role, fy, qtr) as
+        | { area: string; target: number }
+        | undefined;
+      if (!t) return json(reply, []);
+      const mons = [0, 1, 2].map((i) => {
+        const m = (3 + (qtr - 1) * 3 + i) % 12;
+        const y = m < 3 ? fy + 1 : fy;
+        const from = `${y}${pad(m + 1)}01`;
+        const to = `${y}${pad(m + 1)}31`;
+        const sum = db
+          .prepare(`SELECT COALESCE(SUM(amount), 0) AS s FROM st_bills WHERE ${role === 'rep' ? 'rep_code' : 'cust_code'} = ? AND bill_date BETWEEN ? AND ?`)
+          .get(Number(p.code), from, to) as { s: number };
+        return { value: Math.round(sum.s / 100), text: `${MONTHS[m]} ${y}` };
+      });
+      return json(reply, [
+        { area: t.area, target: t.target, mon1: mons[0].value, mon2: mons[1].value, mon3: mons[2].value, mon1Text: mons[0].text, mon2Text: mons[1].text, mon3Text: mons[2].text, qtr },
+      ]);
+    };
+  }
+  app.post('/dist/api/Dorvex/GetRepTarget', targets('rep'));
+  app.post('/dist/api/Dorvex/GetCustomerTarget', targets('customer'));
+
+  // The salesman's own bills of a period; the code is a JSON integer.
+  app.post('/dist/api/dorvex/GetSalesmanSalesReport', auth, async (req, reply) => {
+    const b = objectBody(req);
+    const p = b && period(b);
+    if (!p || typeof b!.code !== 'number' || !Number.isInteger(b!.code)) return bad(reply);
+    if (req.claims?.role === 'salesman' && req.claims.code !== p.code) return forbidden(reply);
+    if (req.claims?.role === 'customer') return forbidden(reply);
+    const rows = db
+      .prepare(
+        `SELECT b.*, c.name, c.place FROM st_bills b JOIN st_customers c ON c.code = b.cust_code
+          WHERE b.rep_code = ? AND b.bill_date BETWEEN ? AND ? ORDER BY b.bill_date, b.bill_no`,
+      )
+      .all(Number(p.code), p.start, p.end) as Array<Bill & { name: string; place: string }>;
+    return json(
+      reply,
+      rows.map((r) => ({
+        billNo: r.bill_no,
+        billDate: dmy(r.bill_date),
+        name: r.name,
+        place: r.place,
+        amount: new Money(r.amount),
+        taxable: new Money(r.taxable),
+        gst: new Money(r.gst),
+        _color: r.type === 'SAL' ? 'N' : 'Y',
+        status: r.status,
+      })),
+    );
+  });
+
+  // The company reports of the configuration: the company's products on the period's bills.
+  type Item = Record<string, any>;
+  const companyItems = (p: Period) =>
+    db
+      .prepare(
+        `SELECT i.*, b.bill_date, b.cust_code, b.amount AS bill_amount, b.paid, b.due_date, c.name AS cust, c.place
+           FROM st_bill_items i JOIN st_bills b ON b.bill_no = i.bill_no JOIN st_customers c ON c.code = b.cust_code
+          WHERE i.company_code = ? AND b.bill_date BETWEEN ? AND ? ORDER BY b.bill_date, b.bill_no`,
+      )
+      .all(Number(p.code), p.start, p.end) as Item[];
+  const byProduct = (items: Item[]) => {
+    const m = new Map<string, Item[]>();
+    for (const i of items) m.set(i.product + '\u0000' + i.pack, [...(m.get(i.product + '\u0000' + i.pack) ?? []), i]);
+    return [...m.values()].sort((a, b) => a[0].product.localeCompare(b[0].product));
+  };
+  const sum = (items: Item[], k: string) => items.reduce((s, i) => s + i[k], 0);
+
+  const reports: Record<string, (p: Period) => unknown> = {
+    'api/dorvex/GetProductwiseSale': (p) =>
+      byProduct(companyItems(p)).map((g) => ({
+        productName: g[0].product,
+        pack: g[0].pack,
+        qty: sum(g, 'qty') - sum(g, 'short'),
+        free: sum(g, 'free'),
+        rate: new Money(g[0].rate),
+        saleValue: new Money(sum(g, 'value')),
+      })),
+    'api/dorvex/GetCompanyPendingClaims': (p) =>
+      companyItems(p)
+        .filter((i) => i.free > 0)
+        .map((i) => ({
+          billNo: i.bill_no,
+          date: dmy(i.bill_date),
+          customerName: i.cust,
+          productName: i.product,
+          qty: i.qty,
+          free: i.free,
+          amount: new Money(i.free * i.rate),
+          status: daysBetween(i.bill_date, todayText()) > 45 ? 'Submitted' : 'Pending',
+        })),
+    'api/dorvex/GetComOrderList': (p) =>
+      (
+        db
+          .prepare(
+            `SELECT o.*, c.name AS cust FROM st_orders o JOIN st_customers c ON c.code = o.cust_code
+              WHERE o.company_code = ? AND o.order_date BETWEEN ? AND ? ORDER BY o.order_date, o.order_no`,
+          )
+          .all(Number(p.code), p.start, p.end) as Item[]
+      ).map((o) => ({
+        orderNo: o.order_no,
+        orderDate: dmy(o.order_date),
+        customerName: o.cust,
+        productName: o.product,
+        pack: o.pack,
+        qty: o.qty,
+        free: o.free,
+        status: o.status,
+      })),
+    'api/dorvex/GetStockandsale': (p) => {
+      const rows: unknown[] = [];
+      const t = { opening: 0, receipt: 0, sales: 0, salesRtn: 0, purRtn: 0, others: 0, closing: 0, value: 0 };
+      for (const g of byProduct(companyItems(p))) {
+        const r = rng([...g[0].product].reduce((h: number, ch: string) => (h * 31 + ch.charCodeAt(0)) >>> 0, Number(p.start)));
+        const sales = sum(g, 'qty') - sum(g, 'short') + sum(g, 'free');
+        const opening = r.int(0, 200);
+        const receipt = sales + r.int(0, 120);
+        const salesRtn = r.chance(0.2) ? r.int(1, 5) : 0;
+        const purRtn = r.chance(0.1) ? r.int(1, 5) : 0;
+        const others = r.chance(0.05) ? -r.int(1, 3) : 0;
+        const closing = Math.max(0, opening + receipt - sales + salesRtn - purRtn + others);
+        const value = closing * g[0].rate;
+        Object.entries({ opening, receipt, sales, salesRtn, purRtn, others, closing, value }).forEach(([k, v]) => (t[k as keyof typeof t] += v));
+        rows.push({ product_Name: g[0].product, pack: g[0].pack, opening, receipt, sales, salesRtn, purRtn, others, closing, cl_Value: new Money(value) });
+      }
+      rows.push({ product_Name: 'Total', pack: '', opening: t.opening, receipt: t.receipt, sales: t.sales, salesRtn: t.salesRtn, purRtn: t.purRtn, others: t.others, closing: t.closing, cl_Value: new Money(t.value) });
+      return {
+        stockAndSaleDetails: rows,
+        footer: [
+          { notes: `Stock and sale from ${dmy(p.start)} to ${dmy(p.end)}; quantities include free goods.` },
+          { notes: 'Closing value at purchase rate, before tax.' },
+        ],
+      };
+    },
+    'api/dorvex/GetPendingBillByMR': (p) => {
+      const seen = new Set<string>();
+      const today = todayText();
+      return companyItems(p)
+        .filter((i) => i.bill_amount > i.paid && !seen.has(i.bill_no) && seen.add(i.bill_no))
+        .map((i) => ({
+          name: i.mr,
+          customerName: i.cust,
+          place: i.place,
+          billNo: i.bill_no,
+          billDate: dmy(i.bill_date),
+          amount: new Money(i.bill_amount),
+          pending: new Money(i.bill_amount - i.paid),
+          days: daysBetween(i.bill_date, today),
+        }))
+        .sort((a, b) => a.name.localeCompare(b.name));
+    },
+    'api/dorvex/GetCompanyFreeClaims': (p) =>
+      byProduct(companyItems(p).filter((i) => i.free > 0)).map((g) => ({
+        productName: g[0].product,
+        pack: g[0].pack,
+        qty: sum(g, 'qty'),
+        free: sum(g, 'free'),
+        rate: new Money(g[0].rate),
+        value: new Money(sum(g, 'free') * g[0].rate),
+      })),
+  };
+  for (const [path, make] of Object.entries(reports))
+    app.post('/dist/' + path, auth, async (req, reply) => {
+      const b = objectBody(req);
+      const p = b && period(b);
+      if (!p || typeof b!.repCode !== 'string') return bad(reply);
+      if (req.claims?.role === 'customer') return forbidden(reply);
+      return json(reply, make(p));
+    });
+
+  // Central API: the customer's order history.
+  app.post('/api/DorvexReports/CustomerOrders', auth, async (req, reply) => {
+    const b = objectBody(req);
+    const p = b && period(b, ['dtFrom', 'dtTo', 'custCode']);
+    if (!p) return bad(reply);
+    if (str(b!.wclientid) !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
+    if (!ownsAccount(req, p.code)) return forbidden(reply);
+    const rows = db
+      .prepare('SELECT * FROM st_orders WHERE cust_code = ? AND order_date BETWEEN ? AND ? ORDER BY order_date, order_no')
+      .all(Number(p.code), p.start, p.end) as Item[];
+    return json(
+      reply,
+      rows.map((o) => ({ orderNo: o.order_no, orderDate: dmy(o.order_date), productName: o.product, pack: o.pack, qty: o.qty, free: o.free, status: o.status, remarks: o.remarks })),
+    );
+  });
+};
 
 export default routes;

@@ -1,0 +1,101 @@
+import type { Row } from '../constants/globals';
+import { Language, visibleKeys } from '../constants/language';
+import { documents } from '../platform/files';
+import { fileOpener } from '../platform/file_opener';
+import { showToast } from '../platform/overlays';
+import { cellText } from './json';
+import { debugLog } from './log';
+import { PathHelper } from './pathHelper';
+import { PermissionHelper } from './permission_helper';
+
+/** One CSV field: quoted when it holds a comma, a quote or a line break, with inner quotes doubled. */
+export function csvField(text: string): string {
+  return /[",\r\n]/.test(text) ? '"' + text.replace(/"/g, '""') + '"' : text;
+}
+
+function isRow(r: unknown): r is Row {
+  return r !== null && typeof r === 'object' && !Array.isArray(r);
+}
+
+/** The caption line and one line per row (each ending in "\n"), columns from the first row. */
+export function tableLines(rows: readonly unknown[]): string[] {
+  if (rows.length === 0) return [];
+  if (!rows.every(isRow)) throw new Error('a row is not an object');
+  const keys = visibleKeys(rows);
+  const lines = new Array<string>(rows.length + 1);
+  lines[0] = keys.map((k) => csvField(Language.caption(k))).join(',');
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i] as Row;
+    let line = '';
+    for (let j = 0; j < keys.length; j++) {
+      if (j) line += ',';
+      line += csvField(cellText(r, keys[j]));
+    }
+    lines[i + 1] = line + '\n';
+  }
+  return lines;
+}
+
+/** CSV export of JSON rows into the download folder, then opening the file. */
+export class CSVHelper {
+  /** The file text of `exportJson2Csv`: heading lines, an empty line, then the table. */
+  static csvText(rows: readonly unknown[], heading?: readonly string[]): string {
+    const lines: string[] = [];
+    if (heading) {
+      for (const h of heading) lines.push(csvField(h));
+      lines.push('');
+    }
+    lines.push(...tableLines(rows));
+    return new CSVHelper().convertListToCsv(lines);
+  }
+
+  /** The file text of `exportJson2Csv2`: the information table above the rows table. */
+  static csvText2(rows: readonly unknown[], infoRows: readonly unknown[]): string {
+    return new CSVHelper().convertListToCsv([...tableLines(infoRows), ...tableLines(rows)]);
+  }
+
+  convertListToCsv(lines: readonly string[]): string {
+    return lines.join('\n');
+  }
+
+  /** Writes the rows (under optional heading lines) to `fileName`.csv; resolves when done, never rejects. */
+  async exportJson2Csv(rows: readonly unknown[], fileName: string, options: { heading?: readonly string[] } = {}): Promise<void> {
+    let text: string;
+    try {
+      text = CSVHelper.csvText(rows, options.heading);
+    } catch (e) {
+      debugLog('CSV export stopped:', e instanceof Error ? e.message : String(e));
+      return;
+    }
+    await this.write(text, fileName);
+  }
+
+  async exportJson2Csv2(rows: readonly unknown[], infoRows: readonly unknown[], fileName: string): Promise<void> {
+    let text: string;
+    try {
+      text = CSVHelper.csvText2(rows, infoRows);
+    } catch (e) {
+      debugLog('CSV export stopped:', e instanceof Error ? e.message : String(e));
+      return;
+    }
+    await this.write(text, fileName);
+  }
+
+  private async write(text: string, fileName: string): Promise<void> {
+    try {
+      if ((await PermissionHelper.requestStoragePermission()) !== 'granted') return;
+      if ((await PathHelper.getDownloadPath()) === null) return;
+      const path = PathHelper.fileInDownloadFolder(fileName + '.csv');
+      if (path === null) throw new Error('no usable file name');
+      const dir = documents();
+      await dir.mkdirs(PathHelper.downloadFolder());
+      await dir.writeFile(path, text);
+      showToast('File Downloaded to ' + (await PathHelper.displayPath(path)));
+      await fileOpener()
+        .open(path, 'text/csv')
+        .catch((e: unknown) => debugLog('open failed:', e instanceof Error ? e.message : String(e)));
+    } catch (e) {
+      debugLog('CSV write failed:', e instanceof Error ? e.message : String(e));
+    }
+  }
+}
