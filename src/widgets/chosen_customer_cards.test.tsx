@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Globals, resetGlobals } from '../constants/globals';
+import {
+  SalesmanComDispBList,
+  SalesmanComDispBTrack,
+  SalesmanComDispCollections,
+  SalesmanComDispCollections2,
+  SalesmanComDispLedger,
+  SalesmanComDispOList,
+  SalesmanComDispPending,
+} from './chosen_customer_cards';
+
+const locked = { custCode: 10003, custName: 'Sreedevi Pharma', custPlace: 'Aluva', custIsLocked: true, custMobNo: '9847000003', custRemarks: 'Locked' };
+
+beforeEach(() => {
+  resetGlobals();
+  Object.assign(Globals.selectedCustomer, locked);
+});
+afterEach(cleanup);
+
+describe('chosen-customer cards', () => {
+  it.each([
+    [SalesmanComDispLedger, 'Veiw Ledger'],
+    [SalesmanComDispBTrack, 'Bill Tracking'],
+    [SalesmanComDispBList, 'Bounce List'],
+    [SalesmanComDispOList, 'Order List'],
+    [SalesmanComDispPending, 'Load Bills'],
+    [SalesmanComDispCollections2, 'Load Pending Bills'],
+  ])('%o: the button runs its action; "X" forgets code, name and place only', (Card, label) => {
+    const calls: string[] = [];
+    render(<Card custName="All" custCode={0} place="" onRefresh={() => calls.push('refresh')} onAction={() => calls.push('action')} />);
+    expect(screen.getByText('Code: 0')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(calls).toEqual(['action']);
+    fireEvent.click(screen.getByRole('button', { name: 'Clear customer' }));
+    expect(calls).toEqual(['action', 'refresh']);
+    expect(Globals.selectedCustomer).toEqual({ ...locked, custCode: 0, custName: '', custPlace: '' });
+  });
+
+  it.each([
+    [false, ['Load Collections']],
+    [true, ['Load Collections', 'Print Receipt']],
+  ])('the collections card with showPrintReceipt %s shows %j', (show, labels) => {
+    const calls: string[] = [];
+    render(
+      <SalesmanComDispCollections
+        custName="Sree Medicals"
+        custCode={10001}
+        place="Kochi"
+        onRefresh={() => undefined}
+        onAction={() => calls.push('load')}
+        showPrintReceipt={show}
+        onPrintReceipt={() => calls.push('print')}
+      />,
+    );
+    const buttons = screen.getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'Clear customer');
+    expect(buttons.map((b) => b.textContent)).toEqual(labels);
+    buttons.forEach((b) => fireEvent.click(b));
+    expect(calls).toEqual(show ? ['load', 'print'] : ['load']);
+  });
+});

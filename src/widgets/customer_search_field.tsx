@@ -1,0 +1,256 @@
+import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
+import { Globals, notifyGlobals, subscribeGlobals } from '../constants/globals';
+import { RemoteServerURL } from '../constants/remote_server_urls';
+import { settings } from '../constants/settings';
+import { EndPoints } from '../helpers/api';
+import { debugLog } from '../helpers/log';
+import { navigator } from '../helpers/navigator';
+import { CustomerModel } from '../models/customer_model';
+import './customer_search.css';
+
+/** How a screen stores the customer picked in its search field. */
+export type PickMode = 'applyPickedCustomer' | 'applyPickedCustomerAndClear' | 'applyPickedCustomerOrAll';
+
+export const HINT = 'Search Customer';
+export const PICK_DELAY_MS = 300;
+export const SEARCH_FAILED = 'Could not search customers. Please try again.';
+export const NO_CUSTOMERS = 'No customer found';
+
+/** The all-customers choice of the bounce-list search. */
+export const ALL_CUSTOMERS = null;
+
+/** Texts that never search and show no options. */
+export function isSearchable(t: string): boolean {
+  return t !== '' && t !== HINT && t.length >= 3 && !t.includes('Search Cu');
+}
+
+/** Whether an option's text holds the field text, ignoring case. */
+export function matchCustomerOption(option: string, text: string): boolean {
+  return option.toLowerCase().includes(text.toLowerCase());
+}
+
+/** Copies a customer into `selectedCustomer`, all six fields. */
+export function storeSelectedCustomer(c: CustomerModel): void {
+  const s = Globals.selectedCustomer;
+  s.custCode = c.custCode;
+  s.custName = c.custName;
+  s.custPlace = c.place;
+  s.custIsLocked = c.islocked;
+  s.custMobNo = c.mobno;
+  s.custRemarks = c.remarks;
+}
+
+/**
+ * The search state of one screen: the last text searched, the customers of the last answer taken,
+ * and the rule that decides when a change of the text asks the server again.
+ */
+export class CustomerSearch {
+  lastSearch: string;
+  customers: CustomerModel[] = [];
+  /** A message for the user when the last search failed, else "". */
+  error = '';
+  /** Requests still waiting for their answer. */
+  pending = 0;
+  /** True once an answer (even an empty one) has been taken for the current customers. */
+  answered = false;
+  private started = 0;
+
+  /** `everyChange`: every text that differs from the last search is searched (no length step). */
+  constructor(
+    private readonly everyChange = false,
+    private readonly context: unknown = navigator,
+  ) {
+    this.lastSearch = everyChange ? '' : '   ';
+  }
+
+  /** Whether a change to `t` starts a server search. */
+  wantsSearch(t: string): boolean {
+    if (!isSearchable(t) || t === this.lastSearch) return false;
+    // A signed difference: any shortening searches again, a paste of two or more letters only filters.
+    return this.everyChange || t.length - this.lastSearch.length < 2;
+  }
+
+  /** The customers offered for the field text, in answer order. */
+  options(t: string): CustomerModel[] {
+    if (!isSearchable(t)) return [];
+    return this.customers.filter((c) => matchCustomerOption(c.optionText, t));
+  }
+
+  /**
+   * Asks the server for customers named like `t`. An answer that arrives after a newer search was
+   * started is dropped, so the customers never go back to an older text's.
+   */
+  async loadCusts(t: string): Promise<void> {
+    this.lastSearch = t;
+    if (t.length < 3) return;
+    const mine = ++this.started;
+    this.pending++;
+    const body = {
+      wClientid: settings.clientId,
+      search: t,
+      areaCode: Globals.repAreaFixed ? Globals.userCode : String(Globals.areaCode),
+    };
+    let found: CustomerModel[] = [];
+    let error = '';
+    let signedOut = false;
+    try {
+      const answer = await EndPoints.httppost(RemoteServerURL.CustomerByName, body, this.context, true, true);
+      if (answer === null) signedOut = true;
+      else found = answer.results === undefined ? [] : CustomerModel.listFromRows(answer.results);
+    } catch (e) {
+      debugLog('customer search failed:', e instanceof Error ? e.message : String(e));
+      error = SEARCH_FAILED;
+    } finally {
+      this.pending--;
+    }
+    if (mine !== this.started) return;
+    this.customers = found;
+    this.error = signedOut ? '' : error;
+    this.answered = !signedOut && !error;
+  }
+
+  /** The customer of a picked option, looked up by its code in the customers held now. */
+  byCode(code: number): CustomerModel | undefined {
+    return this.customers.find((c) => c.custCode === code);
+  }
+}
+
+export interface CustomerSearchFieldHandle {
+  /** Picks a customer by code (or the all-customers choice with `ALL_CUSTOMERS`) as a tap on an option does. */
+  setTextField(code: number | typeof ALL_CUSTOMERS): void;
+}
+
+interface Props {
+  pickMode?: PickMode;
+  /** Runs after a pick was stored, while the screen is still open: the screen redraws. */
+  onPicked: () => void;
+  showClose?: boolean;
+  everyChange?: boolean;
+}
+
+/** The autocomplete field with which a salesman or company user chooses the customer to work for. */
+export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(function CustomerSearchField(
+  { pickMode = 'applyPickedCustomer', onPicked, showClose = true, everyChange = false },
+  ref,
+) {
+  const search = useRef<CustomerSearch>(null);
+  search.current ??= new CustomerSearch(everyChange);
+  const [text, setText] = useState('');
+  const [open, setOpen] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const textRef = useRef('');
+  const onPickedRef = useRef(onPicked);
+  onPickedRef.current = onPicked;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const changeText = (t: string, fromPick = false) => {
+    textRef.current = t;
+    setText(t);
+    setOpen(!fromPick);
+    const s = search.current!;
+    if (!s.wantsSearch(t)) return;
+    void s.loadCusts(t).then(() => mounted.current && redraw());
+    redraw();
+  };
+
+  const setTextField = (code: number | typeof ALL_CUSTOMERS) => {
+    // The pick is stored 300 ms later, also when the screen has closed meanwhile.
+    setTimeout(() => {
+      const s = search.current!;
+      if (code === ALL_CUSTOMERS && pickMode === 'applyPickedCustomerOrAll') {
+        Object.assign(Globals.selectedCustomer, { custCode: 0, custName: 'All', custPlace: '', custIsLocked: false, custMobNo: '', custRemarks: '' });
+      } else {
+        const c = code === ALL_CUSTOMERS ? undefined : s.byCode(code);
+        if (!c) return;
+        storeSelectedCustomer(c);
+        if (pickMode === 'applyPickedCustomerAndClear' && mounted.current) {
+          textRef.current = '';
+          setText('');
+        }
+      }
+      notifyGlobals();
+      if (mounted.current) onPickedRef.current();
+    }, PICK_DELAY_MS);
+  };
+
+  useImperativeHandle(ref, () => ({ setTextField }));
+
+  const pick = (c: CustomerModel) => {
+    changeText(c.optionText, true);
+    setTextField(c.custCode);
+  };
+
+  const s = search.current;
+  const options = open ? s.options(text) : [];
+  const searchable = isSearchable(text);
+  const message = !open || !searchable ? '' : s.error ? s.error : s.answered && s.pending === 0 && options.length === 0 ? NO_CUSTOMERS : '';
+
+  return (
+    <div className="vl-cust-search">
+      <div className="vl-cust-search-box">
+        <svg className="vl-cust-search-icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path
+            fill="currentColor"
+            d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+          />
+        </svg>
+        <input
+          type="text"
+          aria-label={HINT}
+          placeholder={HINT}
+          autoComplete="off"
+          spellCheck={false}
+          // An option's text holds a line break, which a one-line field cannot show: a blank stands in.
+          value={text.replace(/\n/g, ' ')}
+          onChange={(e) => changeText(e.target.value)}
+          onFocus={() => setOpen(true)}
+        />
+        {showClose && (
+          <button
+            type="button"
+            className="vl-cust-search-clear"
+            aria-label="Clear search"
+            onClick={() => {
+              textRef.current = '';
+              setText('');
+            }}
+          >
+            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+              <path fill="currentColor" d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+            </svg>
+          </button>
+        )}
+      </div>
+      {s.pending > 0 && searchable && <div className="vl-cust-search-progress" role="progressbar" aria-label="Searching customers" />}
+      {message && (
+        <div className={'vl-cust-search-msg' + (s.error ? ' vl-error' : '')} role={s.error ? 'alert' : 'status'}>
+          {message}
+        </div>
+      )}
+      {options.length > 0 && (
+        <ul className="vl-cust-options" role="listbox" aria-label="Customers">
+          {options.map((c) => (
+            <li key={c.custCode} role="option" aria-selected={false} data-code={c.custCode} onClick={() => pick(c)}>
+              <span className="vl-cust-opt-name">{c.custName}</span>
+              <span className="vl-cust-opt-place">{c.place}</span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+});
+
+/** Redraws the calling screen whenever shared state changes (a pick, a card's "X", a logout). */
+export function useGlobalsRedraw(): () => void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => subscribeGlobals(redraw), []);
+  return redraw;
+}
