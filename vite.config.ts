@@ -1,8 +1,43 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/**
+ * Ionic's React wrappers ship as one module whose top-level definitions the bundler must assume
+ * have effects: `class extends React.Component` reads a property, and `memo(...)`,
+ * `createContext(...)` and the wrapper factories are calls. So every wrapper, and every web
+ * component it registers (tabs, nav, router outlet, back button, icons), was bundled whether used
+ * or not. None of them has an effect until rendered, so they are marked pure here and unused
+ * ones drop out.
+ */
+function ionicReactTreeShaking(): Plugin {
+  const file = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  return {
+    name: 'velmora:ionic-react-tree-shaking',
+    apply: 'build',
+    transform(code, id) {
+      if (!file.test(id)) return null;
+      let hits = 0;
+      const count = (s: string) => (hits++, s);
+      const out = code
+        .replace(/\bextends React\.(Pure)?Component\b/g, (_m, pure) =>
+          count(`extends ${pure ? '__IonPure' : '__IonComponent'}`),
+        )
+        .replace(/= (createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/g, (_m, fn) =>
+          count(`= /*@__PURE__*/ ${fn}(`),
+        );
+      if (!hits)
+        this.warn('@ionic/react no longer matches the tree-shaking rewrite; check the first-screen size');
+      // Imports are hoisted, so React is bound before these run.
+      return {
+        code: 'var __IonComponent = React.Component, __IonPure = React.PureComponent;\n' + out,
+        map: null,
+      };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicReactTreeShaking()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: {

@@ -18,6 +18,7 @@ import {
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { clearTimeout, setTimeout } from 'node:timers';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { register } from 'tsx/esm/api';
@@ -62,18 +63,29 @@ export const gzipSize = (buf) => gzipSync(buf, { level: 9 }).length;
 const WATCH_SCRIPT = `(() => {
   const marks = (window.__benchMarks = {});
   const watches = (window.__benchWatches = window.__benchWatches || {});
+  const waiters = {};
   const visible = (el) => !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  const mark = (name, t) => {
+    marks[name] = t;
+    (waiters[name] || []).forEach((w) => w(t));
+  };
+  // Checked once a frame, just before it is painted; the task posted from there runs after the paint.
+  let queued = false;
   const check = () => {
+    queued = false;
     for (const [name, sel] of Object.entries(watches)) {
       if (name in marks || marks['~' + name]) continue;
       if (!visible(document.querySelector(sel))) continue;
       marks['~' + name] = true;
-      // rAF runs before the frame is painted; a task posted from it runs after.
-      requestAnimationFrame(() => setTimeout(() => { marks[name] = performance.now(); }, 0));
+      setTimeout(() => mark(name, performance.now()), 0);
     }
   };
-  window.__benchCheck = check;
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  const queue = () => {
+    if (!queued) (queued = true), requestAnimationFrame(check);
+  };
+  window.__benchQueue = queue;
+  window.__benchWait = (name) => (name in marks ? marks[name] : new Promise((r) => (waiters[name] = [...(waiters[name] || []), r])));
+  new MutationObserver(queue).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 
 function makeCtx({ browser, baseUrl, serverDb, runs, bench, results }) {
@@ -127,8 +139,15 @@ function makeCtx({ browser, baseUrl, serverDb, runs, bench, results }) {
     },
     /** Ms from navigation start to the first frame drawn with a watched selector visible. */
     async drawnAt(page, name, timeout = 30_000) {
-      const h = await page.waitForFunction((n) => window.__benchMarks?.[n], name, { timeout, polling: 50 });
-      return h.jsonValue();
+      let timer;
+      const late = new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`"${name}" was not drawn within ${timeout} ms`)), timeout);
+      });
+      try {
+        return await Promise.race([page.evaluate((n) => window.__benchWait(n), name), late]);
+      } finally {
+        clearTimeout(timer);
+      }
     },
     /** Ms from running action() to the first frame drawn with selector visible. */
     async timeUntil(page, selector, action, timeout = 30_000) {
@@ -141,7 +160,7 @@ function makeCtx({ browser, baseUrl, serverDb, runs, bench, results }) {
         [key, selector],
       );
       await action();
-      await page.evaluate(() => window.__benchCheck());
+      await page.evaluate(() => window.__benchQueue());
       const end = await ctx.drawnAt(page, key, timeout);
       const start = await page.evaluate((k) => window.__benchMarks['start:' + k], key);
       return end - start;
