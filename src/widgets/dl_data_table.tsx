@@ -1,0 +1,156 @@
+import { useEffect, useState } from 'react';
+import type { Row } from '../constants/globals';
+import { Language, visibleKeys } from '../constants/language';
+import { StaticServerURL } from '../constants/static_server_urls';
+import { Globals } from '../constants/globals';
+import { cellText } from '../helpers/json';
+import { debugLog } from '../helpers/log';
+import { navigator } from '../helpers/navigator';
+import { PathHelper } from '../helpers/pathHelper';
+import { PermissionHelper } from '../helpers/permission_helper';
+import { TableDataProvider } from '../providers/table_data_provider';
+import { documents } from '../platform/files';
+import { fileOpener } from '../platform/file_opener';
+import { showToast } from '../platform/overlays';
+import { DOWNLOADER_PORT, downloader, listenPort } from '../platform/downloader';
+import './tables.css';
+
+const NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$|^\s*[+-]?(NaN|Infinity)\s*$/;
+
+/** Right-aligned when the server's text is "null" or reads as a number. */
+export function alignOf(raw: unknown, text: string): 'vl-num' | 'vl-txt' {
+  return raw === null || raw === undefined || raw === 'null' || NUMBER.test(text) ? 'vl-num' : 'vl-txt';
+}
+
+const MIME: Record<string, string> = {
+  pdf: 'application/pdf',
+  csv: 'text/csv',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
+function mimeOf(name: string): string {
+  return MIME[name.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
+}
+
+/**
+ * Fetches `localUrl` + a server path and saves it in the download folder under the path's second
+ * segment, reduced to a safe base name. Resolves with what happened; never rejects.
+ */
+export async function startDownload(path: string): Promise<'saved' | 'denied' | 'unsafe' | 'failed' | number> {
+  try {
+    if ((await PermissionHelper.requestStoragePermission()) !== 'granted') {
+      debugLog('permission denied');
+      return 'denied';
+    }
+    if ((await PathHelper.getDownloadPath()) === null) return 'failed';
+    const segments = path.split('/');
+    if (segments.length < 2) return 'unsafe';
+    const target = PathHelper.fileInDownloadFolder(segments[1]);
+    if (target === null) return 'unsafe';
+    await documents().mkdirs(PathHelper.downloadFolder());
+    const status = await downloader().download(StaticServerURL._makeUrl(path), target);
+    if (status !== 200) {
+      debugLog('Error code: ' + status);
+      return status;
+    }
+    showToast('File has been downloaded to ' + (await PathHelper.displayPath(target)));
+    await fileOpener()
+      .open(target, mimeOf(target))
+      .catch((e: unknown) => debugLog('open failed:', e instanceof Error ? e.message : String(e)));
+    return 'saved';
+  } catch (e) {
+    debugLog('download failed:', e instanceof Error ? e.message : String(e));
+    return 'failed';
+  }
+}
+
+/** A download button's press: where the server put the file, then the fetch (not awaited by the press). */
+export async function downloadInvoice(row: Row, fileType: string): Promise<Promise<unknown> | null> {
+  const type = row._type;
+  const billNo = row.billNo;
+  const date = row.date;
+  if (typeof type !== 'string' || typeof billNo !== 'string' || typeof date !== 'string') return null;
+  let path: string;
+  try {
+    path = await new TableDataProvider().getFileDownload(type, billNo, date, Globals.userCode, fileType, navigator);
+  } catch (e) {
+    debugLog('download not asked:', e instanceof Error ? e.message : String(e));
+    return null;
+  }
+  if (path === '' || path === 'FAILED') return null;
+  path = path.replace(/\\/g, '/');
+  if (fileType === 'pdf' || fileType === 'csv') debugLog('File to download ' + path);
+  await PathHelper.getDownloadPath();
+  return startDownload(path);
+}
+
+interface Props {
+  rows: readonly Row[];
+  showDownload?: boolean;
+  /** Accepted for the callers that pass it; it changes nothing. */
+  flag?: boolean;
+}
+
+interface Built {
+  keys: string[];
+  rows: readonly Row[];
+  redKey: boolean;
+}
+
+function build(rows: readonly Row[]): Built {
+  const keys = visibleKeys(rows);
+  const first = rows[0];
+  return { keys, rows, redKey: !!first && typeof first === 'object' && '_Color' in first };
+}
+
+/** The plain bordered table of JSON rows, optionally with three download buttons per row. */
+export function DlDataTable({ rows, showDownload = false }: Props) {
+  // Columns and rows are taken once, when the table is first shown.
+  const [built] = useState(() => build(rows));
+  const [showDl] = useState(showDownload);
+  const [, redraw] = useState(0);
+  useEffect(() => listenPort(DOWNLOADER_PORT, () => redraw((n) => n + 1)), []);
+
+  if (built.rows.length === 0) return null;
+  return (
+    <div className="vl-dltable-wrap">
+      <table className="vl-dltable">
+        <thead>
+          <tr>
+            {built.keys.map((k, i) => (
+              <th key={i}>{Language.caption(k)}</th>
+            ))}
+            {showDl && <th>Download</th>}
+          </tr>
+        </thead>
+        <tbody>
+          {built.rows.map((r, i) => {
+            const red = built.redKey && String(r?._Color) === 'Y';
+            return (
+              <tr key={i} className={red ? 'vl-red' : undefined}>
+                {built.keys.map((k, j) => {
+                  const text = cellText(r, k);
+                  return (
+                    <td key={j} className={alignOf(r[k], text)}>
+                      {text}
+                    </td>
+                  );
+                })}
+                {showDl && (
+                  <td className="vl-dl">
+                    {(['xlsx', 'csv', 'pdf'] as const).map((t) => (
+                      <button key={t} type="button" className={`vl-dlbtn vl-dlbtn-${t}`} onClick={() => void downloadInvoice(r, t)}>
+                        {t}
+                      </button>
+                    ))}
+                  </td>
+                )}
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
