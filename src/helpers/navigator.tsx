@@ -12,6 +12,8 @@ interface Entry {
   arg?: string;
   element: ReactNode;
   resolve: (result: unknown) => void;
+  /** Asked before a back pops this page; true when the page handled the back itself. */
+  willPop?: () => boolean;
 }
 
 interface DialogEntry {
@@ -71,6 +73,7 @@ export const navigator = {
     }
     const top = stack[stack.length - 1];
     if (!top || stack.length < 2) return;
+    if (top.willPop?.()) return;
     stack = stack.slice(0, -1);
     emit();
     top.resolve(result);
@@ -164,6 +167,7 @@ export function handleBack(): boolean {
 }
 
 interface PageInfo {
+  entry?: Entry;
   arg?: string;
   name?: string;
   isTop: boolean;
@@ -177,6 +181,17 @@ export const useRouteArg = (): string | undefined => useContext(PageContext).arg
 export const useIsTopPage = (): boolean => useContext(PageContext).isTop;
 /** True when a page lies under this one (a back arrow makes sense). */
 export const useCanGoBack = (): boolean => useContext(PageContext).index > 0;
+/** Lets the page answer a back (app bar arrow or system back) itself: `handler` returns true to stay. */
+export function useWillPop(handler: () => boolean): void {
+  const entry = useContext(PageContext).entry;
+  useEffect(() => {
+    if (!entry) return;
+    entry.willPop = handler;
+    return () => {
+      if (entry.willPop === handler) entry.willPop = undefined;
+    };
+  }, [entry, handler]);
+}
 
 function useNav() {
   const [, set] = useState(0);
@@ -194,7 +209,7 @@ export function NavigatorView() {
       {stack.map((e, i) => {
         const isTop = i === stack.length - 1;
         return (
-          <PageContext.Provider key={e.key} value={{ arg: e.arg, name: e.name, isTop, index: i }}>
+          <PageContext.Provider key={e.key} value={{ entry: e, arg: e.arg, name: e.name, isTop, index: i }}>
             <div className={'vl-page' + (isTop ? '' : ' vl-page-hidden')} data-route={e.name ?? ''} aria-hidden={!isTop}>
               {e.element}
             </div>
