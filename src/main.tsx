@@ -10,6 +10,8 @@ import { navigator, setRoutes, handleBack } from './helpers/navigator';
 import { SharedPref } from './helpers/shared_pref';
 import { EndPoints } from './helpers/api';
 import { AuthProvider } from './providers/auth_provider';
+import { FCM } from './helpers/notification';
+import { Globals } from './constants/globals';
 import { lockPortrait } from './platform/orientation';
 import { isNative } from './platform/native';
 
@@ -18,6 +20,7 @@ setupIonicReact({ mode: 'md' });
 async function main(): Promise<void> {
   void lockPortrait();
   EndPoints.signOut = (context) => new AuthProvider().logOut(context);
+  Globals.fcm = new FCM();
   if (isNative()) {
     const { App } = await import('@capacitor/app');
     void App.addListener('backButton', () => {

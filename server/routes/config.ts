@@ -21,15 +21,22 @@ const sharedKeys = {
   slidText3: 'New schemes every Monday',
   slidText4: null,
   slidText5: null,
-  bannerUrl1: '/media/banner/1.svg',
-  banerUrl2: '/media/banner/2.svg',
-  banerUrl3: '/media/banner/3.svg',
+  bannerUrl1: 'banner/1.svg',
+  banerUrl2: 'banner/2.svg',
+  banerUrl3: 'banner/3.svg',
   banerUrl4: null,
   banerUrl5: null,
   stockQtyLimit: 100,
-  headerBackColor: '#0B5CAD',
-  headerForeColor: '#FFFFFF',
 };
+
+/** App bar colours per role (the customer home draws its app bar text in black). */
+const colours = {
+  customer: { headerBackColor: '#FFD180', headerForeColor: '#000000' },
+  salesman: { headerBackColor: '#0B5CAD', headerForeColor: '#FFFFFF' },
+  company: { headerBackColor: '#3A2E7A', headerForeColor: '#FFFFFF' },
+};
+
+const BANNER_KEYS = ['bannerUrl1', 'banerUrl2', 'banerUrl3', 'banerUrl4', 'banerUrl5'];
 
 const customerKeys = {
   orderClosedCust: false,
@@ -72,21 +79,44 @@ function userConfig(db: import('better-sqlite3').Database, id: string): Record<s
   return row ? (JSON.parse(row.config) as Record<string, unknown>) : {};
 }
 
+/** The role's defaults with the user's own values over them; "$omit" leaves keys out. */
+function finish(
+  base: Record<string, unknown>,
+  own: Record<string, unknown>,
+  mediaBase: string,
+): Record<string, unknown> {
+  const { $omit, ...rest } = own;
+  const out: Record<string, unknown> = { ...base, ...rest };
+  if (Array.isArray($omit)) for (const k of $omit) delete out[String(k)];
+  // Banner addresses are absolute, on this server's picture route.
+  for (const k of BANNER_KEYS)
+    if (typeof out[k] === 'string' && !/^https?:/.test(out[k] as string)) out[k] = mediaBase + out[k];
+  return out;
+}
+
+const mediaBase = (localUrl: string) => localUrl.replace(/\/dist\/$/, '/media/');
+
 const config: RouteModule = (app, ctx) => {
   // One address for customers and salesmen: the union of both key sets, with the user's own values.
   app.get('/api/DorvexConfigs/:clientId', { preHandler: ctx.requireAuth }, async (req, reply) => {
     const { clientId } = req.params as { clientId: string };
     if (clientId !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
-    return { localUrl: ctx.localUrl(req), ...sharedKeys, ...customerKeys, ...salesmanKeys, ...userConfig(ctx.db, req.claims!.sub) };
+    const local = ctx.localUrl(req);
+    const role = req.claims!.role === 'customer' ? 'customer' : 'salesman';
+    const base = { localUrl: local, ...sharedKeys, ...customerKeys, ...salesmanKeys, ...colours[role] };
+    return finish(base, userConfig(ctx.db, req.claims!.sub), mediaBase(local));
   });
 
   app.post('/api/DorvexConfigs/CompanyLoginConfig/', { preHandler: ctx.requireAuth }, async (req, reply) => {
     const b = objectBody(req);
     if (!b) return reply.code(400).send({ message: 'Bad request' });
     if (str(b.wClientid) !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
-    const companies = ctx.db.prepare('SELECT code AS comCode, name AS companyName FROM companies ORDER BY name LIMIT 12').all();
-    return {
-      localUrl: ctx.localUrl(req),
+    const companies = ctx.db
+      .prepare('SELECT code AS comCode, name AS companyName FROM companies ORDER BY name LIMIT 12')
+      .all();
+    const local = ctx.localUrl(req);
+    const base = {
+      localUrl: local,
       stockQtyLimit: 100,
       autoSchemeCom: 1,
       allowMROrder: true,
@@ -95,16 +125,17 @@ const config: RouteModule = (app, ctx) => {
       showComOrder: true,
       companies,
       reports: companyReports,
-      headerBackColor: '#3A2E7A',
-      headerForeColor: '#FFFFFF',
-      ...userConfig(ctx.db, req.claims!.sub),
+      ...colours.company,
     };
+    return finish(base, userConfig(ctx.db, req.claims!.sub), mediaBase(local));
   });
 
   app.post('/api/DorvexConfigs/UpdateDeviceId/', { preHandler: ctx.requireAuth }, async (req, reply) => {
     const b = objectBody(req);
     if (!b) return reply.code(400).send({ message: 'Bad request' });
-    ctx.db.prepare('INSERT INTO device_ids VALUES (?, ?, ?)').run(str(b.custCode), str(b.deviceId), Date.now());
+    if (typeof b.deviceId !== 'string' || b.deviceId === '')
+      return reply.code(400).send({ message: 'Bad request' });
+    ctx.db.prepare('INSERT INTO device_ids VALUES (?, ?, ?)').run(str(b.custCode), b.deviceId, Date.now());
     return { status: 'Success' };
   });
 };

@@ -10,15 +10,156 @@ export interface DemoUser {
   place: string | null;
   code: string;
   areaCode: number;
-  /** Configuration keys that differ from the role's defaults. */
+  /** Configuration keys that differ from the role's defaults; "$omit" lists keys left out. */
   config?: Record<string, unknown>;
 }
 
 /** Demo sign-ins; the README and `npm start` print them. */
 export const demoUsers: DemoUser[] = [
-  { role: 'customer', login: 'chemist', phone: '9847000001', password: 'chemist123', name: 'Sree Medicals', place: 'Kochi', code: '10001', areaCode: 12 },
-  { role: 'salesman', login: 'rep', phone: '9847000101', password: 'rep123', name: 'Arun Kumar', place: 'Kochi', code: '501', areaCode: 12 },
-  { role: 'company', login: 'company', phone: '9847000201', password: 'company123', name: 'Medivance Labs', place: null, code: '3001', areaCode: 0 },
+  {
+    role: 'customer',
+    login: 'chemist',
+    phone: '9847000001',
+    password: 'chemist123',
+    name: 'Sree Medicals',
+    place: 'Kochi',
+    code: '10001',
+    areaCode: 12,
+  },
+  {
+    role: 'salesman',
+    login: 'rep',
+    phone: '9847000101',
+    password: 'rep123',
+    name: 'Arun Kumar',
+    place: 'Kochi',
+    code: '501',
+    areaCode: 12,
+  },
+  {
+    role: 'company',
+    login: 'company',
+    phone: '9847000201',
+    password: 'company123',
+    name: 'Medivance Labs',
+    place: null,
+    code: '3001',
+    areaCode: 0,
+  },
+  // Fewer features, one banner and one slide text: tiles come and go with the flags.
+  {
+    role: 'customer',
+    login: 'basic',
+    phone: '9847000002',
+    password: 'basic123',
+    name: 'Lakshmi Pharma',
+    place: null,
+    code: '10002',
+    areaCode: 14,
+    config: {
+      showOffersMenu: false,
+      showCustOrderList: false,
+      showCustPendingBills: false,
+      showCustBounceList: false,
+      showCustBillTrack: false,
+      showCustTarget: false,
+      allowMROrder: false,
+      showGoodRcpt: false,
+      showCustChat: false,
+      allowCustPasswordChange: false,
+      slideText2: null,
+      slidText3: null,
+      banerUrl2: null,
+      banerUrl3: null,
+    },
+  },
+  // Category browsing, no banners and no slide texts.
+  {
+    role: 'customer',
+    login: 'browser',
+    phone: '9847000003',
+    password: 'browser123',
+    name: 'Nila Drug House',
+    place: 'Aluva',
+    code: '10003',
+    areaCode: 12,
+    config: {
+      categoryBrowsing: true,
+      showCustChat: false,
+      slidText1: null,
+      slideText2: null,
+      slidText3: null,
+      bannerUrl1: null,
+      banerUrl2: null,
+      banerUrl3: null,
+    },
+  },
+  // A distributor configuration the app must refuse: a flag of the wrong type, and a missing key.
+  {
+    role: 'customer',
+    login: 'badflag',
+    phone: '9847000004',
+    password: 'badflag123',
+    name: 'Test Flag',
+    place: 'Kochi',
+    code: '10004',
+    areaCode: 12,
+    config: { showCustLedger: 'yes' },
+  },
+  {
+    role: 'customer',
+    login: 'nokey',
+    phone: '9847000005',
+    password: 'nokey123',
+    name: 'Test Key',
+    place: 'Kochi',
+    code: '10005',
+    areaCode: 12,
+    config: { $omit: ['hideRatesCust'] },
+  },
+  {
+    role: 'salesman',
+    login: 'fieldrep',
+    phone: '9847000102',
+    password: 'fieldrep123',
+    name: 'Binu Thomas',
+    place: 'Thrissur',
+    code: '502',
+    areaCode: 15,
+    config: {
+      showCustOrderList: false,
+      showSManCollection: false,
+      showSmanChat: false,
+      showOffersMenu: false,
+      showSManTarget: false,
+    },
+  },
+  {
+    role: 'company',
+    login: 'labs',
+    phone: '9847000202',
+    password: 'labs123',
+    name: 'Aravind Labs',
+    place: 'Chennai',
+    code: '3002',
+    areaCode: 0,
+    config: {
+      allowMROrder: false,
+      showComChat: false,
+      autoSchemeCom: null,
+      showComOrder: null,
+      companies: [],
+    },
+  },
+];
+
+/** Past notices of each role's topic. */
+const notices: Array<[string, string, string | null, string]> = [
+  ['customer', 'Holiday', 'Our depot stays closed on 26 January.', '2024-01-20T09:00:00'],
+  ['customer', 'New schemes', 'New quantity schemes on cardiac products this week.', '2024-03-05T10:15:00'],
+  ['rep', 'Collections', 'Submit the collection report before 6 pm.', '2024-02-11T08:30:00'],
+  ['rep', 'Meeting', null, '2024-03-01'],
+  ['company', 'Claims', 'Free-goods claims for February are settled.', '2024-03-02T12:00:00'],
 ];
 
 export function seedUsers(db: Database.Database): void {
@@ -40,6 +181,13 @@ export function seedUsers(db: Database.Database): void {
       user_id INTEGER NOT NULL REFERENCES users(id),
       created_at INTEGER NOT NULL
     );
+    CREATE TABLE notifications (
+      id INTEGER PRIMARY KEY,
+      search TEXT NOT NULL,
+      title TEXT NOT NULL,
+      noti TEXT,
+      dt TEXT NOT NULL
+    );
     CREATE TABLE device_ids (
       cust_code TEXT NOT NULL,
       device_id TEXT NOT NULL,
@@ -50,5 +198,17 @@ export function seedUsers(db: Database.Database): void {
     'INSERT INTO users (role, login, phone, password_hash, name, place, code, area_code, config) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   for (const u of demoUsers)
-    ins.run(u.role, u.login, u.phone, hashPassword(u.password), u.name, u.place, u.code, u.areaCode, JSON.stringify(u.config ?? {}));
+    ins.run(
+      u.role,
+      u.login,
+      u.phone,
+      hashPassword(u.password),
+      u.name,
+      u.place,
+      u.code,
+      u.areaCode,
+      JSON.stringify(u.config ?? {}),
+    );
+  const note = db.prepare('INSERT INTO notifications (search, title, noti, dt) VALUES (?, ?, ?, ?)');
+  for (const n of notices) note.run(...n);
 }

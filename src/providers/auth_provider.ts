@@ -1,25 +1,336 @@
+import { createElement } from 'react';
+import { format } from 'date-fns';
+import { Globals, notifyGlobals } from '../constants/globals';
+import { settings } from '../constants/settings';
+import { RemoteServerURL } from '../constants/remote_server_urls';
+import { LoginOriginRole } from '../enums/login_origin_role';
+import { EndPoints, type Envelope } from '../helpers/api';
 import { SharedPref } from '../helpers/shared_pref';
 import { navigator } from '../helpers/navigator';
+import { debugLog } from '../helpers/log';
+import { numberLiteral } from '../helpers/json';
 import { showToast } from '../platform/overlays';
+import { device } from '../platform/device';
+import { isMap, ReadError, type JsonMap } from '../models/read';
+import { readRoleConfig, type ReadConfig } from './role_config';
+import { LoginRoleSelect } from '../screens/login_role_select';
+import { Dashboard } from '../screens/dashboard';
+import { SalesmanDashboardPage } from '../screens/smanScreens/salesman_dashboard';
+import { CompanyDashboardPage } from '../screens/companyScreens/company_dashboard';
+
+/** The area code is kept across launches so that the automatic sign-in can restore it. */
+export const AREA_CODE_KEY = 'areaCode';
+
+/** How long a sign-in waits for the servers before it gives up. */
+export const SIGN_IN_TIMEOUT_MS = 20_000;
+
+export const MSG_UNREACHABLE = 'Could not reach the server. Please try again.';
+export const MSG_TIMEOUT = 'The server did not answer in time. Please try again.';
+export const MSG_SESSION_EXPIRED = 'Session Expired. Please Re-Login';
+
+/** The home screen of a role, as a page with its route name. */
+export function homeOf(role: LoginOriginRole): { page: React.ReactNode; name: string } {
+  if (role === LoginOriginRole.CUSTOMER) return { page: createElement(Dashboard), name: 'dashboardScreen' };
+  if (role === LoginOriginRole.COMPANY)
+    return { page: createElement(CompanyDashboardPage), name: 'companyDashboard' };
+  return { page: createElement(SalesmanDashboardPage), name: 'salesmanDashboardScreen' };
+}
+
+/** Starts the push topic subscription of the role (not awaited by callers). */
+export function subscribeRoleTopic(role: LoginOriginRole): void {
+  const f = Globals.fcm;
+  if (!f) return;
+  if (role === LoginOriginRole.CUSTOMER) void f.subscribeCustomerTopic();
+  else if (role === LoginOriginRole.COMPANY) void f.subscribeCompanyTopic();
+  else void f.subscribeSalesmanTopic();
+}
+
+/** The salesman's number of this login: client id, code and the local time to the millisecond. */
+export function makeSpecialNumber(userCode: string, now = new Date()): string {
+  return settings.clientId + '_' + userCode + '_' + format(now, 'yyyy-MM-dd HH:mm:ss.SSS');
+}
+
+class SignInTimeout extends Error {}
+class SignedOut extends Error {}
+
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => reject(new SignInTimeout('no answer in time')), ms);
+    p.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(t);
+        reject(e);
+      },
+    );
+  });
+}
+
+interface LoginAnswer {
+  token: string;
+  refreshToken: string;
+  userId: string;
+  name: string;
+  place: string;
+  code: string;
+  areaCode: number;
+}
+
+function scalarText(m: JsonMap, key: string): string {
+  const v = m[key];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return numberLiteral(m, key) ?? String(v);
+  if (typeof v === 'boolean') return String(v);
+  throw new ReadError(
+    `"${key}" must be a text or number, but is ${v === undefined ? 'missing' : JSON.stringify(v)}`,
+  );
+}
+
+function text(m: JsonMap, key: string, allowNull = false): string {
+  const v = m[key];
+  if (typeof v === 'string') return v;
+  if (allowNull && (v === null || v === undefined)) return '';
+  throw new ReadError(`"${key}" must be text, but is ${v === undefined ? 'missing' : JSON.stringify(v)}`);
+}
+
+/** Checks a login answer that carries no refusal; throws a `ReadError` naming the first bad key. */
+export function readLoginAnswer(a: JsonMap): LoginAnswer {
+  const token = text(a, 'token');
+  if (token === '') throw new ReadError('"token" is empty');
+  const areaCode = a.areaCode;
+  if (typeof areaCode !== 'number' || !Number.isSafeInteger(areaCode))
+    throw new ReadError('"areaCode" must be a whole number');
+  return {
+    token,
+    refreshToken: text(a, 'refreshToken'),
+    userId: scalarText(a, 'userId'),
+    name: text(a, 'name'),
+    place: text(a, 'place', true),
+    code: scalarText(a, 'code'),
+    areaCode,
+  };
+}
+
+/** A stored or answered code read as a decimal integer. */
+export function codeNumber(code: string): number {
+  if (!/^-?\d+$/.test(code.trim())) throw new ReadError(`the account code "${code}" is not a number`);
+  return Number.parseInt(code, 10);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** What the user reads when a sign-in fails for a reason other than a refusal. */
+function failureMessage(e: unknown): string | null {
+  if (e instanceof SignedOut) return null; // the sign-out already told the user
+  if (e instanceof SignInTimeout) return MSG_TIMEOUT;
+  if (e instanceof ReadError) return 'Sign-in failed: the server sent unusable data (' + e.message + ').';
+  return MSG_UNREACHABLE;
+}
+
+let lastExpiredToast = 0;
 
 /** Sign-in and sign-out of the three roles. */
 export class AuthProvider {
   private pref = new SharedPref();
 
-  /** Opens the stored role's home, or role selection when no role is stored. */
-  async checkSignIn(_context: unknown): Promise<void> {
-    const role = await this.pref.read('user_role');
-    if (!role) {
-      navigator.pushNamedAndRemoveUntil('homeScreen');
-      return;
+  /** The role configuration, checked as a whole; nothing is applied here. */
+  private async fetchConfig(role: LoginOriginRole, userCode: string, context: unknown): Promise<ReadConfig> {
+    let answer: Envelope | null;
+    if (role === LoginOriginRole.COMPANY) {
+      answer = await EndPoints.httppost(
+        RemoteServerURL.DorvexConfigsCompany,
+        { wClientid: settings.clientId, repCode: userCode },
+        context,
+        true,
+        false,
+      );
+    } else {
+      answer = await EndPoints.httpget(RemoteServerURL.DorvexConfigs, {}, context, true, false);
     }
-    navigator.pushNamedAndRemoveUntil('homeScreen');
+    if (answer === null) throw new SignedOut('signed out during the configuration request');
+    return readRoleConfig(role, answer);
   }
 
-  /** Empties the stored role only; tokens and the rest stay. */
-  async logOut(_context: unknown, manualLogout = false): Promise<void> {
-    await this.pref.write('user_role', '');
-    if (!manualLogout) showToast('Session Expired. Please Re-Login');
-    navigator.pushNamedAndRemoveUntil('homeScreen');
+  /** Writes a checked configuration into `Globals`, over the defaults (no field of an earlier role stays). */
+  private applyConfig(cfg: ReadConfig): void {
+    Object.assign(Globals, cfg.fields);
+    void this.pref.write('stockQtyLimit', cfg.stockQtyLimitText);
+  }
+
+  /** The credential login; true once the user is signed in and the configuration applied. */
+  async loginUser(
+    userName: string,
+    password: string,
+    context: unknown,
+    role: LoginOriginRole,
+  ): Promise<boolean> {
+    const done = (ok: boolean) => {
+      Globals.isLoading = false;
+      notifyGlobals();
+      return ok;
+    };
+    if (userName === '') {
+      showToast('Please enter Username / Phone Number');
+      return done(false);
+    }
+    if (password === '') {
+      showToast('Please enter Password');
+      return done(false);
+    }
+    const authUrl =
+      role === LoginOriginRole.CUSTOMER
+        ? RemoteServerURL.AuthTokenCust
+        : role === LoginOriginRole.COMPANY
+          ? RemoteServerURL.AuthTokenCom
+          : RemoteServerURL.AuthTokenSMan;
+
+    const oldAccess = await this.pref.read('access_token');
+    const oldRefresh = await this.pref.read('refresh_token');
+    let tokensWritten = false;
+    try {
+      type Outcome = { refused: string } | { user: LoginAnswer; custCode: number | null; cfg: ReadConfig };
+      const run = async (): Promise<Outcome> => {
+        const answer = await EndPoints.httppost(
+          authUrl,
+          { wclientid: settings.clientId, userId: userName, password },
+          context,
+          false,
+          false,
+        );
+        if (answer === null) throw new SignedOut('no answer');
+        if (!isMap(answer) || Object.keys(answer).length === 0)
+          throw new ReadError('the login answer is empty');
+        if ('value' in answer && Object.keys(answer).length === 1)
+          throw new ReadError('the login answer is not a JSON object');
+        if (answer.reason !== undefined && answer.reason !== null) return { refused: String(answer.reason) };
+        const user = readLoginAnswer(answer);
+        const custCode = role === LoginOriginRole.CUSTOMER ? codeNumber(user.code) : null;
+        // The configuration request needs the new tokens; they are put back if the sign-in fails.
+        tokensWritten = true;
+        await this.pref.write('access_token', user.token);
+        await this.pref.write('refresh_token', user.refreshToken);
+        const cfg = await this.fetchConfig(role, user.code, context);
+        return { user, custCode, cfg };
+      };
+      const r = await withTimeout(run(), SIGN_IN_TIMEOUT_MS);
+      if ('refused' in r) {
+        showToast(r.refused);
+        return done(false);
+      }
+      const { user, custCode, cfg } = r;
+      // Every step succeeded: now store and apply.
+      void this.pref.write('user_role', role.key);
+      void this.pref.write('userId', user.userId);
+      void this.pref.write('name', user.name);
+      void this.pref.write('place', user.place);
+      void this.pref.write('code', user.code);
+      void this.pref.write(AREA_CODE_KEY, String(user.areaCode));
+      Globals.userName = user.name;
+      Globals.userPlace = user.place;
+      Globals.userCode = user.code;
+      Globals.areaCode = user.areaCode;
+      if (custCode !== null) Globals.selectedCustomer.custCode = custCode;
+      this.applyConfig(cfg);
+      if (role === LoginOriginRole.SALESMAN) {
+        Globals.specialNumber = makeSpecialNumber(user.code);
+        void this.pref.write('special_number', Globals.specialNumber);
+      }
+      if (role === LoginOriginRole.CUSTOMER && Globals.deviceToken !== '')
+        this.updateDeviceId(Globals.deviceToken, context);
+      return done(true);
+    } catch (e) {
+      debugLog('login failed:', errorText(e));
+      if (tokensWritten) {
+        await this.pref.write('access_token', oldAccess);
+        await this.pref.write('refresh_token', oldRefresh);
+      }
+      const msg = failureMessage(e);
+      if (msg) showToast(msg);
+      return done(false);
+    }
+  }
+
+  /** The automatic sign-in at start: the stored role's home, or role selection. */
+  async checkSignIn(context: unknown): Promise<void> {
+    const key = await this.pref.read('user_role');
+    const role = LoginOriginRole.fromKey(key);
+    if (!role) {
+      if (key !== '') debugLog('stored role not known:', key);
+      navigator.pushReplacement(createElement(LoginRoleSelect), 'homeScreen');
+      return;
+    }
+    try {
+      const name = await this.pref.read('name');
+      const place = await this.pref.read('place');
+      const code = await this.pref.read('code');
+      const area = await this.pref.read(AREA_CODE_KEY);
+      const custCode = role === LoginOriginRole.CUSTOMER ? codeNumber(code) : null;
+      const cfg = await withTimeout(this.fetchConfig(role, code, context), SIGN_IN_TIMEOUT_MS);
+      Globals.userName = name;
+      Globals.userPlace = place;
+      Globals.userCode = code;
+      if (/^-?\d+$/.test(area)) Globals.areaCode = Number(area);
+      if (custCode !== null) Globals.selectedCustomer.custCode = custCode;
+      if (role === LoginOriginRole.SALESMAN) Globals.specialNumber = await this.pref.read('special_number');
+      Globals.loginRole = role;
+      this.applyConfig(cfg);
+      subscribeRoleTopic(role);
+      const home = homeOf(role);
+      navigator.pushReplacement(home.page, home.name);
+      if (role === LoginOriginRole.CUSTOMER && Globals.deviceToken !== '')
+        this.updateDeviceId(Globals.deviceToken, context);
+    } catch (e) {
+      debugLog('automatic sign-in failed:', errorText(e));
+      // A sign-out during the attempt has already opened role selection.
+      if (navigator.names[navigator.names.length - 1] === 'homeScreen') return;
+      const msg = failureMessage(e);
+      if (msg) showToast(msg);
+      navigator.pushReplacement(createElement(LoginRoleSelect), 'homeScreen');
+    }
+  }
+
+  /** Empties the stored role only (tokens and the rest stay) and opens role selection alone. */
+  logOut(_context: unknown, manualLogout = false): void {
+    void this.pref.write('user_role', '');
+    if (!manualLogout) {
+      // Several calls can find the session gone at once; one message is enough.
+      const now = Date.now();
+      if (now - lastExpiredToast > 3000) showToast(MSG_SESSION_EXPIRED);
+      lastExpiredToast = now;
+    }
+    navigator.pushAndRemoveUntil(createElement(LoginRoleSelect), () => false, 'homeScreen');
+  }
+
+  /** Sends the push device identifier once per installation; works on in the background. */
+  updateDeviceId(deviceId: string, context: unknown): void {
+    void (async () => {
+      try {
+        const build = await device().buildNumber();
+        debugLog('build number', build);
+        if ((await this.pref.read('updateDeviceId')) === '1') return;
+        const answer = await EndPoints.httppost(
+          RemoteServerURL.DorvexConfigsDevice,
+          { wClientId: settings.clientId, custCode: Globals.userCode, deviceId },
+          context,
+          true,
+          false,
+        );
+        const isObjectAnswer =
+          answer !== null &&
+          Object.keys(answer).length > 0 &&
+          !('value' in answer && Object.keys(answer).length === 1);
+        if (!isObjectAnswer) return;
+        debugLog('device identifier sent');
+        void this.pref.write('updateDeviceId', '1');
+        void this.pref.write('buildNumber', build);
+      } catch (e) {
+        debugLog('device identifier not sent:', errorText(e));
+      }
+    })();
   }
 }

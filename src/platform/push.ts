@@ -1,0 +1,250 @@
+import { registerPlugin } from '@capacitor/core';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import { isNative } from './native';
+import { settings } from '../constants/settings';
+
+/** A push message as the app sees it: an optional notification part and a data part. */
+export interface PushMessage {
+  id?: string;
+  notification?: { title?: string | null; body?: string | null } | null;
+  data?: Record<string, unknown>;
+}
+
+export type PermissionAnswer = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+export type PushListener = (message: PushMessage) => void;
+
+/** The push messaging service: topics, the device token and the message streams. */
+export interface PushService {
+  /** Starts the service; rejects when it cannot be started. */
+  initialize(): Promise<void>;
+  requestPermission(): Promise<PermissionAnswer>;
+  /** The device token; null when the service gives none. */
+  getToken(): Promise<string | null>;
+  subscribe(topic: string): Promise<void>;
+  unsubscribe(topic: string): Promise<void>;
+  /** Messages that arrive while the app is in front. */
+  onForeground(listener: PushListener): void;
+  /** Messages whose notification the user tapped to open the app. */
+  onOpened(listener: PushListener): void;
+  /** Messages that arrive while the app is in the background. */
+  setBackgroundHandler(handler: PushListener): void;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Web: the stand-in server's topic channel (Server-Sent Events, GET <server>/push/<topic>/events).
+// Subscriptions survive a reload, as the device's do.
+
+const TOPICS_KEY = 'velmora.push.topics';
+const TOKEN_KEY = 'velmora.push.token';
+
+function pushBase(): string {
+  return settings.apiBaseUrl.replace(/\/api\/?$/, '');
+}
+
+function storedTopics(): string[] {
+  try {
+    const v = JSON.parse(localStorage.getItem(TOPICS_KEY) ?? '[]');
+    return Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A message of the channel: {title, body, data}; without a title and body it is data-only. */
+export function channelMessage(text: string, id: string): PushMessage | null {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
+  const o = v as Record<string, unknown>;
+  const data = o.data !== null && typeof o.data === 'object' ? (o.data as Record<string, unknown>) : {};
+  const text_ = (x: unknown) => (typeof x === 'string' ? x : null);
+  const hasNotification = o.title !== undefined || o.body !== undefined;
+  return { id, notification: hasNotification ? { title: text_(o.title), body: text_(o.body) } : null, data };
+}
+
+export function webPush(): PushService {
+  const sources = new Map<string, EventSource>();
+  const foreground = new Set<PushListener>();
+  let background: PushListener | null = null;
+  let counter = 0;
+
+  const deliver = (m: PushMessage) => {
+    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') background?.(m);
+    else foreground.forEach((l) => l(m));
+  };
+  const open = (topic: string) => {
+    if (sources.has(topic)) return;
+    const es = new EventSource(`${pushBase()}/push/${encodeURIComponent(topic)}/events`);
+    es.onmessage = (ev) => {
+      const m = channelMessage(String(ev.data), ev.lastEventId || `web-${Date.now()}-${++counter}`);
+      if (m) deliver(m);
+    };
+    sources.set(topic, es);
+  };
+  const save = () => localStorage.setItem(TOPICS_KEY, JSON.stringify([...sources.keys()]));
+
+  return {
+    async initialize() {
+      if (typeof EventSource === 'undefined') throw new Error('Server-Sent Events are not available');
+      storedTopics().forEach(open);
+    },
+    // Messages are shown inside the app, so no browser permission is needed.
+    async requestPermission() {
+      return 'authorized';
+    },
+    async getToken() {
+      let t = localStorage.getItem(TOKEN_KEY);
+      if (!t) {
+        t = 'web-' + crypto.randomUUID();
+        localStorage.setItem(TOKEN_KEY, t);
+      }
+      return t;
+    },
+    async subscribe(topic) {
+      open(topic);
+      save();
+    },
+    async unsubscribe(topic) {
+      sources.get(topic)?.close();
+      sources.delete(topic);
+      save();
+    },
+    onForeground(l) {
+      foreground.add(l);
+    },
+    // A browser page shows no system notifications, so nothing opens the app from one.
+    onOpened() {},
+    setBackgroundHandler(h) {
+      background = h;
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Android: the Firebase messaging plugin (its project file is a deployment setting).
+
+type PluginNotification = { id?: string; title?: string; body?: string; data?: unknown };
+
+function fromPlugin(n: PluginNotification): PushMessage {
+  const data = n.data !== null && typeof n.data === 'object' ? (n.data as Record<string, unknown>) : {};
+  const hasNotification = n.title !== undefined || n.body !== undefined;
+  return {
+    id: n.id,
+    notification: hasNotification ? { title: n.title ?? null, body: n.body ?? null } : null,
+    data,
+  };
+}
+
+export function androidPush(): PushService {
+  // The native plugin is reached through the bridge by name: the package's browser half needs the
+  // Firebase web SDK, which this app does not ship.
+  let native: FirebaseMessagingPlugin | null = null;
+  const plugin = async () => (native ??= registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging'));
+  let background: PushListener | null = null;
+  let inFront = true;
+  return {
+    async initialize() {
+      await plugin();
+      // The plugin reports messages to the running app; while it is not in front they go to the
+      // background handler.
+      const { App } = await import('@capacitor/app');
+      void App.addListener('appStateChange', (s) => {
+        inFront = s.isActive;
+      });
+    },
+    async requestPermission() {
+      const p = await plugin();
+      const { receive } = await p.requestPermissions();
+      return receive === 'granted' ? 'authorized' : receive === 'denied' ? 'denied' : 'notDetermined';
+    },
+    async getToken() {
+      const p = await plugin();
+      const { token } = await p.getToken();
+      return token || null;
+    },
+    async subscribe(topic) {
+      await (await plugin()).subscribeToTopic({ topic });
+    },
+    async unsubscribe(topic) {
+      await (await plugin()).unsubscribeFromTopic({ topic });
+    },
+    onForeground(l) {
+      void plugin().then((p) =>
+        p.addListener('notificationReceived', ({ notification }) => {
+          const m = fromPlugin(notification);
+          if (inFront) l(m);
+          else background?.(m);
+        }),
+      );
+    },
+    onOpened(l) {
+      void plugin().then((p) =>
+        p.addListener('notificationActionPerformed', ({ notification }) => l(fromPlugin(notification))),
+      );
+    },
+    setBackgroundHandler(h) {
+      background = h;
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Fake for tests: records the topic operations and lets a test deliver messages.
+
+export interface FakePush extends PushService {
+  topics: Set<string>;
+  operations: string[];
+  token: string | null;
+  permission: PermissionAnswer;
+  failInit: boolean;
+  emit(message: PushMessage): void;
+  emitBackground(message: PushMessage): void;
+  emitOpened(message: PushMessage): void;
+}
+
+export function fakePush(opts: Partial<Pick<FakePush, 'token' | 'permission' | 'failInit'>> = {}): FakePush {
+  const fg = new Set<PushListener>();
+  const opened = new Set<PushListener>();
+  let bg: PushListener | null = null;
+  const f: FakePush = {
+    topics: new Set(),
+    operations: [],
+    token: opts.token === undefined ? 'fake-token' : opts.token,
+    permission: opts.permission ?? 'authorized',
+    failInit: opts.failInit ?? false,
+    async initialize() {
+      if (f.failInit) throw new Error('push service unavailable');
+    },
+    async requestPermission() {
+      return f.permission;
+    },
+    async getToken() {
+      return f.token;
+    },
+    async subscribe(t) {
+      f.operations.push('+' + t);
+      f.topics.add(t);
+    },
+    async unsubscribe(t) {
+      f.operations.push('-' + t);
+      f.topics.delete(t);
+    },
+    onForeground: (l) => void fg.add(l),
+    onOpened: (l) => void opened.add(l),
+    setBackgroundHandler: (h) => void (bg = h),
+    emit: (m) => fg.forEach((l) => l(m)),
+    emitBackground: (m) => bg?.(m),
+    emitOpened: (m) => opened.forEach((l) => l(m)),
+  };
+  return f;
+}
+
+let current: PushService | null = null;
+export const pushService = (): PushService => (current ??= isNative() ? androidPush() : webPush());
+export const setPushService = (p: PushService | null): void => {
+  current = p;
+};

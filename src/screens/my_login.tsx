@@ -1,0 +1,58 @@
+import { useRef, useState } from 'react';
+import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/react';
+import { Globals } from '../constants/globals';
+import { LoginOriginRole } from '../enums/login_origin_role';
+import { navigator } from '../helpers/navigator';
+import { AuthProvider, homeOf, subscribeRoleTopic } from '../providers/auth_provider';
+import './signin.css';
+
+/** The login form of one role. */
+export function MyLogin({ role }: { role: LoginOriginRole }) {
+  const user = useRef('');
+  const password = useRef('');
+  const [, redraw] = useState(0);
+
+  const _tryLogin = async (context: unknown) => {
+    Globals.isLoading = true;
+    redraw((n) => n + 1);
+    const ok = await new AuthProvider().loginUser(user.current, password.current, context, role);
+    redraw((n) => n + 1);
+    if (!ok) return;
+    Globals.loginRole = role;
+    subscribeRoleTopic(role);
+    const home = homeOf(role);
+    void navigator.pushAndRemoveUntil(home.page, () => false, home.name);
+  };
+
+  return (
+    <IonContent className="vl-login" style={{ '--background': '#fff' } as React.CSSProperties}>
+      <div className="vl-login-body">
+        <img className="vl-login-logo" src="/assets/images/app_logo_big.png" alt="Velmora Pvt.Ltd" />
+        <h1 className="vl-login-welcome">{'Welcome ' + role.key}</h1>
+        <IonInput
+          className="vl-login-field"
+          fill="outline"
+          placeholder="Username"
+          aria-label="Username"
+          autocomplete="username"
+          onIonInput={(e) => (user.current = String(e.detail.value ?? ''))}
+        />
+        <IonInput
+          className="vl-login-field"
+          fill="outline"
+          type="password"
+          placeholder="Password"
+          aria-label="Password"
+          autocomplete="current-password"
+          onIonInput={(e) => (password.current = String(e.detail.value ?? ''))}
+        />
+        <IonButton className="vl-login-button" onClick={() => void _tryLogin(navigator)}>
+          Login
+        </IonButton>
+        <div className="vl-login-progress">
+          {Globals.isLoading && <IonSpinner name="circular" aria-label="Signing in" />}
+        </div>
+      </div>
+    </IonContent>
+  );
+}
