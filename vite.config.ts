@@ -36,8 +36,46 @@ function ionicReactTreeShaking(): Plugin {
   };
 }
 
+/** Libraries too heavy for the start of the app: the screens that need them load them with import(). */
+const LATE_LIBRARIES: Array<[RegExp, string]> = [
+  [/[\\/]node_modules[\\/](jspdf|html2canvas|canvg)[\\/]/, 'the PDF writer'],
+  [/[\\/]node_modules[\\/]@tanstack[\\/]/, 'the grids'],
+  [/[\\/]node_modules[\\/]@sqlite\.org[\\/]/, 'the SQLite engine'],
+];
+
+/** Warns when a heavy library is reachable from the entry without a dynamic import. */
+function firstScreenGuard(): Plugin {
+  return {
+    name: 'velmora:first-screen-guard',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map(
+        Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
+      );
+      const seen = new Set<string>();
+      const walk = (name: string) => {
+        const c = chunks.get(name);
+        if (!c || seen.has(name)) return;
+        seen.add(name);
+        c.imports.forEach(walk);
+      };
+      for (const c of chunks.values()) if (c.isEntry) walk(c.fileName);
+      const found = new Map<string, string>();
+      for (const name of seen) {
+        for (const id of chunks.get(name)!.moduleIds) {
+          const hit = LATE_LIBRARIES.find(([re]) => re.test(id));
+          if (hit && !found.has(hit[1])) found.set(hit[1], id.replace(/^.*node_modules[\\/]/, ''));
+        }
+      }
+      for (const [what, id] of found) {
+        this.warn(`${what} (${id}) loads with the first screen: import it with import() where it is used`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicReactTreeShaking()],
+  plugins: [react(), ionicReactTreeShaking(), firstScreenGuard()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: {
