@@ -6,7 +6,8 @@ let stand: TestStand;
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
   stand = await startStand();
-  for (const role of ['customer', 'salesman', 'company'] as const) tokens[role] = (await stand.login(role)).token;
+  for (const role of ['customer', 'salesman', 'company'] as const)
+    tokens[role] = (await stand.login(role)).token;
 });
 afterAll(() => stand.close());
 
@@ -20,7 +21,9 @@ const search = (role: string, body: unknown) =>
 const names = async (role: string, text: string, areaCode: string) => {
   const r = await search(role, { wClientid: settings.clientId, search: text, areaCode });
   expect(r.status).toBe(200);
-  return ((await r.json()) as Array<{ custCode: number; custName: string; place: string }>).map((c) => `${c.custCode} ${c.custName}, ${c.place}`);
+  return ((await r.json()) as Array<{ custCode: number; custName: string; place: string }>).map(
+    (c) => `${c.custCode} ${c.custName}, ${c.place}`,
+  );
 };
 
 describe('customer search', () => {
@@ -30,13 +33,23 @@ describe('customer search', () => {
     const rows = (await r.json()) as Record<string, unknown>[];
     expect(rows.length).toBeGreaterThan(2);
     for (const row of rows) {
-      expect(Object.keys(row)).toEqual(['custCode', 'custName', 'place', 'areacode', 'islocked', 'mobno', 'remarks']);
+      expect(Object.keys(row)).toEqual([
+        'custCode',
+        'custName',
+        'place',
+        'areacode',
+        'islocked',
+        'mobno',
+        'remarks',
+      ]);
       expect(Number.isInteger(row.custCode) && Number.isInteger(row.areacode)).toBe(true);
       expect(typeof row.islocked).toBe('boolean');
       for (const k of ['custName', 'place', 'mobno', 'remarks']) expect(typeof row[k]).toBe('string');
       expect(row.areacode).toBe(12);
     }
-    expect(rows.filter((c) => c.custName === 'Sree Medicals' && c.place === 'Kochi').map((c) => c.custCode)).toEqual([10001, 10002]);
+    expect(
+      rows.filter((c) => c.custName === 'Sree Medicals' && c.place === 'Kochi').map((c) => c.custCode),
+    ).toEqual([10001, 10002]);
     expect(rows.find((c) => c.custCode === 10003)).toMatchObject({ islocked: true });
   });
 
@@ -51,10 +64,17 @@ describe('customer search', () => {
   });
 
   it('keeps a salesman to his own area or his own code, and lets a company search every area', async () => {
-    expect((await search('salesman', { wClientid: settings.clientId, search: 'lakshmi', areaCode: '14' })).status).toBe(403);
+    expect(
+      (await search('salesman', { wClientid: settings.clientId, search: 'lakshmi', areaCode: '14' })).status,
+    ).toBe(403);
     expect(await names('salesman', 'sreedevi', '501')).toEqual(['10003 Sreedevi Pharma, Aluva']);
-    expect(await names('company', 'lakshmi medicals', '0')).toEqual(['10008 Lakshmi Medicals, Thrissur', '10009 Lakshmi Medicals, Thrissur']);
-    expect((await search('customer', { wClientid: settings.clientId, search: 'sree', areaCode: '12' })).status).toBe(403);
+    expect(await names('company', 'lakshmi medicals', '0')).toEqual([
+      '10008 Lakshmi Medicals, Thrissur',
+      '10009 Lakshmi Medicals, Thrissur',
+    ]);
+    expect(
+      (await search('customer', { wClientid: settings.clientId, search: 'sree', areaCode: '12' })).status,
+    ).toBe(403);
   });
 
   it.each([
@@ -71,7 +91,11 @@ describe('customer search', () => {
   });
 
   it('answers 401 without a token', async () => {
-    const r = await fetch(stand.url + '/api/Search/CustomerByName', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const r = await fetch(stand.url + '/api/Search/CustomerByName', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     expect(r.status).toBe(401);
   });
 });

@@ -25,20 +25,28 @@ const customers: RouteModule = (app, ctx) => {
     const b = objectBody(req);
     if (!b) return reply.code(400).send({ message: 'Bad request' });
     const { wClientid, search, areaCode } = b;
-    if (typeof wClientid !== 'string' || typeof search !== 'string' || (typeof areaCode !== 'string' && typeof areaCode !== 'number'))
+    if (
+      typeof wClientid !== 'string' ||
+      typeof search !== 'string' ||
+      (typeof areaCode !== 'string' && typeof areaCode !== 'number')
+    )
       return reply.code(400).send({ message: 'wClientid, search and areaCode are required' });
     if (wClientid !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
     const area = String(areaCode).trim();
     if (!/^\d{1,9}$/.test(area)) return reply.code(400).send({ message: 'areaCode must be a number' });
     const claims = req.claims!;
-    if (claims.role === 'customer') return reply.code(403).send({ message: 'Customers cannot search customers' });
+    if (claims.role === 'customer')
+      return reply.code(403).send({ message: 'Customers cannot search customers' });
 
     const areaNo = Number(area);
     let rows: Row[];
     if (claims.role === 'salesman') {
-      const me = ctx.db.prepare('SELECT area_code FROM users WHERE id = ?').get(claims.sub) as { area_code: number } | undefined;
-      if (area === claims.code) rows = ctx.db.prepare('SELECT * FROM customers WHERE rep_code = ?').all(areaNo) as Row[];
-      else if (me && areaNo === me.area_code) rows = ctx.db.prepare('SELECT * FROM customers WHERE areacode = ?').all(areaNo) as Row[];
+      const me = ctx.db.prepare('SELECT area_code FROM users WHERE id = ?').get(claims.sub) as
+        { area_code: number } | undefined;
+      if (area === claims.code)
+        rows = ctx.db.prepare('SELECT * FROM customers WHERE rep_code = ?').all(areaNo) as Row[];
+      else if (me && areaNo === me.area_code)
+        rows = ctx.db.prepare('SELECT * FROM customers WHERE areacode = ?').all(areaNo) as Row[];
       else return reply.code(403).send({ message: 'Not your area' });
     } else if (areaNo === 0) {
       rows = ctx.db.prepare('SELECT * FROM customers').all() as Row[];
@@ -50,7 +58,12 @@ const customers: RouteModule = (app, ctx) => {
     if (needle.length < 3) return [];
     return rows
       .filter((r) => fold(r.cust_name).includes(needle))
-      .sort((a, b) => a.cust_name.localeCompare(b.cust_name) || a.place.localeCompare(b.place) || a.cust_code - b.cust_code)
+      .sort(
+        (a, b) =>
+          a.cust_name.localeCompare(b.cust_name) ||
+          a.place.localeCompare(b.place) ||
+          a.cust_code - b.cust_code,
+      )
       .slice(0, MAX_ROWS)
       .map((r) => ({
         custCode: r.cust_code,

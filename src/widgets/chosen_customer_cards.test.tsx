@@ -12,7 +12,14 @@ import {
   SalesmanComDispPending,
 } from './chosen_customer_cards';
 
-const locked = { custCode: 10003, custName: 'Sreedevi Pharma', custPlace: 'Aluva', custIsLocked: true, custMobNo: '9847000003', custRemarks: 'Locked' };
+const locked = {
+  custCode: 10003,
+  custName: 'Sreedevi Pharma',
+  custPlace: 'Aluva',
+  custIsLocked: true,
+  custMobNo: '9847000003',
+  custRemarks: 'Locked',
+};
 
 beforeEach(() => {
   resetGlobals();
@@ -30,7 +37,15 @@ describe('chosen-customer cards', () => {
     [SalesmanComDispCollections2, 'Load Pending Bills'],
   ])('%o: the button runs its action; "X" forgets code, name and place only', (Card, label) => {
     const calls: string[] = [];
-    render(<Card custName="All" custCode={0} place="" onRefresh={() => calls.push('refresh')} onAction={() => calls.push('action')} />);
+    render(
+      <Card
+        custName="All"
+        custCode={0}
+        place=""
+        onRefresh={() => calls.push('refresh')}
+        onAction={() => calls.push('action')}
+      />,
+    );
     expect(screen.getByText('Code: 0')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(calls).toEqual(['action']);
@@ -55,7 +70,9 @@ describe('chosen-customer cards', () => {
         onPrintReceipt={() => calls.push('print')}
       />,
     );
-    const buttons = screen.getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'Clear customer');
+    const buttons = screen
+      .getAllByRole('button')
+      .filter((b) => b.getAttribute('aria-label') !== 'Clear customer');
     expect(buttons.map((b) => b.textContent)).toEqual(labels);
     buttons.forEach((b) => fireEvent.click(b));
     expect(calls).toEqual(show ? ['load', 'print'] : ['load']);

@@ -27,7 +27,12 @@ function clearNameCodePlace(onRefresh: Callback) {
 
 function CloseSquare({ onTap, narrow = false }: { onTap: Callback; narrow?: boolean }) {
   return (
-    <button type="button" className={'vl-card-x' + (narrow ? ' vl-card-x-narrow' : '')} aria-label="Clear customer" onClick={onTap}>
+    <button
+      type="button"
+      className={'vl-card-x' + (narrow ? ' vl-card-x-narrow' : '')}
+      aria-label="Clear customer"
+      onClick={onTap}
+    >
       X
     </button>
   );
@@ -41,12 +46,25 @@ interface FrameProps extends CommonProps {
   buttons?: React.ReactNode;
 }
 
-function CommonCard({ custName, custCode, place, onRefresh, onAction, label, kind, nameWidth = 'wide', narrowX, buttons }: FrameProps) {
+function CommonCard({
+  custName,
+  custCode,
+  place,
+  onRefresh,
+  onAction,
+  label,
+  kind,
+  nameWidth = 'wide',
+  narrowX,
+  buttons,
+}: FrameProps) {
   return (
     <div className="vl-cust-card" data-card={kind} role="group" aria-label="Chosen customer">
       <div className="vl-card-top">
         <div className="vl-card-lines">
-          <div className={'vl-card-name' + (nameWidth === 'ledger' ? ' vl-card-name-ledger' : '')}>{custName}</div>
+          <div className={'vl-card-name' + (nameWidth === 'ledger' ? ' vl-card-name-ledger' : '')}>
+            {custName}
+          </div>
           <div className="vl-card-line">Code: {custCode}</div>
           <div className="vl-card-line">{' ' + place}</div>
         </div>
@@ -116,14 +134,35 @@ interface OrderProps extends CommonProps {
 }
 
 /** The Order card: adds mobile number and remarks, and refuses its button for a locked customer. */
-export function SalesmanComDispOrder({ custName, custCode, place, mobNo, remarks, isLocked, onRefresh, onAction }: OrderProps) {
+export function SalesmanComDispOrder({
+  custName,
+  custCode,
+  place,
+  mobNo,
+  remarks,
+  isLocked,
+  onRefresh,
+  onAction,
+}: OrderProps) {
   const clearAll = () => {
-    Object.assign(Globals.selectedCustomer, { custCode: 0, custName: '', custPlace: '', custMobNo: '', custRemarks: '', custIsLocked: false });
+    Object.assign(Globals.selectedCustomer, {
+      custCode: 0,
+      custName: '',
+      custPlace: '',
+      custMobNo: '',
+      custRemarks: '',
+      custIsLocked: false,
+    });
     notifyGlobals();
     onRefresh();
   };
   return (
-    <div className={'vl-cust-card' + (isLocked ? ' vl-locked' : '')} data-card="order" role="group" aria-label="Chosen customer">
+    <div
+      className={'vl-cust-card' + (isLocked ? ' vl-locked' : '')}
+      data-card="order"
+      role="group"
+      aria-label="Chosen customer"
+    >
       <div className="vl-card-top">
         <div className="vl-card-lines">
           <div className="vl-card-name">{custName}</div>

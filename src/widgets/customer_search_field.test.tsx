@@ -19,7 +19,9 @@ const sent = async () => (await stand.requests(SEARCH)).slice(seenBefore);
 
 beforeAll(async () => {
   // The stand-in server answers on another origin than the test page.
-  (window as unknown as { happyDOM: { settings: { fetch: { disableSameOriginPolicy: boolean } } } }).happyDOM.settings.fetch.disableSameOriginPolicy = true;
+  (
+    window as unknown as { happyDOM: { settings: { fetch: { disableSameOriginPolicy: boolean } } } }
+  ).happyDOM.settings.fetch.disableSameOriginPolicy = true;
   stand = await startStand();
   token = (await stand.login('salesman')).token;
   setRoutes({
@@ -54,7 +56,8 @@ function openScreen(name = 'salesOrderScreen') {
 }
 
 const type = (field: HTMLInputElement, text: string) => fireEvent.change(field, { target: { value: text } });
-const optionsShown = () => screen.queryAllByRole('option').map((o) => `${o.getAttribute('data-code')} ${o.textContent}`);
+const optionsShown = () =>
+  screen.queryAllByRole('option').map((o) => `${o.getAttribute('data-code')} ${o.textContent}`);
 const card = () => screen.queryByRole('group', { name: 'Chosen customer' });
 
 describe('customer search field', () => {
@@ -65,7 +68,9 @@ describe('customer search field', () => {
     const opts = await screen.findAllByRole('option');
     expect(opts.length).toBeGreaterThan(2);
     expect(optionsShown()).toContain('10001 Sree MedicalsKochi');
-    expect((await sent()).map((r) => r.body)).toEqual([{ wClientid: '2024001 ', search: 'sre', areaCode: '12' }]);
+    expect((await sent()).map((r) => r.body)).toEqual([
+      { wClientid: '2024001 ', search: 'sre', areaCode: '12' },
+    ]);
     // A letter more narrows and searches again; the places match too.
     type(field, 'sree kochi'.slice(0, 4));
     await waitFor(async () => expect(await sent()).toHaveLength(2));
@@ -126,7 +131,14 @@ describe('customer search field', () => {
 
     fireEvent.click(within(card()!).getByRole('button', { name: 'Clear customer' }));
     expect(card()).toBeNull();
-    expect(Globals.selectedCustomer).toEqual({ custCode: 0, custName: '', custPlace: '', custIsLocked: false, custMobNo: '', custRemarks: '' });
+    expect(Globals.selectedCustomer).toEqual({
+      custCode: 0,
+      custName: '',
+      custPlace: '',
+      custIsLocked: false,
+      custMobNo: '',
+      custRemarks: '',
+    });
   });
 
   it("a locked customer's Order does nothing; an unlocked one opens the product search", async () => {
@@ -149,7 +161,11 @@ describe('customer search field', () => {
   });
 
   it('a customer chosen earlier shows its card at once on a freshly opened screen', () => {
-    Object.assign(Globals.selectedCustomer, { custCode: 10004, custName: 'Srinivasa Drug House', custPlace: 'Kakkanad' });
+    Object.assign(Globals.selectedCustomer, {
+      custCode: 10004,
+      custName: 'Srinivasa Drug House',
+      custPlace: 'Kakkanad',
+    });
     const field = openScreen();
     expect(field.value).toBe('');
     expect(within(card()!).getByText('Srinivasa Drug House')).toBeTruthy();
@@ -159,8 +175,18 @@ describe('customer search field', () => {
     ['a refused search (500)', { status: 500, body: '{"message":"down"}' }],
     ['a body that is not JSON', { body: 'nonjson' }],
     ['a truncated body', { body: 'truncated' }],
-    ['a row with a wrong type', { body: '[{"custCode":"10001","custName":"Sree Medicals","place":"Kochi","areacode":12,"islocked":false,"mobno":"","remarks":""}]' }],
-    ['a row lacking a key', { body: '[{"custCode":10001,"custName":"Sree Medicals","place":"Kochi","areacode":12,"islocked":false,"mobno":""}]' }],
+    [
+      'a row with a wrong type',
+      {
+        body: '[{"custCode":"10001","custName":"Sree Medicals","place":"Kochi","areacode":12,"islocked":false,"mobno":"","remarks":""}]',
+      },
+    ],
+    [
+      'a row lacking a key',
+      {
+        body: '[{"custCode":10001,"custName":"Sree Medicals","place":"Kochi","areacode":12,"islocked":false,"mobno":""}]',
+      },
+    ],
   ])('%s shows a clear message and no options', async (_n, fault) => {
     await stand.fault({ path: '/api/Search/CustomerByName', count: 1, ...fault });
     const field = openScreen();

@@ -165,7 +165,14 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
     setTimeout(() => {
       const s = search.current!;
       if (code === ALL_CUSTOMERS && pickMode === 'applyPickedCustomerOrAll') {
-        Object.assign(Globals.selectedCustomer, { custCode: 0, custName: 'All', custPlace: '', custIsLocked: false, custMobNo: '', custRemarks: '' });
+        Object.assign(Globals.selectedCustomer, {
+          custCode: 0,
+          custName: 'All',
+          custPlace: '',
+          custIsLocked: false,
+          custMobNo: '',
+          custRemarks: '',
+        });
       } else {
         const c = code === ALL_CUSTOMERS ? undefined : s.byCode(code);
         if (!c) return;
@@ -190,7 +197,14 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
   const s = search.current;
   const options = open ? s.options(text) : [];
   const searchable = isSearchable(text);
-  const message = !open || !searchable ? '' : s.error ? s.error : s.answered && s.pending === 0 && options.length === 0 ? NO_CUSTOMERS : '';
+  const message =
+    !open || !searchable
+      ? ''
+      : s.error
+        ? s.error
+        : s.answered && s.pending === 0 && options.length === 0
+          ? NO_CUSTOMERS
+          : '';
 
   return (
     <div className="vl-cust-search">
@@ -211,6 +225,7 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
           value={text.replace(/\n/g, ' ')}
           onChange={(e) => changeText(e.target.value)}
           onFocus={() => setOpen(true)}
+          onBlur={() => setOpen(false)}
         />
         {showClose && (
           <button
@@ -223,21 +238,37 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
             }}
           >
             <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-              <path fill="currentColor" d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+              <path
+                fill="currentColor"
+                d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+              />
             </svg>
           </button>
         )}
       </div>
-      {s.pending > 0 && searchable && <div className="vl-cust-search-progress" role="progressbar" aria-label="Searching customers" />}
+      {s.pending > 0 && searchable && (
+        <div className="vl-cust-search-progress" role="progressbar" aria-label="Searching customers" />
+      )}
       {message && (
-        <div className={'vl-cust-search-msg' + (s.error ? ' vl-error' : '')} role={s.error ? 'alert' : 'status'}>
+        <div
+          className={'vl-cust-search-msg' + (s.error ? ' vl-error' : '')}
+          role={s.error ? 'alert' : 'status'}
+        >
           {message}
         </div>
       )}
       {options.length > 0 && (
         <ul className="vl-cust-options" role="listbox" aria-label="Customers">
           {options.map((c) => (
-            <li key={c.custCode} role="option" aria-selected={false} data-code={c.custCode} onClick={() => pick(c)}>
+            <li
+              key={c.custCode}
+              role="option"
+              aria-selected={false}
+              data-code={c.custCode}
+              // Keeps the focus in the field, so the list is not closed before the tap lands.
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => pick(c)}
+            >
               <span className="vl-cust-opt-name">{c.custName}</span>
               <span className="vl-cust-opt-place">{c.place}</span>
             </li>

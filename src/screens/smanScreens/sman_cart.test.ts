@@ -1,0 +1,190 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { freshPrefs, startStand, type TestStand } from '../../../tests/support/stand';
+import { Globals, resetGlobals } from '../../constants/globals';
+import { LoginOriginRole } from '../../enums/login_origin_role';
+import { SharedPref } from '../../helpers/shared_pref';
+import { SmanDBCart } from '../../helpers/smanDbCart';
+import { ProductModel } from '../../models/product_model';
+import { setSqlEngine } from '../../platform/sqlite';
+import { nodeSqlEngine } from '../../platform/sqlite/node';
+import { toastLog } from '../../platform/overlays';
+import {
+  loadSmanCart,
+  mergeIntoSmanCart,
+  orderIdKey,
+  salesmanPlaceOrder,
+  saveSmanCart,
+  type BoundCustomer,
+} from './sman_cart';
+
+let stand: TestStand;
+let codes: string[] = [];
+const tokens: Record<string, string> = {};
+const ORDERS = '/api/Orders/WriteVraxOrders';
+const A: BoundCustomer = { custCode: 10001, custName: 'Sree Medicals', custPlace: 'Kochi' };
+const B: BoundCustomer = { custCode: 10002, custName: 'Sree Medicals', custPlace: 'Kochi' };
+const pref = new SharedPref();
+
+beforeAll(async () => {
+  stand = await startStand();
+  tokens.salesman = (await stand.login('salesman')).token;
+  tokens.company = (await stand.login('company')).token;
+  // Products of our own, so the order lines are known to the server whatever the catalogue holds.
+  stand.db.prepare('INSERT OR IGNORE INTO companies (code, name) VALUES (?, ?)').run(990001, 'Test Pharma');
+  codes = ['TSALES1', 'TSALES2', 'TSALES3'];
+  for (const c of codes) stand.db.prepare('INSERT INTO products (prod_code, prod_name, company_code) VALUES (?, ?, ?)').run(c, 'Product ' + c, 990001);
+});
+afterAll(() => stand.close());
+
+async function signedIn(role: 'salesman' | 'company') {
+  resetGlobals();
+  const company = role === 'company';
+  Object.assign(Globals, {
+    userCode: company ? '3001' : '501',
+    loginRole: company ? LoginOriginRole.COMPANY : LoginOriginRole.SALESMAN,
+    orderTypeCode: company ? 'AppC' : 'DORVEX',
+  });
+  freshPrefs({ user_role: role, code: Globals.userCode });
+  await pref.write('access_token', tokens[role]);
+}
+
+beforeEach(async () => {
+  setSqlEngine(async () => nodeSqlEngine(mkdtempSync(join(tmpdir(), 'vl-sman-'))));
+  SmanDBCart._reset();
+  await signedIn('salesman');
+});
+
+/** A product with slabs 10 + 1 and 5 + 0, and the quantity the popup gave it. */
+function line(code: string, qty: number, freeOverride?: number): ProductModel {
+  const p = ProductModel.fromRow({
+    prodCode: code,
+    prodName: 'Product ' + code,
+    rate: 12.5,
+    gst: 12.0,
+    schQ1: 10.0,
+    schF1: 1.0,
+    schQ2: 5.0,
+    schF2: 0.0,
+  });
+  p._orderQty = qty;
+  if (freeOverride !== undefined) {
+    p.isSchemeChangedQty = true;
+    p.schemeChangedFreeQty = freeOverride;
+  }
+  return p;
+}
+
+const cart = () => Globals.cartItems.map((l, i) => `${l.prodCode}x${Globals.cartItemsQuantityList[i].text}`);
+const lastOrder = async () => (await stand.requests(ORDERS)).at(-1)!.body;
+
+describe('salesman cart', () => {
+  it("keeps each customer's cart apart, and each user's", async () => {
+    await loadSmanCart(A);
+    await mergeIntoSmanCart(A, line(codes[0], 25));
+    await mergeIntoSmanCart(A, line(codes[1], 3));
+    await loadSmanCart(B);
+    expect(cart()).toEqual([]);
+    await mergeIntoSmanCart(B, line(codes[2], 7));
+    await loadSmanCart(A);
+    expect(cart()).toEqual([`${codes[0]}x25`, `${codes[1]}x3`]);
+    // Another user working for the same customer has a cart of his own.
+    Globals.userCode = '3001';
+    await loadSmanCart(A);
+    expect(cart()).toEqual([]);
+    Globals.userCode = '501';
+    await loadSmanCart(B);
+    expect(cart()).toEqual([`${codes[2]}x7`]);
+  });
+
+  it('refuses to store a cart under a user code that is not a whole number', async () => {
+    Globals.userCode = 'abc';
+    await expect(saveSmanCart(A, [line(codes[0], 1)])).rejects.toThrow();
+    expect(await SmanDBCart.instance.queryRowCount(A.custCode, NaN)).toBe(0);
+  });
+
+  it('sends the order with the salesman code, "DORVEX" and free as an integer, then clears only that cart', async () => {
+    await loadSmanCart(B);
+    await mergeIntoSmanCart(B, line(codes[2], 4));
+    await loadSmanCart(A);
+    await mergeIntoSmanCart(A, line(codes[0], 25));
+    await mergeIntoSmanCart(A, line(codes[1], 3, 5));
+    const outcome = await salesmanPlaceOrder(A, { urgent: 1, remarks: 'Deliver "today", please' });
+    expect(outcome.kind).toBe('success');
+    const body = await lastOrder();
+    expect(Object.keys(body)).toEqual([
+      'wclientid',
+      'custcode',
+      'repcode',
+      'uniqueOrderID',
+      'orderType',
+      'rclientid',
+      'urgent',
+      'remarks',
+      'mobNo',
+      'orderItems',
+    ]);
+    expect(body).toMatchObject({
+      wclientid: '2024001 ',
+      custcode: 10001,
+      repcode: 501,
+      orderType: 'DORVEX',
+      urgent: 1,
+      remarks: 'Deliver "today", please',
+    });
+    expect(body.uniqueOrderID).toMatch(
+      /^2024001 _10001_[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    );
+    // 25 with slabs 10 + 1 and 5 + 0 gives 2 free; a salesman's typed free quantity is not sent.
+    expect(
+      body.orderItems.map((i: Record<string, unknown>) => [i.wProdCode, i.qty, i.free, i.discPerc]),
+    ).toEqual([
+      [codes[0], 25, 2, 0],
+      [codes[1], 3, 0, 0],
+    ]);
+    expect(toastLog.at(-1)).toBe('Order Placed for Sree Medicals');
+    expect(Globals.cartItems).toEqual([]);
+    expect(await SmanDBCart.instance.queryRowCount(A.custCode, 501)).toBe(0);
+    expect(await pref.read(orderIdKey(A.custCode))).toBe('');
+    await loadSmanCart(B);
+    expect(cart()).toEqual([`${codes[2]}x4`]);
+  });
+
+  it('a company user sends "AppC" and only the free quantity typed in the popup', async () => {
+    await signedIn('company');
+    await loadSmanCart(A);
+    await mergeIntoSmanCart(A, line(codes[0], 25));
+    await mergeIntoSmanCart(A, line(codes[1], 25, 3));
+    expect((await salesmanPlaceOrder(A, { urgent: 0, remarks: '' })).kind).toBe('success');
+    const body = await lastOrder();
+    expect(body).toMatchObject({ custcode: 10001, repcode: 3001, orderType: 'AppC' });
+    expect(body.orderItems.map((i: Record<string, unknown>) => i.free)).toEqual([0, 3]);
+    const [row] = stand.db
+      .prepare('SELECT repcode, order_type, role FROM orders WHERE unique_order_id = ?')
+      .all(body.uniqueOrderID);
+    expect(row).toEqual({ repcode: 3001, order_type: 'AppC', role: 'company' });
+  });
+
+  it.each([
+    ['a refused order', { status: 200, body: '{"status":"Rejected"}' }, 'rejected'],
+    ['a server error', { status: 500, body: '{"message":"down"}' }, 'failed'],
+    ['a dropped connection', { drop: true }, 'failed'],
+  ])('%s keeps the cart and resends the same identifier for that customer', async (_n, fault, kind) => {
+    await loadSmanCart(A);
+    await mergeIntoSmanCart(A, line(codes[0], 5));
+    await stand.fault({ path: ORDERS, count: 1, ...fault });
+    const before = toastLog.length;
+    expect((await salesmanPlaceOrder(A, { urgent: 0, remarks: '' })).kind).toBe(kind);
+    expect(toastLog.length).toBe(before);
+    const id = await pref.read(orderIdKey(A.custCode));
+    expect(id).not.toBe('');
+    expect(cart()).toEqual([`${codes[0]}x5`]);
+    // Working for another customer in between does not change A's pending identifier.
+    await loadSmanCart(B);
+    await loadSmanCart(A);
+    expect((await salesmanPlaceOrder(A, { urgent: 0, remarks: '' })).kind).toBe('success');
+    expect((await lastOrder()).uniqueOrderID).toBe(id);
+  });
+});
