@@ -22,7 +22,7 @@ import { CompanyDashboardPage } from '../screens/companyScreens/company_dashboar
 export const AREA_CODE_KEY = 'areaCode';
 
 /** How long a sign-in waits for the servers before it gives up. */
-export const SIGN_IN_TIMEOUT_MS = 20_000;
+export const signInTiming = { timeoutMs: 20_000 };
 
 export const MSG_UNREACHABLE = 'Could not reach the server. Please try again.';
 export const MSG_TIMEOUT = 'The server did not answer in time. Please try again.';
@@ -192,6 +192,12 @@ export class AuthProvider {
     const oldAccess = await this.pref.read('access_token');
     const oldRefresh = await this.pref.read('refresh_token');
     let tokensWritten = false;
+    // Once the sign-in has given up, a late answer must not store anything.
+    let abandoned = false;
+    const restoreTokens = async () => {
+      await this.pref.write('access_token', oldAccess);
+      await this.pref.write('refresh_token', oldRefresh);
+    };
     try {
       type Outcome = { refused: string } | { user: LoginAnswer; custCode: number | null; cfg: ReadConfig };
       const run = async (): Promise<Outcome> => {
@@ -210,14 +216,19 @@ export class AuthProvider {
         if (answer.reason !== undefined && answer.reason !== null) return { refused: String(answer.reason) };
         const user = readLoginAnswer(answer);
         const custCode = role === LoginOriginRole.CUSTOMER ? codeNumber(user.code) : null;
+        if (abandoned) throw new SignInTimeout('answer came too late');
         // The configuration request needs the new tokens; they are put back if the sign-in fails.
         tokensWritten = true;
         await this.pref.write('access_token', user.token);
         await this.pref.write('refresh_token', user.refreshToken);
         const cfg = await this.fetchConfig(role, user.code, context);
+        if (abandoned) {
+          await restoreTokens();
+          throw new SignInTimeout('answer came too late');
+        }
         return { user, custCode, cfg };
       };
-      const r = await withTimeout(run(), SIGN_IN_TIMEOUT_MS);
+      const r = await withTimeout(run(), signInTiming.timeoutMs);
       if ('refused' in r) {
         showToast(r.refused);
         return done(false);
@@ -245,10 +256,8 @@ export class AuthProvider {
       return done(true);
     } catch (e) {
       debugLog('login failed:', errorText(e));
-      if (tokensWritten) {
-        await this.pref.write('access_token', oldAccess);
-        await this.pref.write('refresh_token', oldRefresh);
-      }
+      abandoned = true;
+      if (tokensWritten) await restoreTokens();
       const msg = failureMessage(e);
       if (msg) showToast(msg);
       return done(false);
@@ -270,7 +279,7 @@ export class AuthProvider {
       const code = await this.pref.read('code');
       const area = await this.pref.read(AREA_CODE_KEY);
       const custCode = role === LoginOriginRole.CUSTOMER ? codeNumber(code) : null;
-      const cfg = await withTimeout(this.fetchConfig(role, code, context), SIGN_IN_TIMEOUT_MS);
+      const cfg = await withTimeout(this.fetchConfig(role, code, context), signInTiming.timeoutMs);
       Globals.userName = name;
       Globals.userPlace = place;
       Globals.userCode = code;
