@@ -3,7 +3,7 @@
 export const name = 'first_screen';
 
 const SPLASH = '[data-testid="splash"]';
-const ROLES = '.vl-page[data-route="homeScreen"]:not(.vl-page-hidden)';
+const ROLES = '.vl-page[data-route="homeScreen"]:not(.vl-page-hidden) > *';
 
 const kindOf = (url) => {
   const path = new URL(url).pathname;

@@ -20,9 +20,7 @@ import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { clearTimeout, setTimeout } from 'node:timers';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { register } from 'tsx/esm/api';
-import { have } from './lib.mjs';
+import { ensureChromium, ensureDeps, have } from './lib.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 process.chdir(root);
@@ -204,6 +202,7 @@ function printTable(results) {
 
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
+  ensureDeps();
   const files = readdirSync('bench')
     .filter((f) => f.endsWith('.bench.mjs'))
     .sort()
@@ -226,6 +225,7 @@ async function main() {
     process.exit(2);
   }
 
+  ensureChromium();
   const exe = chromiumPath();
   if (!exe) {
     console.error(
@@ -234,6 +234,8 @@ async function main() {
     process.exit(2);
   }
 
+  const { chromium } = await import('playwright-core');
+  const { register } = await import('tsx/esm/api');
   register();
   const { buildServer } = await import(pathToFileURL(join(root, 'server/app.ts')).href);
   const { openDatabase } = await import(pathToFileURL(join(root, 'server/db.ts')).href);
