@@ -2,7 +2,10 @@
 // (after the splash hands over), and how soon the splash is drawn on a phone-class CPU.
 export const name = 'first_screen';
 
-const SPLASH = '[data-testid="splash"]';
+// The splash is first drawn from the page's own markup; the app's splash screen takes over once
+// the scripts have run.
+const SPLASH = '.vl-splash';
+const APP_SPLASH = '[data-testid="splash"]';
 const ROLES = '.vl-page[data-route="homeScreen"]:not(.vl-page-hidden) > *';
 
 const kindOf = (url) => {
@@ -54,12 +57,17 @@ export async function run(ctx) {
 
   // One unmeasured load first, so the figures are not those of a cold disk.
   const splash = [];
+  const app = [];
   const roles = [];
   const fcp = [];
   for (let i = 0; i <= ctx.runs; i++) {
-    const page = await ctx.newPage({ cpuThrottling: 4, watch: { splash: SPLASH, roles: ROLES } });
+    const page = await ctx.newPage({
+      cpuThrottling: 4,
+      watch: { splash: SPLASH, app: APP_SPLASH, roles: ROLES },
+    });
     await page.goto('/');
     const s = await ctx.drawnAt(page, 'splash');
+    const a = await ctx.drawnAt(page, 'app');
     const r = await ctx.drawnAt(page, 'roles');
     const p = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
@@ -67,14 +75,18 @@ export async function run(ctx) {
     await page.context().close();
     if (i === 0) continue;
     splash.push(s);
+    app.push(a);
     roles.push(r);
     fcp.push(p);
   }
   const list = (v) => v.map((x) => Math.round(x)).join(', ');
   console.log(`  splash drawn at 4x (ms): ${list(splash)}`);
+  console.log(`  app's splash screen drawn at 4x (ms): ${list(app)}`);
   console.log(`  role selection drawn at 4x (ms): ${list(roles)}`);
   ctx.report(`first screen (splash) drawn, 4x CPU, median of ${ctx.runs}`, ctx.median(splash), 'ms', 1500);
   ctx.report('first contentful paint, 4x CPU, median', ctx.median(fcp), 'ms', 1500);
+  // What the scripts cost before the app runs: its own splash screen mounted and drawn.
+  ctx.report("app's splash screen drawn, 4x CPU, median", ctx.median(app), 'ms', 1500);
   // The splash holds for 1 s by design before it hands over.
   ctx.report('role selection drawn (splash holds 1 s), 4x CPU, median', ctx.median(roles), 'ms');
 }
