@@ -66,6 +66,7 @@ test('customer: tiles follow the flags, banners and slide text, chat pad, logout
   await page.getByRole('button', { name: 'Send' }).click();
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByRole('listitem')).toHaveText(['Need 10 strips of Dolo', '']);
+  await page.screenshot({ path: 'test-results/shots/chat.png' });
   await expect(field).toHaveValue('');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('customer-home')).toBeVisible();
@@ -114,6 +115,7 @@ test('login refusals: empty fields and a wrong password show their message; the 
   stand,
 }) => {
   await openApp(page);
+  await expect(roleSelection(page)).toBeVisible();
   await page.screenshot({ path: 'test-results/shots/role_select.png' });
   await page.getByText('Salesman Login', { exact: true }).click();
   await expect(page.getByText('Welcome salesman', { exact: true })).toBeVisible();
@@ -195,6 +197,7 @@ test('salesman: tiles by flags, a reopened app signs in again, notifications of 
   await menu(page, 'Notifications');
   await expect(page.getByText('Submit the collection report before 6 pm.')).toBeVisible();
   await expect(page.getByText('11-02-2024')).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/notifications.png' });
   const [sent] = await stand.requests('/api/Search/GetNotificationList');
   expect(sent.body).toEqual({ wClientid: '2024001 ', search: 'rep', areaCode: '0' });
   await page.getByRole('button', { name: 'Back' }).click();
