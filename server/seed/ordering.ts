@@ -90,7 +90,7 @@ export function seed(db: Database.Database): void {
 
   const offers: Array<{ description: string; image: string; qty: string | null; free: string | null; disc: string | null; items: ProductPick[] }> = [
     {
-      description: `Monsoon offer: ${label(freeGoods[0], 'selected products')}, buy 10 get 1 free, in every pack`,
+      description: 'Monsoon offer: buy 10 get 1 free, choose your pack',
       image: '/media/offer/monsoon.svg',
       qty: '10',
       free: '1',

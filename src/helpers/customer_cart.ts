@@ -14,12 +14,25 @@ export function saveCustomerCart(items: readonly ProductModel[]): Promise<number
   return DBCart.instance.insert(customerStoreCode(), items);
 }
 
+let loading: Promise<void> = Promise.resolve();
+
 /**
  * Replaces the in-memory cart by the customer's saved cart, each line with an editor holding its
  * quantity. A saved line that cannot be read is skipped, the others are kept, and the store is
- * rewritten so that it again holds exactly the lines in memory.
+ * rewritten so that it again holds exactly the lines in memory. Changes to the cart wait for the
+ * load (`customerCartReady`), so a line added meanwhile is not replaced by the older saved cart.
  */
-export async function loadCustomerCart(): Promise<void> {
+export function loadCustomerCart(): Promise<void> {
+  loading = loading.then(readSavedCart, readSavedCart);
+  return loading;
+}
+
+/** Resolves once the last started load of the saved cart has ended. */
+export function customerCartReady(): Promise<void> {
+  return loading;
+}
+
+async function readSavedCart(): Promise<void> {
   const code = customerStoreCode();
   const store = DBCart.instance;
   let rows: Awaited<ReturnType<DBCart['queryRow']>> = [];
@@ -44,6 +57,7 @@ export async function loadCustomerCart(): Promise<void> {
 }
 
 /** The quantity popup's result into the customer's cart and store. */
-export function mergeIntoCustomerCart(result: ProductModel | null | undefined): Promise<MergeOutcome> {
+export async function mergeIntoCustomerCart(result: ProductModel | null | undefined): Promise<MergeOutcome> {
+  await customerCartReady();
   return mergeIntoCart(result, saveCustomerCart);
 }

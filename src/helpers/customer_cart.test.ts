@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Globals, resetGlobals } from '../constants/globals';
+import { settings } from '../constants/settings';
+import { setSqlEngine } from '../platform/sqlite';
+import { nodeSqlEngine } from '../platform/sqlite/node';
+import { ProductModel } from '../models/product_model';
+import { DBCart } from './dbCart';
+import { loadCustomerCart, mergeIntoCustomerCart } from './customer_cart';
+
+function line(code: string, qty: number): ProductModel {
+  const p = ProductModel.fromRow({ prodCode: code, prodName: 'P ' + code, rate: 10.5, schQ1: 10, schF1: 1 });
+  p._orderQty = qty;
+  return p;
+}
+const stored = async () => (await DBCart.instance.queryRow(10001)).map((r) => ProductModel.fromCartText(String(r.cartdata)).prodCode);
+const inMemory = () => Globals.cartItems.map((p, i) => `${p.prodCode}x${Globals.cartItemsQuantityList[i].text}`);
+
+beforeEach(() => {
+  resetGlobals();
+  Globals.userCode = '10001';
+  setSqlEngine(async () => nodeSqlEngine(mkdtempSync(join(tmpdir(), 'vl-ccart-'))));
+  DBCart._reset();
+});
+
+describe('the customer cart on opening a screen', () => {
+  it('replaces whatever the memory held by the saved cart, with editors holding the quantities', async () => {
+    await DBCart.instance.insert(10001, [line('A', 5), line('B', 0)]);
+    Globals.cartItems = [line('OTHER', 1)];
+    await loadCustomerCart();
+    expect(inMemory()).toEqual(['Ax5', 'Bx0']);
+  });
+
+  it('does not lose a line added while the saved cart is still being read', async () => {
+    await DBCart.instance.insert(10001, [line('A', 5)]);
+    const loading = loadCustomerCart();
+    const merged = mergeIntoCustomerCart(line('B', 2));
+    await Promise.all([loading, merged]);
+    expect(inMemory()).toEqual(['Ax5', 'Bx2']);
+    expect(await stored()).toEqual(['A', 'B']);
+  });
+
+  it('skips an unreadable saved line, keeps the others and rewrites the store to match', async () => {
+    const db = await DBCart.instance.database;
+    await db.batch([
+      { sql: 'INSERT INTO user_cart_details (custcode, wclientid, cartdata) VALUES (?, ?, ?)', params: [10001, settings.clientId, line('A', 5).toString()] },
+      { sql: 'INSERT INTO user_cart_details (custcode, wclientid, cartdata) VALUES (?, ?, ?)', params: [10001, settings.clientId, '{"prodCode": "BROKEN"'] },
+      { sql: 'INSERT INTO user_cart_details (custcode, wclientid, cartdata) VALUES (?, ?, ?)', params: [10001, settings.clientId, line('C', 3).toString()] },
+    ]);
+    await loadCustomerCart();
+    expect(inMemory()).toEqual(['Ax5', 'Cx3']);
+    expect(await stored()).toEqual(['A', 'C']);
+  });
+});

@@ -1,0 +1,21 @@
+import { IonContent } from '@ionic/react';
+import { Globals } from '../constants/globals';
+import { useRouteArg, useWillPop } from '../helpers/navigator';
+import { AppBar } from '../widgets/app_bar';
+import { ResultAreas, SearchHeader, useProductSearch } from './product_search';
+import './ordering_screens.css';
+
+/** The customer's product search with pictures, and all categories to browse. */
+export function CategoryBrowsing() {
+  const search = useProductSearch({ pictures: true }, useRouteArg());
+  useWillPop(search.willPop);
+  return (
+    <>
+      <AppBar subtitle={`${Globals.userName} , ${Globals.userPlace}`} />
+      <IonContent className="vl-search-screen">
+        <SearchHeader search={search} />
+        <ResultAreas search={search} pictures />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,550 @@
+import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import DOMPurify from 'dompurify';
+import { Globals } from '../constants/globals';
+import { RemoteServerURL } from '../constants/remote_server_urls';
+import { ProductSearchType } from '../enums/product_search_type';
+import { EndPoints } from '../helpers/api';
+import { debugLog } from '../helpers/log';
+import { navigator, showDialog } from '../helpers/navigator';
+import { customerCartReady, mergeIntoCustomerCart, loadCustomerCart } from '../helpers/customer_cart';
+import { ProductProvider } from '../providers/product_provider';
+import { ProductModel } from '../models/product_model';
+import { CompanyModel } from '../models/company_model';
+import { GenNameModel } from '../models/gen_name_model';
+import { CatNameModel } from '../models/cat_name_model';
+import { ClassificationWithImageModel } from '../models/classification_with_image_model';
+import { mapOf } from '../models/read';
+import { openSelectedMedPopup } from '../widgets/selected_med_popup';
+import { AlertDialog } from '../widgets/dialogs';
+import { GroupCard, ProductCard, type ProductCardData } from '../widgets/product_card';
+import { NetworkImage } from '../widgets/network_image';
+import { CartList } from './cart_list';
+import './ordering_screens.css';
+
+export const SEARCH_LABELS = ['Product', 'Generic', 'Company', 'Category'] as const;
+export type SearchLabel = (typeof SEARCH_LABELS)[number];
+
+const TYPE_OF_LABEL: Record<SearchLabel, ProductSearchType> = {
+  Product: ProductSearchType.NAME,
+  Generic: ProductSearchType.GENNAME,
+  Company: ProductSearchType.COMPANYNAME,
+  Category: ProductSearchType.CATEGORY,
+};
+
+export const SEARCH_DEBOUNCE_MS = 300;
+export const SEARCH_FAILED = 'The search did not work. Please check the connection and try again.';
+
+type ResultList = 'productResults' | 'companyResults' | 'genericNameResults' | 'genericCodeResults' | 'categoryResults';
+
+export interface SearchState {
+  searchByLabel: SearchLabel;
+  searchType: ProductSearchType;
+  text: string;
+  lastQuery: string;
+  productResults: ProductModel[];
+  companyResults: CompanyModel[];
+  genericNameResults: GenNameModel[];
+  genericCodeResults: GenNameModel[];
+  categoryResults: Array<CatNameModel | ClassificationWithImageModel>;
+  showGroupList: boolean;
+  showCategoryProducts: boolean;
+  genericApplied: boolean;
+  /** The list area whose last load failed (a message stands there), or none. */
+  failed: ResultList | null;
+}
+
+/** How the two customer search screens differ. */
+export interface SearchVariant {
+  /** Category browsing: pictures, all categories, back from a category's products to the categories. */
+  pictures: boolean;
+}
+
+/** Lines shown as a product card: the model with the fields a card needs. */
+const asCard = (p: ProductModel): ProductCardData => p;
+
+/**
+ * The shared search logic of the customer's product search and category browsing: the debounced
+ * typing rule, the loaders, the group card taps and the cart merge. Only the answer to the newest
+ * request of the screen is shown; an older one that arrives late is dropped.
+ */
+export function useProductSearch(variant: SearchVariant, routeArg: string | undefined) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const st = useRef<SearchState>({
+    searchByLabel: 'Product',
+    searchType: ProductSearchType.NAME,
+    text: '',
+    lastQuery: '',
+    productResults: [],
+    companyResults: [],
+    genericNameResults: [],
+    genericCodeResults: [],
+    categoryResults: [],
+    showGroupList: variant.pictures,
+    showCategoryProducts: false,
+    genericApplied: false,
+    failed: null,
+  }).current;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const seq = useRef(0);
+  const loadingSeq = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadCustomerCart().then(() => mounted.current && redraw());
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearTimeout(timer.current);
+      // A load cut short by leaving must not leave the shared flag on.
+      if (loadingSeq.current === seq.current && Globals.isLoading) Globals.isLoading = false;
+    };
+  }, []);
+
+  // The "Order Generic" argument, once, at the first drawing.
+  if (!st.genericApplied && routeArg === 'Order Generic') {
+    st.searchByLabel = 'Generic';
+    st.searchType = ProductSearchType.GENNAME;
+    st.genericApplied = true;
+  }
+
+  const emptyAll = () => {
+    st.productResults = [];
+    st.companyResults = [];
+    st.genericNameResults = [];
+    st.genericCodeResults = [];
+    st.categoryResults = [];
+  };
+
+  /** Starts a request of the screen; the answer counts only while no newer one has started. */
+  const begin = (setsLoading: boolean) => {
+    const my = ++seq.current;
+    if (setsLoading) {
+      loadingSeq.current = my;
+      Globals.isLoading = true;
+    }
+    return {
+      /** Ends the loading state if this request set it; true when the answer is still the newest. */
+      settle(): boolean {
+        if (loadingSeq.current === my) Globals.isLoading = false;
+        return mounted.current && seq.current === my;
+      },
+    };
+  };
+
+  async function load<T>(text: string, kind: ProductSearchType, target: ResultList, read: (row: Record<string, unknown>) => T): Promise<void> {
+    const req = begin(true);
+    st.failed = null;
+    redraw();
+    let rows: unknown[] | null = null;
+    try {
+      rows = await new ProductProvider().getSuggestions(text, kind, navigator);
+    } catch (e) {
+      debugLog('search failed:', e instanceof Error ? e.message : String(e));
+    }
+    if (!req.settle()) {
+      if (mounted.current) redraw();
+      return;
+    }
+    if (!rows) {
+      (st[target] as unknown[]) = [];
+      st.failed = target;
+      redraw();
+      return;
+    }
+    redraw();
+    try {
+      (st[target] as unknown[]) = rows.map((r) => read(mapOf(r)));
+    } catch (e) {
+      // A malformed row fails the whole answer: nothing partial is shown.
+      debugLog('search answer not read:', e instanceof Error ? e.message : String(e));
+      st.failed = target;
+    }
+    redraw();
+  }
+
+  const loadMeds = (text: string, kind: ProductSearchType) => {
+    st.showGroupList = false;
+    return load(text, kind, 'productResults', (r) => ProductModel.fromRow(r, { withImage: variant.pictures }));
+  };
+  const loadComps = (text: string) => load(text, ProductSearchType.COMPANYNAME, 'companyResults', CompanyModel.fromSearchRow);
+  const loadGenNames = (text: string) => load(text, ProductSearchType.GENNAME, 'genericNameResults', GenNameModel.fromRow);
+  const loadGenCode = (text: string) => load(text, ProductSearchType.GENERIC, 'genericCodeResults', GenNameModel.fromRow);
+  const loadCatNames = (text: string) =>
+    load<CatNameModel | ClassificationWithImageModel>(text, ProductSearchType.CATEGORY, 'categoryResults', variant.pictures ? ClassificationWithImageModel.fromRow : CatNameModel.fromRow);
+
+  /** All categories with pictures; a failed answer changes nothing. */
+  async function getAllClassificationWithImage(): Promise<void> {
+    const req = begin(false);
+    let list: ClassificationWithImageModel[] | null = null;
+    try {
+      const env = await EndPoints.httpget(RemoteServerURL.AllClassificationWithImage, {}, navigator, true, true);
+      const results = env?.results;
+      if (Array.isArray(results)) list = results.map((r) => ClassificationWithImageModel.fromRow(mapOf(r)));
+    } catch (e) {
+      debugLog('categories not loaded:', e instanceof Error ? e.message : String(e));
+    }
+    if (!req.settle() || !list) return;
+    st.categoryResults = list;
+    st.failed = null;
+    st.showGroupList = true;
+    st.showCategoryProducts = false;
+    redraw();
+  }
+
+  function fire(t: string) {
+    const blank = t.trim() === '';
+    switch (st.searchType) {
+      case ProductSearchType.NAME:
+        st.showGroupList = false;
+        if (blank) st.productResults = [];
+        void loadMeds(t, ProductSearchType.NAME);
+        break;
+      case ProductSearchType.COMPANYNAME:
+        st.showGroupList = true;
+        if (blank) st.companyResults = [];
+        void loadComps(t);
+        break;
+      case ProductSearchType.GENNAME:
+        st.showGroupList = true;
+        if (blank) st.genericNameResults = [];
+        void loadGenNames(t);
+        break;
+      case ProductSearchType.GENERIC:
+        st.showGroupList = true;
+        if (blank) st.genericCodeResults = [];
+        void loadGenCode(t);
+        break;
+      case ProductSearchType.CATEGORY:
+        st.showGroupList = true;
+        if (blank) st.categoryResults = [];
+        void loadCatNames(t);
+        break;
+      default:
+        break;
+    }
+  }
+
+  function getSuggestions(t: string) {
+    if (timer.current) clearTimeout(timer.current);
+    st.lastQuery = t;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (mounted.current) fire(t);
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  function onText(t: string) {
+    st.text = t;
+    if (!variant.pictures && st.searchType === ProductSearchType.GENERIC) st.searchType = ProductSearchType.NAME;
+    if (t === st.lastQuery) {
+      redraw();
+      return;
+    }
+    if (variant.pictures && st.searchType === ProductSearchType.CATEGORY && t === '') void getAllClassificationWithImage();
+    else getSuggestions(t);
+    emptyAll();
+    st.failed = null;
+    redraw();
+  }
+
+  function onClear() {
+    st.text = '';
+    redraw();
+    if (variant.pictures && st.searchType === ProductSearchType.CATEGORY) void getAllClassificationWithImage();
+  }
+
+  function onLabel(label: SearchLabel) {
+    st.searchByLabel = label;
+    st.searchType = TYPE_OF_LABEL[label];
+    redraw();
+    if (variant.pictures && label === 'Category') void getAllClassificationWithImage();
+  }
+
+  /** The reload icon: the generic of the product as a card. */
+  function onReload(p: ProductCardData) {
+    st.searchType = ProductSearchType.GENERIC;
+    emptyAll();
+    st.failed = null;
+    redraw();
+    getSuggestions(String(p.genCode));
+  }
+
+  async function onProduct(p: ProductCardData) {
+    st.text = '';
+    redraw();
+    const result = await openSelectedMedPopup(p as ProductModel, 'cust');
+    await mergeIntoCustomerCart(result);
+    if (mounted.current) redraw();
+  }
+
+  const onCompany = (c: CompanyModel) => void loadMeds(c.compCode, ProductSearchType.COMPANYCODE);
+  const onGeneric = (g: GenNameModel) => void loadMeds(g.genCode, ProductSearchType.GENERIC);
+  const onCategory = (c: CatNameModel | ClassificationWithImageModel) => {
+    if (c instanceof ClassificationWithImageModel) {
+      st.showCategoryProducts = true;
+      void loadMeds(String(c.classCode), ProductSearchType.CATEGORYCODE);
+    } else void loadMeds(c.compCode, ProductSearchType.CATEGORYCODE);
+  };
+
+  /** Back on category browsing: from a category's products to the categories, else leave. */
+  const willPop = useCallback((): boolean => {
+    if (!variant.pictures || !st.showCategoryProducts) return false;
+    void getAllClassificationWithImage();
+    redraw();
+    return true;
+  }, []);
+
+  async function openCart() {
+    await customerCartReady();
+    if (!mounted.current) return;
+    await navigator.push(<CartList />, 'cartList');
+    if (mounted.current) redraw();
+  }
+
+  return { st, onText, onClear, onLabel, onReload, onProduct, onCompany, onGeneric, onCategory, willPop, openCart, redraw };
+}
+
+export type ProductSearch = ReturnType<typeof useProductSearch>;
+
+/** The cart button: the cart icon with the number of lines at its top right. */
+export function CartButton({ count, onTap }: { count: number; onTap: () => void }) {
+  return (
+    <button type="button" className="vl-cart-button" aria-label={`Cart, ${count} lines`} onClick={onTap}>
+      <img src="/assets/icons/order.png" alt="" width={30} height={30} />
+      <span className="vl-badge" data-testid="cart-badge">
+        {count}
+      </span>
+    </button>
+  );
+}
+
+/** The dropdown, "Order is Closed" and the cart button, then the search field. */
+export function SearchHeader({ search }: { search: ProductSearch }) {
+  const { st } = search;
+  return (
+    <>
+      <div className="vl-search-top">
+        <label className="vl-dropdown">
+          <select aria-label="Search by" value={st.searchByLabel} onChange={(e) => search.onLabel(e.target.value as SearchLabel)}>
+            {SEARCH_LABELS.map((l) => (
+              <option key={l} value={l}>
+                {l}
+              </option>
+            ))}
+          </select>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path fill="currentColor" d="M7 10l5 5 5-5z" />
+          </svg>
+        </label>
+        {Globals.orderClosedCust ? <span className="vl-closed-small">Order is Closed</span> : <span />}
+        <CartButton count={Globals.cartItems.length} onTap={() => void search.openCart()} />
+      </div>
+      <div className="vl-search-field">
+        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+          <path
+            fill="currentColor"
+            d="M15.5 14h-.79l-.28-.27A6.471 6.471 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+          />
+        </svg>
+        <input
+          type="text"
+          enterKeyHint="search"
+          autoComplete="off"
+          aria-label="Search"
+          placeholder="Enter atleast 2 characters"
+          value={st.text}
+          onChange={(e) => search.onText(e.target.value)}
+        />
+        <button type="button" className="vl-icon-button" aria-label="Clear search" onClick={search.onClear}>
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+            <path fill="currentColor" d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+          </svg>
+        </button>
+      </div>
+    </>
+  );
+}
+
+function Spinner() {
+  return (
+    <div className="vl-area-spinner">
+      <span className="vl-spinner" role="progressbar" aria-label="Searching" />
+    </div>
+  );
+}
+
+function Failed() {
+  return (
+    <div className="vl-search-failed" role="alert">
+      {SEARCH_FAILED}
+    </div>
+  );
+}
+
+/** A result area: at most 70% of the screen tall, scrolling inside itself. */
+function Area({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <section className="vl-area" aria-label={label}>
+      {children}
+    </section>
+  );
+}
+
+/** Up to this many cards are simply drawn; longer lists draw only the cards that can be seen. */
+const PLAIN_LIST_LIMIT = 40;
+
+/** The product cards of a result list. */
+export function ProductList({ products, search, pictures }: { products: ProductModel[]; search: ProductSearch; pictures: boolean }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtual = products.length > PLAIN_LIST_LIMIT;
+  const v = useVirtualizer({
+    count: products.length,
+    enabled: virtual,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => (pictures ? 132 : 112),
+    overscan: 4,
+    getItemKey: (i) => i + ':' + products[i].prodCode,
+  });
+  if (products.length === 0) return null;
+  const cardOf = (p: ProductModel) => (
+    <ProductCard
+      product={asCard(p)}
+      hideRates={Globals.hideRatesCust}
+      showStock={Globals.showStocktoCust}
+      stockQtyLimit={Globals.stockQtyLimit}
+      onTap={(x) => void search.onProduct(x)}
+      onInfo={(x) => void showProductInfo(x.prodCode, pictures)}
+      onReload={pictures ? undefined : search.onReload}
+      withPicture={pictures}
+    />
+  );
+  return (
+    <div ref={scroller} className="vl-area-scroll" data-testid="product-list">
+      {virtual ? (
+        <div style={{ height: v.getTotalSize(), position: 'relative' }}>
+          {v.getVirtualItems().map((it) => (
+            <div key={it.key} data-index={it.index} ref={v.measureElement} className="vl-vrow" style={{ transform: `translateY(${it.start}px)` }}>
+              {cardOf(products[it.index])}
+            </div>
+          ))}
+        </div>
+      ) : (
+        products.map((p, i) => <div key={i + ':' + p.prodCode}>{cardOf(p)}</div>)
+      )}
+    </div>
+  );
+}
+
+/** The five list areas of the search screens, by mode. */
+export function ResultAreas({ search, pictures }: { search: ProductSearch; pictures: boolean }) {
+  const { st } = search;
+  const loading = Globals.isLoading;
+  const T = ProductSearchType;
+  const group = st.showGroupList;
+  const groupArea = (list: ResultList, body: ReactNode) => (loading ? <Spinner /> : st.failed === list ? <Failed /> : body);
+  const showProducts = pictures ? st.searchType === T.NAME || !group : st.searchType === T.NAME || st.searchType === T.GENERIC || !group;
+  return (
+    <>
+      {showProducts && (
+        <Area label="Products">
+          {loading ? (
+            st.text.length >= 2 ? <Spinner /> : null
+          ) : st.failed === 'productResults' ? (
+            <Failed />
+          ) : (
+            <ProductList products={st.productResults} search={search} pictures={pictures} />
+          )}
+        </Area>
+      )}
+      {st.searchType === T.COMPANYNAME && group && (
+        <Area label="Companies">
+          {groupArea(
+            'companyResults',
+            <div className="vl-area-scroll">
+              {st.companyResults.map((c, i) => (
+                <GroupCard key={i} name={c.name} onTap={() => search.onCompany(c)} />
+              ))}
+            </div>,
+          )}
+        </Area>
+      )}
+      {!pictures && st.searchType === T.GENERIC && group && (
+        <Area label="Generics">
+          {groupArea(
+            'genericCodeResults',
+            <div className="vl-area-scroll">
+              {st.genericCodeResults.map((g, i) => (
+                <GroupCard key={i} name={g.genName} onTap={() => search.onGeneric(g)} />
+              ))}
+            </div>,
+          )}
+        </Area>
+      )}
+      {st.searchType === T.GENNAME && group && (
+        <Area label="Generics">
+          {groupArea(
+            'genericNameResults',
+            <div className="vl-area-scroll">
+              {st.genericNameResults.map((g, i) => (
+                <GroupCard key={i} name={g.genName} onTap={() => search.onGeneric(g)} />
+              ))}
+            </div>,
+          )}
+        </Area>
+      )}
+      {st.searchType === T.CATEGORY && group && (
+        <Area label="Categories">
+          {groupArea(
+            'categoryResults',
+            <div className="vl-area-scroll">
+              {st.categoryResults.map((c, i) =>
+                c instanceof ClassificationWithImageModel ? (
+                  <GroupCard key={i} name={c.className} picture={c.imageUrl} onTap={() => search.onCategory(c)} />
+                ) : (
+                  <GroupCard key={i} name={c.Name} onTap={() => search.onCategory(c)} />
+                ),
+              )}
+            </div>,
+          )}
+        </Area>
+      )}
+    </>
+  );
+}
+
+/** Server HTML made safe to show: no scripts, handlers or foreign frames. */
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
+}
+
+function ProductInfoDialog({ imageUrl, description, pictures }: { imageUrl: string; description: string | null; pictures: boolean }) {
+  return (
+    <AlertDialog title="Product Info" label="Product Info" className={pictures ? 'vl-info vl-info-pic' : 'vl-info'}>
+      {description === null ? (
+        'Data not found'
+      ) : (
+        <>
+          {pictures ? <NetworkImage className="vl-info-img" src={imageUrl} /> : <img className="vl-info-plainimg" src={imageUrl} alt="" />}
+          <div className="vl-info-desc" data-testid="product-description" dangerouslySetInnerHTML={{ __html: sanitizeHtml(description) }} />
+        </>
+      )}
+    </AlertDialog>
+  );
+}
+
+/** The "i" button: the product's picture and description; nothing when the request fails. */
+export async function showProductInfo(prodCode: string, pictures: boolean): Promise<void> {
+  let env;
+  try {
+    env = await EndPoints.httppost(RemoteServerURL.productInfo + '&prodCode=' + encodeURIComponent(prodCode), {}, navigator, true, false);
+  } catch (e) {
+    debugLog('product info failed:', e instanceof Error ? e.message : String(e));
+    return;
+  }
+  if (!env) return;
+  const d = env.description;
+  const description = d === undefined || d === null ? null : String(d);
+  const imageUrl = typeof env.imageUrl === 'string' ? env.imageUrl : '';
+  await showDialog(() => <ProductInfoDialog imageUrl={imageUrl} description={description} pictures={pictures} />);
+}

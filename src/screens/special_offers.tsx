@@ -1,0 +1,202 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { IonContent } from '@ionic/react';
+import { Globals } from '../constants/globals';
+import { settings } from '../constants/settings';
+import { RemoteServerURL } from '../constants/remote_server_urls';
+import { LoginOriginRole } from '../enums/login_origin_role';
+import { EndPoints } from '../helpers/api';
+import { debugLog } from '../helpers/log';
+import { navigator, showDialog } from '../helpers/navigator';
+import { customerCartReady, loadCustomerCart, mergeIntoCustomerCart } from '../helpers/customer_cart';
+import { ProductModel } from '../models/product_model';
+import { SpecialOfferModel, type OfferItems } from '../models/special_offer_model';
+import { mapOf } from '../models/read';
+import { SelectedMedPopup } from '../widgets/selected_med_popup';
+import { AlertDialog, CloseIconButton, DialogButton, type DialogClose } from '../widgets/dialogs';
+import { NetworkImage } from '../widgets/network_image';
+import { AppBar } from '../widgets/app_bar';
+import { CartButton } from './product_search';
+import { CartList } from './cart_list';
+import './ordering_screens.css';
+
+/** The wait before the quantity popup of an offer's product shows. */
+export const OFFER_POPUP_DELAY_MS = 1000;
+
+/** The scheme line of an offer card, or null when the offer has none. */
+export function offerSchemeLine(o: SpecialOfferModel): string | null {
+  if (o.qty === '0') return null;
+  return o.free === '0' ? `Scheme : ${o.qty} Disc % : ${o.disc}` : `Scheme : ${o.qty} + ${o.free}`;
+}
+
+/** The offers answer; an empty list when it failed or holds no list. */
+async function fetchOffers(): Promise<SpecialOfferModel[]> {
+  try {
+    const env = await EndPoints.httpget(RemoteServerURL.SpecialOffers, {}, navigator, true, true);
+    const rows = env?.results;
+    if (!Array.isArray(rows)) return [];
+    return rows.map((r) => SpecialOfferModel.fromJson(mapOf(r, 'an offer')));
+  } catch (e) {
+    debugLog('offers not loaded:', e instanceof Error ? e.message : String(e));
+    return [];
+  }
+}
+
+/** The products of a variant's code; an empty list when the request failed. */
+async function fetchProductByCode(code: string): Promise<ProductModel[]> {
+  try {
+    const env = await EndPoints.httppost(RemoteServerURL.ProductByCode, { wClientid: settings.clientId, search: code, areaCode: '0' }, navigator, true, true);
+    const rows = env?.results;
+    if (!Array.isArray(rows)) return [];
+    return rows.map((r) => ProductModel.fromRow(r));
+  } catch (e) {
+    debugLog('product by code failed:', e instanceof Error ? e.message : String(e));
+    return [];
+  }
+}
+
+/** A spinner for the first second, then the quantity popup of the product. */
+function DelayedPopup({ product, close }: { product: ProductModel; close: (r?: ProductModel) => void }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setReady(true), OFFER_POPUP_DELAY_MS);
+    return () => clearTimeout(t);
+  }, []);
+  if (!ready)
+    return (
+      <div className="vl-offer-wait">
+        <span className="vl-spinner" role="progressbar" aria-label="Loading product" />
+      </div>
+    );
+  return <SelectedMedPopup product={product} userType="cust" onClose={close} />;
+}
+
+interface VariantProps {
+  items: OfferItems[];
+  index: { current: number };
+  isCustomer: boolean;
+  close: DialogClose;
+}
+
+/** "Select Varient": one entry per pack; the choice is kept for the next offer's dialog. */
+function VariantDialog({ items, index, isCustomer, close }: VariantProps) {
+  const [sel, setSel] = useState(index.current);
+  const inRange = sel >= 0 && sel < items.length;
+  return (
+    <AlertDialog
+      title="Select Varient"
+      label="Select Varient"
+      titleAction={<CloseIconButton onClick={() => close()} />}
+      actions={
+        <DialogButton
+          onClick={() => {
+            // Only a customer puts the variant into a cart; for others the dialog stays.
+            if (isCustomer && inRange) close('OK');
+          }}
+        >
+          OK
+        </DialogButton>
+      }
+    >
+      <div className="vl-variant-box">
+        <select
+          className="vl-select vl-select-wide"
+          aria-label="Variant"
+          value={inRange ? String(sel) : ''}
+          onChange={(e) => {
+            const i = Number(e.target.value);
+            index.current = i;
+            setSel(i);
+          }}
+        >
+          {!inRange && <option value="" disabled hidden />}
+          {items.map((it, i) => (
+            <option key={i} value={String(i)}>
+              {it.pack ?? ''}
+            </option>
+          ))}
+        </select>
+      </div>
+    </AlertDialog>
+  );
+}
+
+function OfferCard({ offer, onTap }: { offer: SpecialOfferModel; onTap: () => void }) {
+  const scheme = offerSchemeLine(offer);
+  return (
+    <article className="vl-offer" data-testid="offer-card" onClick={onTap}>
+      <div className="vl-offer-desc">{offer.description ?? ''}</div>
+      <NetworkImage className="vl-offer-img" src={offer.imageUrl ?? ''} fit="cover" />
+      {scheme !== null && <div className="vl-offer-scheme">{scheme}</div>}
+    </article>
+  );
+}
+
+/** The distributor's special offers; a customer puts an offer's product into the cart. */
+export function SpecialOffers() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [offerList, setOfferList] = useState<SpecialOfferModel[]>([]);
+  const selectedVariantIndex = useRef(0);
+  const mounted = useRef(true);
+  const isCustomer = Globals.loginRole === LoginOriginRole.CUSTOMER;
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchOffers().then((list) => mounted.current && setOfferList(list));
+    if (Globals.loginRole === LoginOriginRole.CUSTOMER) void loadCustomerCart().then(() => mounted.current && redraw());
+    return () => void (mounted.current = false);
+  }, []);
+
+  async function productByCode(code: string): Promise<void> {
+    const products = await fetchProductByCode(code);
+    if (!mounted.current) return;
+    redraw();
+    if (products.length === 0) return;
+    const result = await showDialog<ProductModel>((close) => <DelayedPopup product={products[0]} close={close} />);
+    await mergeIntoCustomerCart(result);
+    if (mounted.current) redraw();
+  }
+
+  async function onOffer(o: SpecialOfferModel): Promise<void> {
+    const items = o.offerItems;
+    if (!items || items.length === 0) return;
+    if (items.length === 1) {
+      if (isCustomer) await productByCode(items[0].prdCode ?? '');
+      return;
+    }
+    const r = await showDialog<string>((close) => <VariantDialog items={items} index={selectedVariantIndex} isCustomer={isCustomer} close={close} />);
+    if (r === 'OK' && isCustomer) await productByCode(items[selectedVariantIndex.current]?.prdCode ?? '');
+  }
+
+  async function openCart() {
+    await customerCartReady();
+    if (!mounted.current) return;
+    await navigator.push(<CartList />, 'cartList');
+    if (mounted.current) redraw();
+  }
+
+  return (
+    <>
+      <AppBar subtitle={`${Globals.userName} , ${Globals.userPlace}`} />
+      <IonContent className="vl-offers-screen" scrollY={false}>
+        <div className="vl-offers-body">
+          <div className="vl-offers-title">
+            {isCustomer && <span className="vl-offers-spacer" />}
+            <h1>Offers</h1>
+            {isCustomer && (
+              <span className="vl-offers-cart">
+                <CartButton count={Globals.cartItems.length} onTap={() => void openCart()} />
+              </span>
+            )}
+          </div>
+          {offerList.length > 0 && (
+            <div className="vl-offers-list">
+              {offerList.map((o, i) => (
+                <OfferCard key={i} offer={o} onTap={() => void onOffer(o)} />
+              ))}
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}
