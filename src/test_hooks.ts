@@ -2,5 +2,14 @@
 import { openDatabase } from './platform/sqlite';
 import { Globals } from './constants/globals';
 import { navigator } from './helpers/navigator';
+import { DBCart } from './helpers/dbCart';
+import { SmanDBCart } from './helpers/smanDbCart';
+import { SmanDBCollections } from './helpers/smanDbCollections';
+import { ProductModel } from './models/product_model';
 
-(window as unknown as { velmoraTest: unknown }).velmoraTest = { openDatabase, Globals, navigator };
+(window as unknown as { velmoraTest: unknown }).velmoraTest = {
+  openDatabase,
+  Globals,
+  navigator,
+  stores: { DBCart, SmanDBCart, SmanDBCollections, ProductModel },
+};

@@ -53,12 +53,48 @@ describe('DBCart', () => {
     expect(codes(first)).toEqual(['A', 'B', 'C']);
     expect(first[0]).toMatchObject({ custcode: 10001, wclientid: settings.clientId });
     await cart.insert(10001, [line('C', 3), line('A', 5)]);
+    await cart.insert(10001, [line('C', 3), line('A', 5), line('D', 1)]);
     const second = await cart.queryRow(10001);
-    expect(codes(second)).toEqual(['C', 'A']);
-    const ids = [...first, ...second].map((r) => Number(r.id));
+    expect(codes(second)).toEqual(['C', 'A', 'D']);
+    const ids = second.map((r) => Number(r.id));
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
-    expect(new Set(ids).size).toBe(5);
+    expect(ids[2]).toBeGreaterThan(Math.max(...first.map((r) => Number(r.id)))); // a deleted id is not reused
     expect(ProductModel.fromCartText(String(second[1].cartdata))._orderQty).toBe(5);
+  });
+
+  it('ends every kind of change with exactly the cart, in order', async () => {
+    const cart = DBCart.instance;
+    const carts = [
+      ['A', 'B', 'C', 'D'],
+      ['A', 'B2', 'C', 'D'], // a quantity edit
+      ['A', 'C', 'D'], // a line removed
+      ['A', 'C', 'D', 'E'], // a line added
+      ['X', 'A', 'C', 'D', 'E'], // one put in front
+      ['X', 'C', 'E'],
+      ['E', 'C', 'X'], // reordered
+      ['E', 'C', 'X'], // unchanged
+      [],
+      ['F'],
+    ];
+    for (const want of carts) {
+      await cart.insert(3, want.map((c) => line(c[0], c.length)));
+      const rows = await cart.queryRow(3);
+      expect(rows.map((r) => ProductModel.fromCartText(String(r.cartdata)).prodCode)).toEqual(want.map((c) => c[0]));
+      expect(rows.map((r) => ProductModel.fromCartText(String(r.cartdata))._orderQty)).toEqual(want.map((c) => c.length));
+    }
+  });
+
+  it('a change made behind its back is not lost: the rewrite starts again from the table', async () => {
+    const cart = DBCart.instance;
+    await cart.insert(8, [line('A', 1), line('B', 1)]);
+    const db = await cart.database;
+    await db.delete('user_cart_details', 'custcode = ?', [8]);
+    await db.insert('user_cart_details', { custcode: 8, wclientid: settings.clientId, cartdata: line('Z', 9).toString() });
+    await cart.insert(8, [line('A', 1), line('B', 2)]);
+    expect(codes(await cart.queryRow(8))).toEqual(['A', 'B']);
+    await db.execute('UPDATE user_cart_details SET custcode = 99 WHERE custcode = 8');
+    await cart.insert(8, [line('A', 1), line('B', 3)]);
+    expect(codes(await cart.queryRow(8))).toEqual(['A', 'B']);
   });
 
   it('an empty list clears the cart; other customers keep theirs; delete counts the rows', async () => {

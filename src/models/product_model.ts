@@ -30,8 +30,6 @@ export const PRODUCT_REAL_KEYS = [
 ] as const;
 const INT_KEYS = ['stock', 'genCode'] as const;
 
-type TextKey = (typeof TEXT_KEYS)[number];
-type RealKey = (typeof PRODUCT_REAL_KEYS)[number];
 
 /** The values of a product, as a search row or the constructor gives them. */
 export interface ProductValues {
@@ -330,26 +328,23 @@ export class ProductModel {
 
   /** The cart line text: the stored form of a line, read back by `fromJson`. */
   toString(): string {
-    const q = (v: string) => JSON.stringify(v);
-    const t = (k: TextKey) => `"${k}": ${q(this[k])}`;
-    const r = (k: RealKey) => `"${k}": "${decimalText(this[k])}"`;
-    const i = (k: string, v: number) => `"${k}": "${integerText(v)}"`;
-    const head = [
-      t('prodCode'), t('prodName'), t('case1'), t('scheme'), r('rate'), r('mrp'), i('stock', this.stock), t('exdt'),
-      r('minQty'), r('gst'), t('companyName'), t('genName'),
-      r('schQ1'), r('schF1'), r('schQ2'), r('schF2'), r('schQ3'), r('schF3'),
-      r('schDisc1'), r('schDisc2'), r('schDisc3'), r('retailMargin'),
-    ].join(', ');
-    const tail = [
-      i('genCode', this.genCode),
-      i('_orderQty', this.requireQty()),
-      `"entryTime": ${q(this.entryTime)}`,
-      `"schemes": [${this.schemes.map((s) => s.toString()).join(', ')}]`,
-      `"isSchemeChangedPercent": "${this.isSchemeChangedPercent}"`,
-      `"isSchemeChangedQty": "${this.isSchemeChangedQty}"`,
-      i('schemeChangedFreeQty', this.schemeChangedFreeQty),
-      `"schemeChangedFreePercent": "${decimalText(this.schemeChangedFreePercent)}"`,
-    ].join(', ');
-    return `{${head},${tail}}`;
+    // One template: this runs for every line at every change of the cart.
+    const q = JSON.stringify;
+    const d = decimalText;
+    const sc = this.schemes.map((x) => x.toString()).join(', ');
+    return (
+      `{"prodCode": ${q(this.prodCode)}, "prodName": ${q(this.prodName)}, "case1": ${q(this.case1)}, ` +
+      `"scheme": ${q(this.scheme)}, "rate": "${d(this.rate)}", "mrp": "${d(this.mrp)}", ` +
+      `"stock": "${integerText(this.stock)}", "exdt": ${q(this.exdt)}, "minQty": "${d(this.minQty)}", ` +
+      `"gst": "${d(this.gst)}", "companyName": ${q(this.companyName)}, "genName": ${q(this.genName)}, ` +
+      `"schQ1": "${d(this.schQ1)}", "schF1": "${d(this.schF1)}", "schQ2": "${d(this.schQ2)}", ` +
+      `"schF2": "${d(this.schF2)}", "schQ3": "${d(this.schQ3)}", "schF3": "${d(this.schF3)}", ` +
+      `"schDisc1": "${d(this.schDisc1)}", "schDisc2": "${d(this.schDisc2)}", "schDisc3": "${d(this.schDisc3)}", ` +
+      `"retailMargin": "${d(this.retailMargin)}","genCode": "${integerText(this.genCode)}", ` +
+      `"_orderQty": "${integerText(this.requireQty())}", "entryTime": ${q(this.entryTime)}, "schemes": [${sc}], ` +
+      `"isSchemeChangedPercent": "${this.isSchemeChangedPercent}", "isSchemeChangedQty": "${this.isSchemeChangedQty}", ` +
+      `"schemeChangedFreeQty": "${integerText(this.schemeChangedFreeQty)}", ` +
+      `"schemeChangedFreePercent": "${d(this.schemeChangedFreePercent)}"}`
+    );
   }
 }

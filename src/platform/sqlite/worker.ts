@@ -31,7 +31,12 @@ async function handle(req: Req): Promise<unknown> {
     case 'open': {
       if (!dbs.has(req.name)) {
         const pool = await ready;
-        dbs.set(req.name, new pool.OpfsSAHPoolDb('/' + req.name));
+        const d = new pool.OpfsSAHPoolDb('/' + req.name);
+        // The pool gives this worker the only handle on the file, so hold the lock for good: the
+        // page cache then survives between transactions, and with a write-ahead log a commit writes
+        // only the changed pages (no journal file each time, no flush at every commit).
+        d.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
+        dbs.set(req.name, d);
       }
       return null;
     }
