@@ -1,9 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonSpinner } from '@ionic/react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { Autoplay, Navigation } from 'swiper/modules';
-import 'swiper/css';
-import 'swiper/css/navigation';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { IonContent } from '@ionic/react';
 import { Globals } from '../constants/globals';
 import { settings } from '../constants/settings';
 import { navigator } from '../helpers/navigator';
@@ -21,43 +17,12 @@ import {
 import './signin.css';
 
 export const SLIDE_MS = 3000;
-export const CAROUSEL_DELAY_MS = 3000;
-export const CAROUSEL_SPEED_MS = 300;
+
+// The carousel loads with the first home that has two banners or more.
+const BannerCarousel = lazy(() => import('./banner_carousel'));
 
 /** The configured values that are set (null ones skipped; the empty text counts as set). */
 const present = (vs: Array<string | null>) => vs.filter((v): v is string => v !== null && v !== undefined);
-
-/** One carousel page: a spinner while the picture loads, an error mark when it fails. */
-function BannerPage({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'ok' | 'error'>('loading');
-  return (
-    <div className="vl-banner-page">
-      {state === 'loading' && <IonSpinner name="circular" className="vl-banner-loading" />}
-      {state === 'error' ? (
-        <svg
-          className="vl-banner-error"
-          viewBox="0 0 24 24"
-          width="40"
-          height="40"
-          aria-label="Picture not available"
-        >
-          <path
-            fill="#9e9e9e"
-            d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
-          />
-        </svg>
-      ) : (
-        <img
-          src={url}
-          alt=""
-          style={{ visibility: state === 'ok' ? 'visible' : 'hidden' }}
-          onLoad={() => setState('ok')}
-          onError={() => setState('error')}
-        />
-      )}
-    </div>
-  );
-}
 
 /** Banner area: nothing, one still picture, or an auto-playing carousel. */
 function Banners({ urls }: { urls: string[] }) {
@@ -71,22 +36,9 @@ function Banners({ urls }: { urls: string[] }) {
     );
   return (
     <div className="vl-banners-area" data-testid="banner-carousel">
-      <Swiper
-        modules={[Autoplay, Navigation]}
-        autoplay={{ delay: CAROUSEL_DELAY_MS, disableOnInteraction: false, pauseOnMouseEnter: true }}
-        speed={CAROUSEL_SPEED_MS}
-        loop
-        navigation
-        slidesPerView={1}
-        direction="horizontal"
-        style={{ height: 200 }}
-      >
-        {urls.map((u, i) => (
-          <SwiperSlide key={i}>
-            <BannerPage url={u} />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <Suspense fallback={null}>
+        <BannerCarousel urls={urls} />
+      </Suspense>
     </div>
   );
 }
