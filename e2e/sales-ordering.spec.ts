@@ -26,7 +26,7 @@ async function pickCustomer(page: Page, text: string, code: number) {
 /** Two products that can be ordered, with names that a search finds. */
 function products(stand: Stand): Array<{ prod_code: string; prod_name: string }> {
   return stand.sql(
-    'SELECT prod_code, prod_name FROM products WHERE stock > 0 AND prod_code NOT IN (SELECT code FROM order_refusals) AND length(prod_name) >= 6 ORDER BY prod_code LIMIT 2',
+    'SELECT prod_code, prod_name FROM products WHERE stock > 0 AND gen_code > 0 AND prod_code NOT IN (SELECT code FROM order_refusals) AND length(prod_name) >= 6 ORDER BY prod_code LIMIT 2',
   );
 }
 
@@ -154,8 +154,15 @@ test('a company user orders for a retailer with the order type "AppC"', async ({
   await pickCustomer(page, 'lak', 10008);
   await card(page).getByRole('button', { name: 'Order' }).click();
   await addProduct(page, p1.prod_name, 3);
-  await shot(page, 'company-added');
   await expect(badge(page)).toHaveText('1');
+  // The reload icon lists the products of the same generic at once; the search kind stays.
+  await top(page)
+    .getByTestId('product-card')
+    .first()
+    .getByRole('button', { name: 'Products of the same generic' })
+    .click();
+  await expect.poll(async () => (await stand.requests('/api/Search/ProductByGenericCode')).length).toBe(1);
+  await expect(top(page).getByRole('combobox', { name: 'Search by' })).toHaveValue('Product');
   await top(page).getByRole('button', { name: /^Cart/ }).click();
   await top(page).getByRole('button', { name: 'Submit Order' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Place Order' }).click();
