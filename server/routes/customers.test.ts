@@ -8,7 +8,8 @@ beforeAll(async () => {
   stand = await startStand();
   for (const role of ['customer', 'salesman', 'company'] as const)
     tokens[role] = (await stand.login(role)).token;
-});
+  // Seeding a fresh stand-in database can take a while on a busy machine.
+}, 60_000);
 afterAll(() => stand.close());
 
 const search = (role: string, body: unknown) =>

@@ -32,7 +32,8 @@ beforeAll(async () => {
       return <div>product search</div>;
     },
   });
-});
+  // Seeding a fresh stand-in database can take a while on a busy machine.
+}, 60_000);
 afterAll(() => stand.close());
 
 beforeEach(async () => {

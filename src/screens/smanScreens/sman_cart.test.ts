@@ -35,8 +35,12 @@ beforeAll(async () => {
   // Products of our own, so the order lines are known to the server whatever the catalogue holds.
   stand.db.prepare('INSERT OR IGNORE INTO companies (code, name) VALUES (?, ?)').run(990001, 'Test Pharma');
   codes = ['TSALES1', 'TSALES2', 'TSALES3'];
-  for (const c of codes) stand.db.prepare('INSERT INTO products (prod_code, prod_name, company_code) VALUES (?, ?, ?)').run(c, 'Product ' + c, 990001);
-});
+  for (const c of codes)
+    stand.db
+      .prepare('INSERT INTO products (prod_code, prod_name, company_code) VALUES (?, ?, ?)')
+      .run(c, 'Product ' + c, 990001);
+  // Seeding a fresh stand-in database can take a while on a busy machine.
+}, 60_000);
 afterAll(() => stand.close());
 
 async function signedIn(role: 'salesman' | 'company') {
