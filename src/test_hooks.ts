@@ -6,10 +6,12 @@ import { DBCart } from './helpers/dbCart';
 import { SmanDBCart } from './helpers/smanDbCart';
 import { SmanDBCollections } from './helpers/smanDbCollections';
 import { ProductModel } from './models/product_model';
+import { gridTest } from './widgets/grid_test_page';
 
 (window as unknown as { velmoraTest: unknown }).velmoraTest = {
   openDatabase,
   Globals,
   navigator,
   stores: { DBCart, SmanDBCart, SmanDBCollections, ProductModel },
+  gridTest,
 };

@@ -10,7 +10,7 @@ import './tables.css';
 
 const features = tableFeatures({ columnSizingFeature });
 const helper = createColumnHelper<typeof features, GridRow>();
-const ROW_ESTIMATE = 33;
+const ROW_ESTIMATE = 42;
 
 export interface ReportGridProps {
   rows: readonly unknown[];
