@@ -45,6 +45,7 @@ export interface GridCell {
   numeric: boolean;
 }
 
+/** One grid row: its place in the list and its model. */
 export interface GridRow {
   index: number;
   model: DynamicModel;
@@ -67,27 +68,42 @@ export function gridColumns(rows: readonly unknown[]): GridColumn[] {
 
 /**
  * The grid's rows over the report rows. A cell is looked up by its column's key, so a row whose keys
- * differ in set or order from the first row's still puts each value under its own column.
+ * differ in set or order from the first row's still puts each value under its own column. Grid rows
+ * are made when first asked for, so a long list costs little until it is scrolled through.
  */
 export class CompanyReportsDataSource {
-  readonly rows: GridRow[];
+  private readonly made: Array<GridRow | undefined>;
 
   constructor(
-    models: readonly DynamicModel[],
+    readonly maps: readonly Row[],
     readonly columns: readonly GridColumn[],
   ) {
-    this.rows = models.map((model, index) => ({ index, model, red: String(model.map._Color) === 'Y' }));
+    this.made = new Array(maps.length);
   }
 
   static fromRows(rows: readonly unknown[]): CompanyReportsDataSource {
     const columns = gridColumns(rows);
-    rows.forEach((r, i) => {
-      if (!isRow(r)) throw new Error(`row ${i} is not an object`);
-    });
-    return new CompanyReportsDataSource(
-      (rows as Row[]).map((r) => new DynamicModel(r)),
-      columns,
-    );
+    for (let i = 0; i < rows.length; i++) if (!isRow(rows[i])) throw new Error(`row ${i} is not an object`);
+    return new CompanyReportsDataSource(rows as Row[], columns);
+  }
+
+  get length(): number {
+    return this.maps.length;
+  }
+
+  /** The grid row at a place in the list. */
+  row(index: number): GridRow {
+    let r = this.made[index];
+    if (!r) {
+      const map = this.maps[index];
+      r = this.made[index] = { index, model: new DynamicModel(map), red: String(map._Color) === 'Y' };
+    }
+    return r;
+  }
+
+  /** Every grid row, in order. */
+  get rows(): GridRow[] {
+    return this.maps.map((_, i) => this.row(i));
   }
 
   /** The cells of one row, in column order; null and "null" show empty. */

@@ -1,8 +1,10 @@
+import { useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import type { Row } from '../constants/globals';
 import { AppBar } from './app_bar';
 import { DataTableCompanyReports } from './data_table_company_reports';
 import { CSVHelper } from '../helpers/csvHelper';
+import { fakeFileOpener, setFileOpener } from '../platform/file_opener';
 
 // Test builds only: a page holding one report grid over made-up ledger rows, for the browser tests
 // and the speed measurements.
@@ -32,12 +34,22 @@ export function ledgerRows(count: number): Row[] {
   return rows;
 }
 
-export function GridTestPage({ rows, highlightLastRow = true }: { rows: Row[]; highlightLastRow?: boolean }) {
+let setShown: ((rows: Row[] | null) => void) | null = null;
+
+/** The page; with no rows it waits for `gridTest.show(rows)`, so a measurement can leave the page's own opening out. */
+export function GridTestPage({ rows, highlightLastRow = true }: { rows: Row[] | null; highlightLastRow?: boolean }) {
+  const [shown, setRows] = useState(rows);
+  useEffect(() => {
+    setShown = setRows;
+    return () => {
+      if (setShown === setRows) setShown = null;
+    };
+  }, []);
   return (
     <>
       <AppBar subtitle="Grid" />
       <IonContent scrollY={false}>
-        <DataTableCompanyReports rows={rows} highlightLastRow={highlightLastRow} height="calc(100vh - 80px)" />
+        {shown && <DataTableCompanyReports key={shown.length} rows={shown} highlightLastRow={highlightLastRow} height="calc(100vh - 80px)" />}
       </IonContent>
     </>
   );
@@ -45,7 +57,16 @@ export function GridTestPage({ rows, highlightLastRow = true }: { rows: Row[]; h
 
 export const gridTest = {
   ledgerRows,
-  page: (rows: Row[], highlightLastRow = true) => <GridTestPage rows={rows} highlightLastRow={highlightLastRow} />,
+  page: (rows: Row[] | null, highlightLastRow = true) => <GridTestPage rows={rows} highlightLastRow={highlightLastRow} />,
+  show: (rows: Row[] | null) => setShown?.(rows),
   csvText: (rows: Row[]) => CSVHelper.csvText(rows),
-  exportCsv: (rows: Row[], name: string) => new CSVHelper().exportJson2Csv(rows, name),
+  /** The whole export into the download folder, with the system viewer left out. */
+  exportCsv: async (rows: Row[], name: string) => {
+    setFileOpener(fakeFileOpener());
+    try {
+      await new CSVHelper().exportJson2Csv(rows, name);
+    } finally {
+      setFileOpener(null);
+    }
+  },
 };

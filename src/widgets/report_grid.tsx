@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { columnSizingFeature, createColumnHelper, tableFeatures, useTable, type Row as TableRow } from '@tanstack/react-table';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { CompanyReportsDataSource, type GridColumn, type GridRow } from '../adapters/company_reports_data_source';
@@ -6,11 +6,14 @@ import { DOWNLOADER_PORT, listenPort } from '../platform/downloader';
 import './tables.css';
 
 // The report grid itself, loaded on demand: header row and first column frozen, the last row fixed
-// at the bottom, rows drawn only while in view and grown to their wrapped text.
+// at the bottom, rows drawn only while in view and grown to their wrapped text. The table model is
+// given the rows in view only; the virtualizer knows the whole list.
 
 const features = tableFeatures({ columnSizingFeature });
 const helper = createColumnHelper<typeof features, GridRow>();
-const ROW_ESTIMATE = 42;
+/** A one-line row: 6 px padding twice, an 18 px line and its 1 px rule (see tables.css). */
+const ROW_HEIGHT = 31;
+const EMPTY: GridRow[] = [];
 
 export interface ReportGridProps {
   rows: readonly unknown[];
@@ -20,32 +23,36 @@ export interface ReportGridProps {
 
 type TRow = TableRow<typeof features, GridRow>;
 
-const GridLine = memo(function GridLine({
-  row,
-  source,
-  columns,
-  className,
-  index,
-  measure,
-}: {
+// A line redraws only when its row, place or look changes; the table's row objects are new at every
+// scroll step, but the row behind them stays the same.
+const sameLine = (a: LineProps, b: LineProps) =>
+  a.row.original === b.row.original && a.className === b.className && a.index === b.index && a.measure === b.measure;
+
+interface LineProps {
   row: TRow;
-  source: CompanyReportsDataSource;
   columns: readonly GridColumn[];
   className: string;
   index?: number;
   measure?: (el: HTMLElement | null) => void;
-}) {
-  const cells = source.getCells(row.original);
+}
+
+const GridLine = memo(function GridLine({
+  row,
+  columns,
+  className,
+  index,
+  measure,
+}: LineProps) {
   return (
-    <div className={className} role="row" data-index={index} ref={measure} aria-rowindex={row.index + 2}>
-      {cells.map((c, i) => (
-        <div key={i} role="gridcell" className={`vl-grid-cell ${c.numeric ? 'vl-num' : 'vl-txt'}`} style={{ width: columns[i].width }}>
-          {c.text}
+    <div className={className} role="row" data-index={index} ref={measure} aria-rowindex={row.original.index + 2}>
+      {row.getAllCells().map((c, i) => (
+        <div key={c.id} role="gridcell" className={columns[i].numeric ? 'vl-grid-cell vl-num' : 'vl-grid-cell vl-txt'}>
+          {c.getValue() as string}
         </div>
       ))}
     </div>
   );
-});
+}, sameLine);
 
 export default function ReportGrid({ rows, highlightLastRow = false, height = '70vh' }: ReportGridProps) {
   // Columns and row models are made once for the grid's life; a new list of rows needs a new grid.
@@ -63,34 +70,51 @@ export default function ReportGrid({ rows, highlightLastRow = false, height = '7
       ),
     [source],
   );
-  const table = useTable({ features, columns: columnDefs, data: source.rows });
-  const tableRows = table.getRowModel().rows;
-  const body = tableRows.length > 1 ? tableRows.slice(0, -1) : [];
-  const last = tableRows.length ? tableRows[tableRows.length - 1] : null;
-  const totalWidth = source.columns.reduce((s, c) => s + c.width, 0);
+  const bodyCount = Math.max(0, source.length - 1);
 
   const scrollRef = useRef<HTMLDivElement>(null);
-  const viewport = typeof window === 'undefined' ? 800 : window.innerHeight;
-  const fallback = { width: typeof window === 'undefined' ? 412 : window.innerWidth, height: typeof height === 'number' ? height : viewport };
+  const fallback = {
+    width: typeof window === 'undefined' ? 412 : window.innerWidth,
+    height: typeof height === 'number' ? height : typeof window === 'undefined' ? 800 : window.innerHeight,
+  };
   const virtualizer = useVirtualizer({
-    count: body.length,
+    count: bodyCount,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_ESTIMATE,
-    overscan: 8,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 3,
     initialRect: fallback,
     // A grid not laid out yet (or a test DOM) measures 0: draw a screenful rather than nothing.
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : fallback)),
-    measureElement: (el) => el.getBoundingClientRect().height || ROW_ESTIMATE,
+    measureElement: (el) => Math.round(el.getBoundingClientRect().height) || ROW_HEIGHT,
   });
   const items = virtualizer.getVirtualItems();
-  const top = items.length ? items[0].start : 0;
-  const bottom = items.length ? virtualizer.getTotalSize() - items[items.length - 1].end : virtualizer.getTotalSize();
+  const from = items.length ? items[0].index : 0;
+  const to = items.length ? items[items.length - 1].index + 1 : 0;
+  // The rows in view, then the last row (the footer), as the table model's data.
+  const windowRows = useMemo(() => {
+    if (source.length === 0) return EMPTY;
+    const out: GridRow[] = [];
+    for (let i = from; i < to; i++) out.push(source.row(i));
+    out.push(source.row(source.length - 1));
+    return out;
+  }, [source, from, to]);
+  const table = useTable({ features, columns: columnDefs, data: windowRows });
+  const tableRows = table.getRowModel().rows;
+  const last = tableRows.length ? tableRows[tableRows.length - 1] : null;
+
+  const totalWidth = source.columns.reduce((s, c) => s + c.width, 0);
+  const innerStyle = useMemo(
+    () => ({ width: totalWidth, '--vl-cols': source.columns.map((c) => c.width + 'px').join(' ') }) as CSSProperties,
+    [source, totalWidth],
+  );
 
   if (source.columns.length === 0) return <div className="vl-grid" style={{ height: 0, border: 0 }} role="grid" />;
+  const top = items.length ? items[0].start : 0;
+  const bottom = virtualizer.getTotalSize() - (items.length ? items[items.length - 1].end : 0);
   const headers = table.getHeaderGroups()[0]?.headers ?? [];
   return (
-    <div ref={scrollRef} className="vl-grid" style={{ height }} role="grid" aria-rowcount={tableRows.length + 1} data-testid="report-grid">
-      <div className="vl-grid-inner" style={{ width: totalWidth }}>
+    <div ref={scrollRef} className="vl-grid" style={{ height }} role="grid" aria-rowcount={source.length + 1} data-testid="report-grid">
+      <div className="vl-grid-inner" style={innerStyle}>
         <div className="vl-grid-row vl-grid-head" role="row" aria-rowindex={1}>
           {headers.map((h) => (
             <div key={h.id} role="columnheader" className="vl-grid-cell" style={{ width: h.getSize() }} title={String(h.column.columnDef.header)}>
@@ -99,17 +123,16 @@ export default function ReportGrid({ rows, highlightLastRow = false, height = '7
           ))}
         </div>
         <div style={{ height: top }} aria-hidden="true" />
-        {items.map((it) => {
-          const r = body[it.index];
+        {items.map((it, k) => {
+          const r = tableRows[k];
           return (
             <GridLine
-              key={r.id}
+              key={it.key}
               row={r}
               index={it.index}
               measure={virtualizer.measureElement}
-              source={source}
               columns={source.columns}
-              className={`vl-grid-row${r.original.red ? ' vl-red' : ''}`}
+              className={r.original.red ? 'vl-grid-row vl-red' : 'vl-grid-row'}
             />
           );
         })}
@@ -117,7 +140,6 @@ export default function ReportGrid({ rows, highlightLastRow = false, height = '7
         {last && (
           <GridLine
             row={last}
-            source={source}
             columns={source.columns}
             className={`vl-grid-row vl-grid-foot${last.original.red ? ' vl-red' : ''}${highlight ? ' vl-hl' : ''}`}
           />
