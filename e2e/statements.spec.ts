@@ -53,3 +53,41 @@ test('a grid of many rows scrolls with its first column and its total row in pla
   expect(lb.y + lb.height).toBeLessThanOrEqual(fb.y + 1);
   await page.screenshot({ path: 'test-results/shots/grid-end.png' });
 });
+
+test('the product list opens without signing in: companies, a company\'s products, new products', async ({ page, stand }) => {
+  await openApp(page);
+  await page.getByText('Product List', { exact: true }).click();
+  const list = page.locator('.vl-page[data-route="productList"]');
+  await expect(list.getByRole('tab', { name: 'Companies' })).toHaveAttribute('aria-selected', 'true');
+  const cards = list.locator('.vl-pl-card');
+  await expect(cards.first()).toBeVisible();
+  const names = (stand.sql('SELECT name FROM companies ORDER BY name') as Array<{ name: string }>).map((c) => c.name);
+  await expect(cards).toHaveText(names);
+  await page.screenshot({ path: 'test-results/shots/product-list-companies.png' });
+
+  await cards.filter({ hasText: 'Medivance Labs' }).click();
+  const items = page.locator('.vl-page:not(.vl-page-hidden)').last();
+  await expect(items.getByText('Product List of:')).toBeVisible();
+  await expect(items.locator('.vl-ci-name')).toHaveText('Medivance Labs');
+  const heads = items.locator('.vl-dltable th');
+  await expect(heads).toHaveText(['Product Name', 'Case 1', 'Scheme', 'MRP', 'GST']);
+  const code = (stand.sql("SELECT code FROM companies WHERE name = 'Medivance Labs'") as Array<{ code: number }>)[0].code;
+  const products = new Set((stand.sql('SELECT prod_name FROM products WHERE company_code = ?', code) as Array<{ prod_name: string }>).map((p) => p.prod_name));
+  const shown = await items.locator('.vl-dltable tbody tr td:first-child').allTextContents();
+  expect(shown.length).toBeGreaterThan(10);
+  expect(shown.every((n) => products.has(n))).toBe(true);
+  await expect(items.locator('.vl-dltable tbody tr').first().locator('td').nth(3)).toHaveClass('vl-num');
+  await page.screenshot({ path: 'test-results/shots/product-list-company-items.png' });
+  await items.getByRole('button', { name: 'Back' }).click();
+
+  await expect(list).toBeVisible();
+  await list.getByRole('tab', { name: 'New Products' }).click();
+  await expect(list.locator('.vl-dltable th').first()).toHaveText('Product Name');
+  await expect(list.locator('.vl-dltable tbody tr')).not.toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shots/product-list-new.png' });
+
+  const sent = await stand.requests('/api/VRAXReports/*');
+  expect(sent.map((r) => r.path.split('/')[3]).sort()).toEqual(['AllCompanies', 'NewProducts', 'ProductByCompanyCode']);
+  expect(sent.every((r) => r.headers.authorization === '')).toBe(true);
+  expect(sent.find((r) => r.path.endsWith('ProductByCompanyCode'))!.body).toEqual({ wclientid: '2024001 ', search: String(code) });
+});
