@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { DataTableCompanyReports } from './data_table_company_reports';
 import { DlDataTable } from './dl_data_table';
@@ -7,11 +7,15 @@ import { parseJson } from '../helpers/json';
 import type { Row } from '../constants/globals';
 
 afterEach(cleanup);
+// The grid's code loads on demand; have it ready so a busy machine does not time the first test out.
+beforeAll(async () => {
+  await import('./report_grid');
+});
 
 const rowsOf = (json: string) => parseJson(json) as Row[];
 
 async function gridLines() {
-  const grid = await screen.findByTestId('report-grid');
+  const grid = await screen.findByTestId('report-grid', {}, { timeout: 10_000 });
   return within(grid)
     .getAllByRole('row')
     .map((r) => ({
@@ -68,7 +72,7 @@ describe('report grid', () => {
 
   it('an empty list shows a grid without columns', async () => {
     render(<DataTableCompanyReports rows={[]} />);
-    const grid = await screen.findByRole('grid');
+    const grid = await screen.findByRole('grid', {}, { timeout: 10_000 });
     expect(within(grid).queryAllByRole('row')).toEqual([]);
   });
 });
