@@ -41,16 +41,21 @@ test('a grid of many rows scrolls with its first column and its total row in pla
       await page.waitForTimeout(60);
       if (target < 1e9 || (await grid.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1))) break;
     }
-    const h = (await header.boundingBox())!;
-    const f = (await foot.boundingBox())!;
-    expect(Math.abs(h.y - box.y)).toBeLessThan(3);
-    expect(Math.abs(f.y + f.height - (box.y + box.height))).toBeLessThan(3);
+    await expect.poll(async () => Math.abs((await header.boundingBox())!.y - box.y)).toBeLessThan(3);
+    await expect.poll(async () => {
+      const f = (await foot.boundingBox())!;
+      return Math.abs(f.y + f.height - (box.y + box.height));
+    }).toBeLessThan(3);
   }
   const lastBody = grid.locator('.vl-grid-row:not(.vl-grid-head):not(.vl-grid-foot)').last();
   await expect(lastBody.getByRole('gridcell').nth(2)).toHaveText(String(24000000 + 2998));
-  const lb = (await lastBody.boundingBox())!;
-  const fb = (await foot.boundingBox())!;
-  expect(lb.y + lb.height).toBeLessThanOrEqual(fb.y + 1);
+  await expect
+    .poll(async () => {
+      const lb = (await lastBody.boundingBox())!;
+      const fb = (await foot.boundingBox())!;
+      return lb.y + lb.height - fb.y;
+    })
+    .toBeLessThanOrEqual(1);
   await page.screenshot({ path: 'test-results/shots/grid-end.png' });
 });
 
