@@ -186,3 +186,27 @@ test('a refused customer search says so, and the next letter searches again', as
   await searchField(page).pressSequentially('o');
   await expect(top(page).getByRole('option', { name: /D'Souza Medicals/ })).toBeVisible();
 });
+
+test('with orders closed for salesmen, products still go into the cart but the cart does not send', async ({
+  page,
+  stand,
+}) => {
+  const [p1] = products(stand);
+  stand.sql(
+    "UPDATE users SET config = json_set(config, '$.orderClosedRep', json('true'), '$.hideRatesRep', json('true')) WHERE login = 'rep'",
+  );
+  await signIn(page, 'salesman');
+  await page.locator('[data-tile="Order"]').click();
+  await pickCustomer(page, 'srin', 10004);
+  await card(page).getByRole('button', { name: 'Order' }).click();
+  await expect(top(page).getByText('Order is Closed')).toBeVisible();
+  await addProduct(page, p1.prod_name, 2);
+  await expect(badge(page)).toHaveText('1');
+  await expect(top(page).getByTestId('product-card').first()).not.toContainText('Rate:');
+  await top(page).getByRole('button', { name: /^Cart/ }).click();
+  await expect(top(page).getByTestId('cart-line')).toHaveCount(1);
+  await expect(top(page).getByText('Order is Closed')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Submit Order' })).toHaveCount(0);
+  await expect(top(page).getByText(/Approx Value/)).toHaveCount(0);
+  await shot(page, 'sales-cart-closed');
+});
