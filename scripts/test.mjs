@@ -16,25 +16,36 @@ rmSync('test-results/e2e.json', { force: true });
 
 step('typecheck', 'npm', ['run', '-s', 'typecheck']);
 step('lint', 'npm', ['run', '-s', 'lint']);
-step('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
+// Hooks seed a fresh demo database per file; on a busy machine that can pass the 10 s default.
+step('unit', 'npx', ['vitest', 'run', '--hookTimeout=60000', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
 step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_TEST_HOOKS: '1' });
 if (!failures.includes('build')) step('e2e', 'npx', ['playwright', 'test']);
 
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+let unitFailed = 0;
+let e2eFailed = 0;
 if (existsSync('test-results/vitest.json')) {
   const v = JSON.parse(readFileSync('test-results/vitest.json', 'utf8'));
   passed += v.numPassedTests ?? 0;
-  failed += v.numFailedTests ?? 0;
+  unitFailed += v.numFailedTests ?? 0;
   skipped += (v.numPendingTests ?? 0) + (v.numTodoTests ?? 0);
+  // A file that failed outside its tests (a hook, an import) ran none of them: it counts as a failure.
+  for (const f of v.testResults ?? [])
+    if (f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed')) unitFailed += 1;
 }
 if (existsSync('test-results/e2e.json')) {
-  const s = JSON.parse(readFileSync('test-results/e2e.json', 'utf8')).stats ?? {};
+  const e = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
+  const s = e.stats ?? {};
   passed += (s.expected ?? 0) + (s.flaky ?? 0);
-  failed += s.unexpected ?? 0;
+  e2eFailed += (s.unexpected ?? 0) + (e.errors?.length ?? 0);
   skipped += s.skipped ?? 0;
 }
+// A step that failed with no failure counted (a crash, a missing report) still counts as one.
+if (failures.includes('unit') && !unitFailed) unitFailed = 1;
+if (failures.includes('e2e') && !e2eFailed) e2eFailed = 1;
+failed += unitFailed + e2eFailed;
 for (const f of failures) if (f !== 'unit' && f !== 'e2e') failed += 1; // a failed check counts as a failure
 
 if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
