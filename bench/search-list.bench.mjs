@@ -10,7 +10,7 @@ function answer(n, tag) {
   for (let i = 0; i < n; i++) {
     const disc = i % 3 === 0;
     rows.push(
-      `{"prodCode":"B${tag}${i}","prodName":"Bench ${tag} product ${i} ${'long name '.repeat(i % 4)}","case1":"10x10","scheme":"${disc ? '5% on 20' : '10+1'}",` +
+      `{"prodCode":"B${tag}x${i}","prodName":"Bench ${tag} product ${i} ${'long name '.repeat(i % 4)}","case1":"10x10","scheme":"${disc ? '5% on 20' : '10+1'}",` +
         `"rate":${(12.5 + i).toFixed(1)},"mrp":${(18 + i).toFixed(1)},"stock":${i % 7 === 0 ? 0 : 40 + i},"exdt":"12/27","minQty":1.0,"gst":12.0,` +
         `"companyName":"Medivance Labs","genName":"Paracetamol ${i % 50}","schQ1":${disc ? '20.0' : '10.0'},"schF1":${disc ? '0.0' : '1.0'},` +
         `"schQ2":0.0,"schF2":0.0,"schQ3":0.0,"schF3":0.0,"schDisc1":${disc ? '5.0' : '0.0'},"schDisc2":0.0,"schDisc3":0.0,` +
@@ -41,12 +41,14 @@ async function signInAndSearchScreen(page) {
 }
 
 /** Types a query and waits until its cards are drawn; ms from the answer's arrival to that frame. */
-async function searchAndTime(ctx, page, text) {
+async function searchAndTime(ctx, page, text, nextTag) {
   const key = 'cards' + Math.random().toString(36).slice(2);
-  await page.evaluate(([k, sel]) => {
+  // The cards of this answer only (their codes carry the answer's tag).
+  const sel = `${CARD}[data-code^="B${nextTag}x"]`;
+  await page.evaluate(([k, s]) => {
     window.__answerAt = undefined;
-    window.__benchWatches[k] = sel;
-  }, [key, CARD]);
+    window.__benchWatches[k] = s;
+  }, [key, sel]);
   await page.getByPlaceholder('Enter atleast 2 characters').fill(text);
   const drawn = await ctx.drawnAt(page, key);
   const at = await page.evaluate(() => window.__answerAt);
@@ -66,7 +68,7 @@ export async function run(ctx) {
 
   const times = [];
   for (let i = 0; i <= ctx.runs; i++) {
-    const t = await searchAndTime(ctx, page, `pa${i}`);
+    const t = await searchAndTime(ctx, page, `pa${i}`, tag + 1);
     if (i > 0) times.push(t);
   }
   console.log(`  200 products, answer to list drawn at 4x (ms): ${times.map((t) => Math.round(t)).join(', ')}`);
@@ -74,7 +76,7 @@ export async function run(ctx) {
   ctx.report('200 products: answer to list drawn, 4x CPU, worst', Math.max(...times), 'ms', 100);
 
   size = 2000;
-  const big = await searchAndTime(ctx, page, 'big');
+  const big = await searchAndTime(ctx, page, 'big', tag + 1);
   ctx.report('2000 products: answer to list drawn, 4x CPU', big, 'ms', 100);
 
   // A steady fling through the list: frame times while the list scrolls 40 px a frame.

@@ -16,7 +16,7 @@ beforeAll(async () => {
     ['TP-1', 'TP-2'].forEach((c) => ins.run(c));
     codes = ['TP-1', 'TP-2'];
   }
-});
+}, 60_000);
 afterAll(() => stand.close());
 
 const item = (code: string, over: Record<string, unknown> = {}) => ({

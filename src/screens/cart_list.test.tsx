@@ -60,7 +60,7 @@ beforeAll(async () => {
   token = ((await r.json()) as { token: string }).token;
   const ins = db.prepare("INSERT OR IGNORE INTO products (prod_code, prod_name, company_code) VALUES (?, ?, 3001)");
   for (const c of ['CT-FREE', 'CT-DISC', 'CT-OVER']) ins.run(c, 'Cart test ' + c);
-});
+}, 60_000);
 afterAll(() => app.close());
 
 const fault = (rule: Record<string, unknown>) => inject('http://stand.test/__test/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import DOMPurify from 'dompurify';
 import { Globals } from '../constants/globals';
@@ -302,7 +302,20 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
     if (mounted.current) redraw();
   }
 
-  return { st, onText, onClear, onLabel, onReload, onProduct, onCompany, onGeneric, onCategory, willPop, openCart, redraw };
+  // The card handlers stay the same objects from one drawing to the next, so the cards already on
+  // screen are not drawn again while a long list scrolls.
+  const latest = useRef({ onProduct, onReload });
+  latest.current = { onProduct, onReload };
+  const cardHandlers = useMemo(
+    () => ({
+      onTap: (p: ProductCardData) => void latest.current.onProduct(p),
+      onInfo: (p: ProductCardData) => void showProductInfo(p.prodCode, variant.pictures),
+      onReload: variant.pictures ? undefined : (p: ProductCardData) => latest.current.onReload(p),
+    }),
+    [variant.pictures],
+  );
+
+  return { st, onText, onClear, onLabel, onReload, onProduct, onCompany, onGeneric, onCategory, willPop, openCart, redraw, cardHandlers };
 }
 
 export type ProductSearch = ReturnType<typeof useProductSearch>;
@@ -404,18 +417,28 @@ export function ProductList({ products, search, pictures }: { products: ProductM
     getScrollElement: () => scroller.current,
     estimateSize: () => (pictures ? 132 : 112),
     overscan: 4,
+    // The first drawing already holds the cards of the visible part (the area is at most 70% tall).
+    initialRect: { width: typeof window === 'undefined' ? 412 : window.innerWidth, height: typeof window === 'undefined' ? 640 : window.innerHeight * 0.7 },
     getItemKey: (i) => i + ':' + products[i].prodCode,
+    // Sizes come from the resize observer, all in one layout; a card just drawn counts as its
+    // estimate until then (reading its height at once would force a layout per card).
+    measureElement: (el, entry, inst) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const i = inst.indexFromElement(el);
+      return inst.itemSizeCache.get(inst.options.getItemKey(i)) ?? inst.options.estimateSize(i);
+    },
   });
-  if (products.length === 0) return null;
+  const h = search.cardHandlers;
   const cardOf = (p: ProductModel) => (
     <ProductCard
       product={asCard(p)}
       hideRates={Globals.hideRatesCust}
       showStock={Globals.showStocktoCust}
       stockQtyLimit={Globals.stockQtyLimit}
-      onTap={(x) => void search.onProduct(x)}
-      onInfo={(x) => void showProductInfo(x.prodCode, pictures)}
-      onReload={pictures ? undefined : search.onReload}
+      onTap={h.onTap}
+      onInfo={h.onInfo}
+      onReload={h.onReload}
       withPicture={pictures}
     />
   );
