@@ -16,8 +16,7 @@ rmSync('test-results/e2e.json', { force: true });
 
 step('typecheck', 'npm', ['run', '-s', 'typecheck']);
 step('lint', 'npm', ['run', '-s', 'lint']);
-// Hooks seed a fresh demo database per file; on a busy machine that can pass the 10 s default.
-step('unit', 'npx', ['vitest', 'run', '--hookTimeout=60000', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
+step('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
 step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_TEST_HOOKS: '1' });
 if (!failures.includes('build')) step('e2e', 'npx', ['playwright', 'test']);
 
