@@ -4,6 +4,7 @@ import type { Row } from '../constants/globals';
 import { AppBar } from './app_bar';
 import { DataTableCompanyReports } from './data_table_company_reports';
 import { CSVHelper } from '../helpers/csvHelper';
+import { parseJson } from '../helpers/json';
 import { fakeFileOpener, setFileOpener } from '../platform/file_opener';
 
 // Test builds only: a page holding one report grid over made-up ledger rows, for the browser tests
@@ -34,6 +35,11 @@ export function ledgerRows(count: number): Row[] {
   return rows;
 }
 
+/** The same rows as they arrive from a server: read from JSON text, number literals kept. */
+export function ledgerAnswer(count: number): Row[] {
+  return parseJson(JSON.stringify(ledgerRows(count))) as Row[];
+}
+
 let setShown: ((rows: Row[] | null) => void) | null = null;
 
 /** The page; with no rows it waits for `gridTest.show(rows)`, so a measurement can leave the page's own opening out. */
@@ -56,7 +62,7 @@ export function GridTestPage({ rows, highlightLastRow = true }: { rows: Row[] | 
 }
 
 export const gridTest = {
-  ledgerRows,
+  ledgerRows: ledgerAnswer,
   page: (rows: Row[] | null, highlightLastRow = true) => <GridTestPage rows={rows} highlightLastRow={highlightLastRow} />,
   show: (rows: Row[] | null) => setShown?.(rows),
   csvText: (rows: Row[]) => CSVHelper.csvText(rows),
