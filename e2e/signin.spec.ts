@@ -202,7 +202,19 @@ test('salesman: tiles by flags, a reopened app signs in again, notifications of 
   expect(sent.body).toEqual({ wClientid: '2024001 ', search: 'rep', areaCode: '0' });
   await page.getByRole('button', { name: 'Back' }).click();
 
+  // A customer chosen elsewhere survives "No" and is cleared by the logout.
+  const chosen = () => page.evaluate(() => (window as any).velmoraTest.Globals.selectedCustomer.custCode);
+  await page.evaluate(() =>
+    Object.assign((window as any).velmoraTest.Globals.selectedCustomer, {
+      custCode: 777,
+      custName: 'Picked',
+    }),
+  );
+  await menu(page, 'Logout');
+  await page.getByRole('dialog').getByRole('button', { name: 'No' }).click();
+  expect(await chosen()).toBe(777);
   await logout(page);
+  expect(await chosen()).toBe(0);
   await page.getByText('Salesman Login', { exact: true }).click();
   await fillLogin(page, 'fieldrep', 'fieldrep123');
   await expect(page.getByTestId('salesman-home')).toBeVisible();
