@@ -84,6 +84,7 @@ export default defineConfig({
       '/api': 'http://127.0.0.1:8100',
       '/dist': 'http://127.0.0.1:8100',
       '/media': 'http://127.0.0.1:8100',
+      '/push': 'http://127.0.0.1:8100',
     },
   },
   build: {

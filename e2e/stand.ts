@@ -56,5 +56,7 @@ export { expect };
 /** Opens the app and waits until the splash has handed over. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
+  // The splash is on screen until the first page of the app's own stack replaces it.
+  await expect(page.locator('.vl-page:not([data-route="splashScreen"])').first()).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15_000 });
 }
