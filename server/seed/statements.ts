@@ -15,6 +15,7 @@ const SHOP_KINDS = ['Medicals', 'Pharmacy', 'Drug House', 'Medical Stores', 'Che
 const FORMS = ['Tab', 'Cap', 'Syp', 'Inj', 'Oint', 'Drops', 'Susp'];
 const STEMS = ['Paracet', 'Amoxi', 'Cefix', 'Azith', 'Pantop', 'Metfor', 'Atorva', 'Telmi', 'Amlod', 'Cetri', 'Levoce', 'Montel', 'Ranit', 'Ondan', 'Diclo', 'Aceclo', 'Rosuva', 'Glime', 'Vilda', 'Doxy'];
 const PACKS = ['10s', '15s', '1x10', '3x10', '100ml', '60ml', '30g', '1 vial', '5ml', '200ml'];
+const REP_AREAS = ['Ernakulam North', 'Ernakulam South', 'Aluva', 'Kakkanad', 'Thrissur', 'Kottayam', 'Alappuzha', 'Angamaly'];
 const MR_NAMES = ['Rahul Menon', 'Anil Joseph', 'Divya Nair', 'Suresh Pillai', 'Fathima Beevi'];
 
 export interface SeedCustomer {
@@ -27,17 +28,22 @@ export interface SeedCustomer {
 /** Customers of the account history: the customers table when another area seeded one, else our own. */
 function customers(db: Database.Database): SeedCustomer[] {
   const r = rng(4242);
-  const found: Array<{ code: number; name: string; place: string }> = [];
+  const found: Array<{ code: number; name: string; place: string; rep?: number }> = [];
   const t = db.prepare("SELECT name FROM sqlite_master WHERE type='table' AND name='customers'").get();
   if (t) {
     const cols = (db.prepare('PRAGMA table_info(customers)').all() as Array<{ name: string }>).map((c) => c.name);
     const code = cols.find((c) => /^cust_?code$/i.test(c)) ?? cols.find((c) => /code/i.test(c));
     const name = cols.find((c) => /^cust_?name$/i.test(c)) ?? cols.find((c) => /name/i.test(c));
     const place = cols.find((c) => /place/i.test(c));
+    const rep = cols.find((c) => /^rep_?code$/i.test(c));
     if (code && name)
-      for (const row of db.prepare(`SELECT "${code}" AS code, "${name}" AS name${place ? `, "${place}" AS place` : ''} FROM customers ORDER BY "${code}" LIMIT 400`).all() as Array<Record<string, unknown>>) {
+      for (const row of db
+        .prepare(`SELECT "${code}" AS code, "${name}" AS name${place ? `, "${place}" AS place` : ''}${rep ? `, "${rep}" AS rep` : ''} FROM customers ORDER BY "${code}" LIMIT 400`)
+        .all() as Array<Record<string, unknown>>) {
         const c = Number(row.code);
-        if (Number.isInteger(c)) found.push({ code: c, name: String(row.name), place: String(row.place ?? r.pick(PLACES)) });
+        const sman = Number(row.rep);
+        if (Number.isInteger(c))
+          found.push({ code: c, name: String(row.name), place: String(row.place ?? r.pick(PLACES)), rep: Number.isInteger(sman) && sman > 0 ? sman : undefined });
       }
   }
   const byCode = new Map(found.map((c) => [c.code, c]));
@@ -46,7 +52,7 @@ function customers(db: Database.Database): SeedCustomer[] {
     if (!byCode.has(code)) byCode.set(code, { code, name: `${r.pick(SHOP_WORDS)} ${r.pick(SHOP_KINDS)}`, place: r.pick(PLACES) });
   return [...byCode.values()]
     .sort((a, b) => a.code - b.code)
-    .map((c, i) => ({ ...c, rep: c.code === DEMO_CUSTOMER ? DEMO_SALESMAN : SALESMEN[i % SALESMEN.length] }));
+    .map((c, i) => ({ ...c, rep: c.rep ?? (c.code === DEMO_CUSTOMER ? DEMO_SALESMAN : SALESMEN[i % SALESMEN.length]) }));
 }
 
 interface SeedProduct {
@@ -215,7 +221,7 @@ export function seed(db: Database.Database, today = new Date()): void {
   const fy = today.getMonth() >= 3 ? today.getFullYear() : today.getFullYear() - 1;
   for (const year of [fy - 1, fy])
     for (let q = 1; q <= 4; q++) {
-      for (const s of SALESMEN) insTarget.run(String(s), 'rep', 'Ernakulam ' + (s - 500), year, q, r.int(18, 40) * 100000);
+      for (const s of [...new Set([...SALESMEN, ...custs.map((c) => c.rep)])]) insTarget.run(String(s), 'rep', REP_AREAS[Math.abs(s) % REP_AREAS.length], year, q, r.int(18, 40) * 100000);
       for (const c of custs.slice(0, 60)) insTarget.run(String(c.code), 'customer', c.place, year, q, r.int(2, 12) * 50000);
     }
 }
