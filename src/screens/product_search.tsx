@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import DOMPurify from 'dompurify';
 import { Globals } from '../constants/globals';
 import { RemoteServerURL } from '../constants/remote_server_urls';
@@ -404,6 +404,24 @@ function Area({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+const NO_PRODUCTS: ProductModel[] = [];
+
+const INITIAL_RECT = {
+  width: typeof window === 'undefined' ? 412 : window.innerWidth,
+  height: typeof window === 'undefined' ? 640 : window.innerHeight * 0.7,
+};
+
+/**
+ * Card sizes come from the resize observer, all in one layout; a card just drawn counts as its
+ * estimate until then (reading its height at once would force a layout per card).
+ */
+const measureFromObserver: VirtualizerOptions<HTMLDivElement, Element>['measureElement'] = (el, entry, inst) => {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const i = inst.indexFromElement(el);
+  return inst.itemSizeCache.get(inst.options.getItemKey(i)) ?? inst.options.estimateSize(i);
+};
+
 /** Up to this many cards are simply drawn; longer lists draw only the cards that can be seen. */
 const PLAIN_LIST_LIMIT = 40;
 
@@ -411,23 +429,20 @@ const PLAIN_LIST_LIMIT = 40;
 export function ProductList({ products, search, pictures }: { products: ProductModel[]; search: ProductSearch; pictures: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtual = products.length > PLAIN_LIST_LIMIT;
+  // Options that keep their identity, so the row positions are worked out again only when the list
+  // changes, not at every scroll step.
+  const getItemKey = useCallback((i: number) => i + ':' + products[i].prodCode, [products]);
+  const estimateSize = useCallback(() => (pictures ? 132 : 112), [pictures]);
   const v = useVirtualizer({
     count: products.length,
     enabled: virtual,
     getScrollElement: () => scroller.current,
-    estimateSize: () => (pictures ? 132 : 112),
+    estimateSize,
     overscan: 4,
     // The first drawing already holds the cards of the visible part (the area is at most 70% tall).
-    initialRect: { width: typeof window === 'undefined' ? 412 : window.innerWidth, height: typeof window === 'undefined' ? 640 : window.innerHeight * 0.7 },
-    getItemKey: (i) => i + ':' + products[i].prodCode,
-    // Sizes come from the resize observer, all in one layout; a card just drawn counts as its
-    // estimate until then (reading its height at once would force a layout per card).
-    measureElement: (el, entry, inst) => {
-      const box = entry?.borderBoxSize?.[0];
-      if (box) return Math.round(box.blockSize);
-      const i = inst.indexFromElement(el);
-      return inst.itemSizeCache.get(inst.options.getItemKey(i)) ?? inst.options.estimateSize(i);
-    },
+    initialRect: INITIAL_RECT,
+    getItemKey,
+    measureElement: measureFromObserver,
   });
   const h = search.cardHandlers;
   const cardOf = (p: ProductModel) => (
@@ -471,13 +486,9 @@ export function ResultAreas({ search, pictures }: { search: ProductSearch; pictu
     <>
       {showProducts && (
         <Area label="Products">
-          {loading ? (
-            st.text.length >= 2 ? <Spinner /> : null
-          ) : st.failed === 'productResults' ? (
-            <Failed />
-          ) : (
-            <ProductList products={st.productResults} search={search} pictures={pictures} />
-          )}
+          {loading ? st.text.length >= 2 && <Spinner /> : st.failed === 'productResults' && <Failed />}
+          {/* The list stays in place between searches: a new answer only changes its rows. */}
+          <ProductList products={loading || st.failed === 'productResults' ? NO_PRODUCTS : st.productResults} search={search} pictures={pictures} />
         </Area>
       )}
       {st.searchType === T.COMPANYNAME && group && (
