@@ -22,3 +22,17 @@ describe('number literals', () => {
     );
   });
 });
+
+describe('literals beside nested and escaped members', () => {
+  it('finds each number under its own holder and key', () => {
+    const v = parseJson('{"a\\"b":1.0,"list":[2.50,{"k":3e2,"s":"x,\\\\\\"]}1.0"}],"big":12345678901234567890,"neg":-0,"tiny":0.0000001,"ok":0.5}') as any;
+    expect(cellText(v, 'a"b')).toBe('1.0');
+    expect(cellText(v.list, '0')).toBe('2.50');
+    expect(cellText(v.list[1], 'k')).toBe('3e2');
+    expect(v.list[1].s).toBe('x,\\"]}1.0');
+    expect(cellText(v, 'big')).toBe('12345678901234567890');
+    expect(cellText(v, 'neg')).toBe('-0');
+    expect(cellText(v, 'tiny')).toBe('0.0000001');
+    expect(cellText(v, 'ok')).toBe('0.5');
+  });
+});

@@ -1,5 +1,3 @@
-import { parse as losslessParse, isLosslessNumber } from 'lossless-json';
-
 // JSON numbers keep their literal: 12.0 and 12 are the same number to JavaScript, yet tables show
 // what the server wrote. Parsed values stay plain; the literal of each number member is recorded
 // beside its object and read back by `numberLiteral`.
@@ -12,55 +10,81 @@ function record(holder: object, key: string, literal: string): void {
   m.set(key, literal);
 }
 
-type ReviverContext = { source?: string };
+// One pass over the text beside the tree JSON.parse built: far cheaper than a reviver, which V8
+// makes tens of times slower than a plain parse. Only numbers whose literal differs from what
+// JavaScript prints ("1000.0", "12.50", "1E3") are recorded.
 
-let nativeSource: boolean | null = null;
-function hasNativeSource(): boolean {
-  if (nativeSource === null) {
-    try {
-      let seen = false;
-      JSON.parse('1.0', function (this: unknown, _k: string, v: unknown, ctx?: ReviverContext) {
-        if (ctx?.source === '1.0') seen = true;
-        return v;
-      } as never);
-      nativeSource = seen;
-    } catch {
-      nativeSource = false;
-    }
-  }
-  return nativeSource;
+/** True when `String(Number(t))` would give back `t`, decided cheaply for the common forms. */
+function printsAsWritten(t: string): boolean {
+  const last = t.charCodeAt(t.length - 1);
+  const hasDot = t.includes('.');
+  if (t.length < 16 && !t.includes('e') && !t.includes('E') && t !== '-0' && !(hasDot && last === 48) && !t.includes('0.00000'))
+    return true;
+  return String(Number(t)) === t;
 }
 
-function convert(value: unknown): unknown {
-  if (isLosslessNumber(value)) return Number((value as { value: string }).value);
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const v = value[i];
-      if (isLosslessNumber(v)) record(value, String(i), (v as { value: string }).value);
-      value[i] = convert(v);
+interface Frame {
+  node: any;
+  isArray: boolean;
+  index: number;
+  key: string;
+  expectKey: boolean;
+}
+
+function recordLiterals(root: object, text: string): void {
+  const stack: Frame[] = [];
+  let top: Frame | undefined;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      // a string: find its closing quote, stepping over escapes
+      let j = i + 1;
+      let escaped = false;
+      for (;;) {
+        j = text.indexOf('"', j);
+        let k = j - 1;
+        let backslashes = 0;
+        while (text.charCodeAt(k) === 92) {
+          backslashes++;
+          k--;
+        }
+        if (backslashes % 2 === 0) break;
+        escaped = true;
+        j++;
+      }
+      if (top && top.expectKey) {
+        top.key = escaped ? (JSON.parse(text.slice(i, j + 1)) as string) : text.slice(i + 1, j);
+        top.expectKey = false;
+      }
+      i = j;
+    } else if (c === 123 || c === 91) {
+      const node = top ? (top.isArray ? top.node[top.index] : top.node[top.key]) : root;
+      if (top) stack.push(top);
+      top = { node, isArray: c === 91, index: 0, key: '', expectKey: c === 123 };
+    } else if (c === 125 || c === 93) {
+      top = stack.pop();
+    } else if (c === 44) {
+      if (top!.isArray) top!.index++;
+      else top!.expectKey = true;
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      let j = i + 1;
+      for (; j < n; j++) {
+        const d = text.charCodeAt(j);
+        if (!((d >= 48 && d <= 57) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45)) break;
+      }
+      const t = text.slice(i, j);
+      if (top && !printsAsWritten(t)) record(top.node, top.isArray ? String(top.index) : top.key, t);
+      i = j - 1;
     }
-    return value;
   }
-  if (value !== null && typeof value === 'object') {
-    const o = value as Record<string, unknown>;
-    for (const k of Object.keys(o)) {
-      const v = o[k];
-      if (isLosslessNumber(v)) record(o, k, (v as { value: string }).value);
-      o[k] = convert(v);
-    }
-  }
-  return value;
 }
 
 /** JSON.parse that remembers how each number was written. Throws on text that is not JSON. */
 export function parseJson(text: string): unknown {
-  if (hasNativeSource()) {
-    return JSON.parse(text, function (this: object, key: string, v: unknown, ctx?: ReviverContext) {
-      if (typeof v === 'number' && ctx?.source !== undefined) record(this, key, ctx.source);
-      return v;
-    } as never);
-  }
-  return convert(losslessParse(text));
+  const value: unknown = JSON.parse(text);
+  if (value !== null && typeof value === 'object') recordLiterals(value, text);
+  return value;
 }
 
 /** The literal a number member was written with, when it came from `parseJson`. */
