@@ -78,6 +78,11 @@ const { node, cli } = ensureTools();
 if (['add', 'copy', 'sync', 'run', 'build'].includes(command) && process.env.VELMORA_CAP_NO_BUILD !== '1') {
   const env = { ...process.env };
   delete env.VITE_TEST_HOOKS;
+  // Inside the app the page's own origin is the WebView's, not a server: the central API must be named.
+  if (!env.VITE_API_BASE_URL) {
+    console.error('Set VITE_API_BASE_URL to the central API (https://…/api) for the Android build.');
+    process.exit(1);
+  }
   if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env }) !== 0) process.exit(1);
 }
 
