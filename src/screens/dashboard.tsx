@@ -5,12 +5,12 @@ import { settings } from '../constants/settings';
 import { navigator } from '../helpers/navigator';
 import { AppBar, APP_TITLE } from '../widgets/app_bar';
 import {
-  checkUpdate,
   creditLine,
   HomeMenu,
+  openRoute as push,
   processSelected,
   TileList,
-  useGlobalsRedraw,
+  useHomeStart,
   _exitApp,
   type TileSpec,
 } from './home_shared';
@@ -49,7 +49,7 @@ export function Dashboard() {
 }
 
 function DashboardHome() {
-  useGlobalsRedraw();
+  useHomeStart('DORVEX');
   // Read once, when the home is created.
   const [bannerUrls] = useState(() =>
     present([Globals.bannerUrl1, Globals.banerUrl2, Globals.banerUrl3, Globals.banerUrl4, Globals.banerUrl5]),
@@ -59,11 +59,6 @@ function DashboardHome() {
   );
   const [currentSlideText, setCurrentSlideText] = useState(slideTexts[0] ?? '');
   const slideIndex = useRef(0);
-
-  useEffect(() => {
-    void checkUpdate();
-    Globals.orderTypeCode = 'DORVEX';
-  }, []);
 
   useEffect(() => {
     if (slideTexts.length === 0) return;
@@ -78,7 +73,6 @@ function DashboardHome() {
   }, [slideTexts]);
 
   const g = Globals;
-  const push = (name: string, arg?: string) => () => void navigator.pushNamed(name, arg);
   const tiles: TileSpec[] = [
     {
       label: 'Offers',

@@ -3,9 +3,11 @@ import { createPortal } from 'react-dom';
 import { Globals, subscribeGlobals } from '../constants/globals';
 import { navigator, showDialog } from '../helpers/navigator';
 import { debugLog } from '../helpers/log';
+import { IonContent } from '@ionic/react';
 import { showToast } from '../platform/overlays';
 import { appUpdater } from '../platform/app_update';
 import { AuthProvider } from '../providers/auth_provider';
+import { AppBar } from '../widgets/app_bar';
 import './signin.css';
 
 /** The in-app update check's error: its text as a centred toast; nothing else. */
@@ -58,6 +60,41 @@ export function TileList({ tiles }: { tiles: TileSpec[] }) {
 export function useGlobalsRedraw(): void {
   const [, set] = useState(0);
   useEffect(() => subscribeGlobals(() => set((n) => n + 1)), []);
+}
+
+/**
+ * What every home does when it opens: redraw on shared changes, check for an update once and set
+ * the order type its orders carry.
+ */
+export function useHomeStart(orderTypeCode: string): void {
+  useGlobalsRedraw();
+  useEffect(() => {
+    void checkUpdate();
+    Globals.orderTypeCode = orderTypeCode;
+  }, []);
+}
+
+/** A tile that opens the named route. */
+export const openRoute = (name: string, arg?: string) => () => void navigator.pushNamed(name, arg);
+
+/** The home of a salesman or company user: a greeting, the menu and the tiles. */
+export function StaffHome({ testId, tiles }: { testId: string; tiles: TileSpec[] }) {
+  return (
+    <div className="vl-home" data-testid={testId}>
+      <AppBar
+        back={false}
+        subtitle={'Hello ' + Globals.userName}
+        actions={
+          <HomeMenu
+            onSelect={(v) => processSelected(navigator, v, () => void _exitApp(clearSelectedCustomer))}
+          />
+        }
+      />
+      <IonContent className="vl-home-content">
+        <TileList tiles={tiles} />
+      </IonContent>
+    </div>
+  );
 }
 
 /** The logout dialog; `beforeLogout` runs after "Yes" closed it. */

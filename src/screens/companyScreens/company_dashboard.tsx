@@ -1,29 +1,11 @@
-import { useEffect } from 'react';
-import { IonContent } from '@ionic/react';
 import { Globals } from '../../constants/globals';
-import { navigator } from '../../helpers/navigator';
-import { AppBar } from '../../widgets/app_bar';
-import {
-  checkUpdate,
-  clearSelectedCustomer,
-  HomeMenu,
-  processSelected,
-  TileList,
-  useGlobalsRedraw,
-  _exitApp,
-  type TileSpec,
-} from '../home_shared';
+import { openRoute as push, StaffHome, useHomeStart, type TileSpec } from '../home_shared';
 import '../signin.css';
 
 /** The company home; the orders it places for retailers carry the order type "AppC". */
 export function CompanyDashboardPage() {
-  useGlobalsRedraw();
-  useEffect(() => {
-    void checkUpdate();
-    Globals.orderTypeCode = 'AppC';
-  }, []);
+  useHomeStart('AppC');
   const g = Globals;
-  const push = (name: string) => () => void navigator.pushNamed(name);
   const tiles: TileSpec[] = [
     { label: 'Order', icon: 'assets/icons/order.png', shown: g.allowMROrder, open: push('companyCustOrder') },
     {
@@ -40,20 +22,5 @@ export function CompanyDashboardPage() {
     },
     { label: 'Chats', icon: 'assets/icons/chat.png', shown: g.showComChat, open: push('comChat') },
   ];
-  return (
-    <div className="vl-home" data-testid="company-home">
-      <AppBar
-        back={false}
-        subtitle={'Hello ' + g.userName}
-        actions={
-          <HomeMenu
-            onSelect={(v) => processSelected(navigator, v, () => void _exitApp(clearSelectedCustomer))}
-          />
-        }
-      />
-      <IonContent className="vl-home-content">
-        <TileList tiles={tiles} />
-      </IonContent>
-    </div>
-  );
+  return <StaffHome testId="company-home" tiles={tiles} />;
 }

@@ -1,29 +1,11 @@
-import { useEffect } from 'react';
-import { IonContent } from '@ionic/react';
 import { Globals } from '../../constants/globals';
-import { navigator } from '../../helpers/navigator';
-import { AppBar } from '../../widgets/app_bar';
-import {
-  checkUpdate,
-  clearSelectedCustomer,
-  HomeMenu,
-  processSelected,
-  TileList,
-  useGlobalsRedraw,
-  _exitApp,
-  type TileSpec,
-} from '../home_shared';
+import { openRoute as push, StaffHome, useHomeStart, type TileSpec } from '../home_shared';
 import '../signin.css';
 
 /** The salesman home: one tile per feature the configuration enables. */
 export function SalesmanDashboardPage() {
-  useGlobalsRedraw();
-  useEffect(() => {
-    void checkUpdate();
-    Globals.orderTypeCode = 'DORVEX';
-  }, []);
+  useHomeStart('DORVEX');
   const g = Globals;
-  const push = (name: string) => () => void navigator.pushNamed(name);
   const tiles: TileSpec[] = [
     {
       label: 'Order',
@@ -88,20 +70,5 @@ export function SalesmanDashboardPage() {
       open: push('specialOffers'),
     },
   ];
-  return (
-    <div className="vl-home" data-testid="salesman-home">
-      <AppBar
-        back={false}
-        subtitle={'Hello ' + g.userName}
-        actions={
-          <HomeMenu
-            onSelect={(v) => processSelected(navigator, v, () => void _exitApp(clearSelectedCustomer))}
-          />
-        }
-      />
-      <IonContent className="vl-home-content">
-        <TileList tiles={tiles} />
-      </IonContent>
-    </div>
-  );
+  return <StaffHome testId="salesman-home" tiles={tiles} />;
 }
