@@ -54,11 +54,51 @@ export interface SearchState {
   failed: ResultList | null;
 }
 
-/** How the two customer search screens differ. */
+/** Whose search it is: the customer's own, or a salesman's or company user's for a chosen customer. */
+export type SearchRole = 'cust' | 'sman';
+
+/** Where a search puts the products chosen from it. */
+export interface SearchCart {
+  /** Reads the saved cart in when the screen opens. */
+  load(): Promise<void>;
+  /** False, having told the user why, when no line may be added now. */
+  canAdd(): boolean;
+  /** Puts the popup's result (nothing when it was closed) into the cart. */
+  add(result: ProductModel | undefined): Promise<void>;
+  /** Waited for before the cart page opens. */
+  ready(): Promise<void>;
+  /** The cart page and the name it is pushed under. */
+  page(): ReactNode;
+  pageName?: string;
+}
+
+const customerSearchCart: SearchCart = {
+  load: loadCustomerCart,
+  canAdd: () => true,
+  add: async (result) => void (await mergeIntoCustomerCart(result)),
+  ready: customerCartReady,
+  page: () => <CartList />,
+  pageName: 'cartList',
+};
+
+/** How the search screens differ. */
 export interface SearchVariant {
   /** Category browsing: pictures, all categories, back from a category's products to the categories. */
   pictures: boolean;
+  /**
+   * The salesman's search: his card and closing flags, the reload icon lists the generic's products
+   * at once with the search kind kept, and the lists fill the screen below the field.
+   */
+  role?: SearchRole;
+  /** The customer's own cart unless given. */
+  cart?: SearchCart;
 }
+
+/** The card and closing flags of a role. */
+const roleFlags = (role: SearchRole) =>
+  role === 'sman'
+    ? { hideRates: Globals.hideRatesRep, showStock: Globals.showStocktoSMan, orderClosed: Globals.orderClosedRep }
+    : { hideRates: Globals.hideRatesCust, showStock: Globals.showStocktoCust, orderClosed: Globals.orderClosedCust };
 
 /** Lines shown as a product card: the model with the fields a card needs. */
 const asCard = (p: ProductModel): ProductCardData => p;
@@ -69,6 +109,8 @@ const asCard = (p: ProductModel): ProductCardData => p;
  * request of the screen is shown; an older one that arrives late is dropped.
  */
 export function useProductSearch(variant: SearchVariant, routeArg: string | undefined) {
+  const role = variant.role ?? 'cust';
+  const cart = variant.cart ?? customerSearchCart;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const st = useRef<SearchState>({
     searchByLabel: 'Product',
@@ -92,7 +134,7 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
 
   useEffect(() => {
     mounted.current = true;
-    void loadCustomerCart().then(() => mounted.current && redraw());
+    void cart.load().then(() => mounted.current && redraw());
     return () => {
       mounted.current = false;
       if (timer.current) clearTimeout(timer.current);
@@ -158,6 +200,7 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
     } catch (e) {
       // A malformed row fails the whole answer: nothing partial is shown.
       debugLog('search answer not read:', e instanceof Error ? e.message : String(e));
+      (st[target] as unknown[]) = [];
       st.failed = target;
     }
     redraw();
@@ -261,8 +304,15 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
     if (variant.pictures && label === 'Category') void getAllClassificationWithImage();
   }
 
-  /** The reload icon: the generic of the product as a card. */
+  /** The reload icon: the generic of the product as a card (the salesman: its products at once). */
   function onReload(p: ProductCardData) {
+    if (role === 'sman') {
+      emptyAll();
+      st.failed = null;
+      redraw();
+      void loadMeds(String(p.genCode), ProductSearchType.GENERIC);
+      return;
+    }
     st.searchType = ProductSearchType.GENERIC;
     emptyAll();
     st.failed = null;
@@ -271,10 +321,11 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
   }
 
   async function onProduct(p: ProductCardData) {
+    if (!cart.canAdd()) return;
     st.text = '';
     redraw();
-    const result = await openSelectedMedPopup(p as ProductModel, 'cust');
-    await mergeIntoCustomerCart(result);
+    const result = await openSelectedMedPopup(p as ProductModel, role);
+    await cart.add(result);
     if (mounted.current) redraw();
   }
 
@@ -296,9 +347,9 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
   }, []);
 
   async function openCart() {
-    await customerCartReady();
+    await cart.ready();
     if (!mounted.current) return;
-    await navigator.push(<CartList />, 'cartList');
+    await navigator.push(cart.page(), cart.pageName);
     if (mounted.current) redraw();
   }
 
@@ -315,7 +366,7 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
     [variant.pictures],
   );
 
-  return { st, onText, onClear, onLabel, onReload, onProduct, onCompany, onGeneric, onCategory, willPop, openCart, redraw, cardHandlers };
+  return { role, st, onText, onClear, onLabel, onReload, onProduct, onCompany, onGeneric, onCategory, willPop, openCart, redraw, cardHandlers };
 }
 
 export type ProductSearch = ReturnType<typeof useProductSearch>;
@@ -350,7 +401,7 @@ export function SearchHeader({ search }: { search: ProductSearch }) {
             <path fill="currentColor" d="M7 10l5 5 5-5z" />
           </svg>
         </label>
-        {Globals.orderClosedCust ? <span className="vl-closed-small">Order is Closed</span> : <span />}
+        {roleFlags(search.role).orderClosed ? <span className="vl-closed-small">Order is Closed</span> : <span />}
         <CartButton count={Globals.cartItems.length} onTap={() => void search.openCart()} />
       </div>
       <div className="vl-search-field">
@@ -396,9 +447,9 @@ function Failed() {
 }
 
 /** A result area: at most 70% of the screen tall, scrolling inside itself. */
-function Area({ label, children }: { label: string; children: ReactNode }) {
+function Area({ label, fill, children }: { label: string; fill: boolean; children: ReactNode }) {
   return (
-    <section className="vl-area" aria-label={label}>
+    <section className={fill ? 'vl-sman-area' : 'vl-area'} aria-label={label}>
       {children}
     </section>
   );
@@ -428,6 +479,7 @@ const PLAIN_LIST_LIMIT = 40;
 /** The product cards of a result list. */
 export function ProductList({ products, search, pictures }: { products: ProductModel[]; search: ProductSearch; pictures: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const fill = search.role === 'sman';
   const virtual = products.length > PLAIN_LIST_LIMIT;
   // Options that keep their identity, so the row positions are worked out again only when the list
   // changes, not at every scroll step.
@@ -440,16 +492,17 @@ export function ProductList({ products, search, pictures }: { products: ProductM
     estimateSize,
     overscan: 4,
     // The first drawing already holds the cards of the visible part (the area is at most 70% tall).
-    initialRect: INITIAL_RECT,
+    initialRect: fill ? undefined : INITIAL_RECT,
     getItemKey,
     measureElement: measureFromObserver,
   });
   const h = search.cardHandlers;
+  const flags = roleFlags(search.role);
   const cardOf = (p: ProductModel) => (
     <ProductCard
       product={asCard(p)}
-      hideRates={Globals.hideRatesCust}
-      showStock={Globals.showStocktoCust}
+      hideRates={flags.hideRates}
+      showStock={flags.showStock}
       stockQtyLimit={Globals.stockQtyLimit}
       onTap={h.onTap}
       onInfo={h.onInfo}
@@ -458,7 +511,7 @@ export function ProductList({ products, search, pictures }: { products: ProductM
     />
   );
   return (
-    <div ref={scroller} className="vl-area-scroll" data-testid="product-list">
+    <div ref={scroller} className={fill ? 'vl-sman-scroll' : 'vl-area-scroll'} data-testid="product-list">
       {virtual ? (
         <div style={{ height: v.getTotalSize(), position: 'relative' }}>
           {v.getVirtualItems().map((it) => (
@@ -480,22 +533,24 @@ export function ResultAreas({ search, pictures }: { search: ProductSearch; pictu
   const loading = Globals.isLoading;
   const T = ProductSearchType;
   const group = st.showGroupList;
+  const fill = search.role === 'sman';
+  const scrollClass = fill ? 'vl-sman-scroll' : 'vl-area-scroll';
   const groupArea = (list: ResultList, body: ReactNode) => (loading ? <Spinner /> : st.failed === list ? <Failed /> : body);
   const showProducts = pictures ? st.searchType === T.NAME || !group : st.searchType === T.NAME || st.searchType === T.GENERIC || !group;
   return (
     <>
       {showProducts && (
-        <Area label="Products">
+        <Area label="Products" fill={fill}>
           {loading ? st.text.length >= 2 && <Spinner /> : st.failed === 'productResults' && <Failed />}
           {/* The list stays in place between searches: a new answer only changes its rows. */}
           <ProductList products={loading || st.failed === 'productResults' ? NO_PRODUCTS : st.productResults} search={search} pictures={pictures} />
         </Area>
       )}
       {st.searchType === T.COMPANYNAME && group && (
-        <Area label="Companies">
+        <Area label="Companies" fill={fill}>
           {groupArea(
             'companyResults',
-            <div className="vl-area-scroll">
+            <div className={scrollClass}>
               {st.companyResults.map((c, i) => (
                 <GroupCard key={i} name={c.name} onTap={() => search.onCompany(c)} />
               ))}
@@ -504,10 +559,10 @@ export function ResultAreas({ search, pictures }: { search: ProductSearch; pictu
         </Area>
       )}
       {!pictures && st.searchType === T.GENERIC && group && (
-        <Area label="Generics">
+        <Area label="Generics" fill={fill}>
           {groupArea(
             'genericCodeResults',
-            <div className="vl-area-scroll">
+            <div className={scrollClass}>
               {st.genericCodeResults.map((g, i) => (
                 <GroupCard key={i} name={g.genName} onTap={() => search.onGeneric(g)} />
               ))}
@@ -516,10 +571,10 @@ export function ResultAreas({ search, pictures }: { search: ProductSearch; pictu
         </Area>
       )}
       {st.searchType === T.GENNAME && group && (
-        <Area label="Generics">
+        <Area label="Generics" fill={fill}>
           {groupArea(
             'genericNameResults',
-            <div className="vl-area-scroll">
+            <div className={scrollClass}>
               {st.genericNameResults.map((g, i) => (
                 <GroupCard key={i} name={g.genName} onTap={() => search.onGeneric(g)} />
               ))}
@@ -528,10 +583,10 @@ export function ResultAreas({ search, pictures }: { search: ProductSearch; pictu
         </Area>
       )}
       {st.searchType === T.CATEGORY && group && (
-        <Area label="Categories">
+        <Area label="Categories" fill={fill}>
           {groupArea(
             'categoryResults',
-            <div className="vl-area-scroll">
+            <div className={scrollClass}>
               {st.categoryResults.map((c, i) =>
                 c instanceof ClassificationWithImageModel ? (
                   <GroupCard key={i} name={c.className} picture={c.imageUrl} onTap={() => search.onCategory(c)} />
