@@ -535,7 +535,12 @@ export function ResultAreas({ search, pictures }: { search: ProductSearch; pictu
   const group = st.showGroupList;
   const fill = search.role === 'sman';
   const scrollClass = fill ? 'vl-sman-scroll' : 'vl-area-scroll';
-  const groupArea = (list: ResultList, body: ReactNode) => (loading ? <Spinner /> : st.failed === list ? <Failed /> : body);
+  /** A list of group cards, or the spinner or failure message in its place. */
+  const groupArea = (label: string, list: ResultList, cards: ReactNode[]) => (
+    <Area label={label} fill={fill}>
+      {loading ? <Spinner /> : st.failed === list ? <Failed /> : <div className={scrollClass}>{cards}</div>}
+    </Area>
+  );
   const showProducts = pictures ? st.searchType === T.NAME || !group : st.searchType === T.NAME || st.searchType === T.GENERIC || !group;
   return (
     <>
@@ -546,58 +551,41 @@ export function ResultAreas({ search, pictures }: { search: ProductSearch; pictu
           <ProductList products={loading || st.failed === 'productResults' ? NO_PRODUCTS : st.productResults} search={search} pictures={pictures} />
         </Area>
       )}
-      {st.searchType === T.COMPANYNAME && group && (
-        <Area label="Companies" fill={fill}>
-          {groupArea(
-            'companyResults',
-            <div className={scrollClass}>
-              {st.companyResults.map((c, i) => (
-                <GroupCard key={i} name={c.name} onTap={() => search.onCompany(c)} />
-              ))}
-            </div>,
-          )}
-        </Area>
-      )}
-      {!pictures && st.searchType === T.GENERIC && group && (
-        <Area label="Generics" fill={fill}>
-          {groupArea(
-            'genericCodeResults',
-            <div className={scrollClass}>
-              {st.genericCodeResults.map((g, i) => (
-                <GroupCard key={i} name={g.genName} onTap={() => search.onGeneric(g)} />
-              ))}
-            </div>,
-          )}
-        </Area>
-      )}
-      {st.searchType === T.GENNAME && group && (
-        <Area label="Generics" fill={fill}>
-          {groupArea(
-            'genericNameResults',
-            <div className={scrollClass}>
-              {st.genericNameResults.map((g, i) => (
-                <GroupCard key={i} name={g.genName} onTap={() => search.onGeneric(g)} />
-              ))}
-            </div>,
-          )}
-        </Area>
-      )}
-      {st.searchType === T.CATEGORY && group && (
-        <Area label="Categories" fill={fill}>
-          {groupArea(
-            'categoryResults',
-            <div className={scrollClass}>
-              {st.categoryResults.map((c, i) =>
-                c instanceof ClassificationWithImageModel ? (
-                  <GroupCard key={i} name={c.className} picture={c.imageUrl} onTap={() => search.onCategory(c)} />
-                ) : (
-                  <GroupCard key={i} name={c.Name} onTap={() => search.onCategory(c)} />
-                ),
-              )}
-            </div>,
-          )}
-        </Area>
-      )}
+      {st.searchType === T.COMPANYNAME &&
+        group &&
+        groupArea(
+          'Companies',
+          'companyResults',
+          st.companyResults.map((c, i) => <GroupCard key={i} name={c.name} onTap={() => search.onCompany(c)} />),
+        )}
+      {!pictures &&
+        st.searchType === T.GENERIC &&
+        group &&
+        groupArea(
+          'Generics',
+          'genericCodeResults',
+          st.genericCodeResults.map((g, i) => <GroupCard key={i} name={g.genName} onTap={() => search.onGeneric(g)} />),
+        )}
+      {st.searchType === T.GENNAME &&
+        group &&
+        groupArea(
+          'Generics',
+          'genericNameResults',
+          st.genericNameResults.map((g, i) => <GroupCard key={i} name={g.genName} onTap={() => search.onGeneric(g)} />),
+        )}
+      {st.searchType === T.CATEGORY &&
+        group &&
+        groupArea(
+          'Categories',
+          'categoryResults',
+          st.categoryResults.map((c, i) =>
+            c instanceof ClassificationWithImageModel ? (
+              <GroupCard key={i} name={c.className} picture={c.imageUrl} onTap={() => search.onCategory(c)} />
+            ) : (
+              <GroupCard key={i} name={c.Name} onTap={() => search.onCategory(c)} />
+            ),
+          ),
+        )}
     </>
   );
 }
