@@ -210,11 +210,13 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
     st.showGroupList = false;
     return load(text, kind, 'productResults', (r) => ProductModel.fromRow(r, { withImage: variant.pictures }));
   };
-  const loadComps = (text: string) => load(text, ProductSearchType.COMPANYNAME, 'companyResults', CompanyModel.fromSearchRow);
-  const loadGenNames = (text: string) => load(text, ProductSearchType.GENNAME, 'genericNameResults', GenNameModel.fromRow);
-  const loadGenCode = (text: string) => load(text, ProductSearchType.GENERIC, 'genericCodeResults', GenNameModel.fromRow);
-  const loadCatNames = (text: string) =>
-    load<CatNameModel | ClassificationWithImageModel>(text, ProductSearchType.CATEGORY, 'categoryResults', variant.pictures ? ClassificationWithImageModel.fromRow : CatNameModel.fromRow);
+  /** The group search kinds: the list each fills and how a row of it is read. */
+  const groupLoads: Partial<Record<ProductSearchType, [ResultList, (row: Record<string, unknown>) => unknown]>> = {
+    [ProductSearchType.COMPANYNAME]: ['companyResults', CompanyModel.fromSearchRow],
+    [ProductSearchType.GENNAME]: ['genericNameResults', GenNameModel.fromRow],
+    [ProductSearchType.GENERIC]: ['genericCodeResults', GenNameModel.fromRow],
+    [ProductSearchType.CATEGORY]: ['categoryResults', variant.pictures ? ClassificationWithImageModel.fromRow : CatNameModel.fromRow],
+  };
 
   /** All categories with pictures; a failed answer changes nothing. */
   async function getAllClassificationWithImage(): Promise<void> {
@@ -237,35 +239,18 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
 
   function fire(t: string) {
     const blank = t.trim() === '';
-    switch (st.searchType) {
-      case ProductSearchType.NAME:
-        st.showGroupList = false;
-        if (blank) st.productResults = [];
-        void loadMeds(t, ProductSearchType.NAME);
-        break;
-      case ProductSearchType.COMPANYNAME:
-        st.showGroupList = true;
-        if (blank) st.companyResults = [];
-        void loadComps(t);
-        break;
-      case ProductSearchType.GENNAME:
-        st.showGroupList = true;
-        if (blank) st.genericNameResults = [];
-        void loadGenNames(t);
-        break;
-      case ProductSearchType.GENERIC:
-        st.showGroupList = true;
-        if (blank) st.genericCodeResults = [];
-        void loadGenCode(t);
-        break;
-      case ProductSearchType.CATEGORY:
-        st.showGroupList = true;
-        if (blank) st.categoryResults = [];
-        void loadCatNames(t);
-        break;
-      default:
-        break;
+    if (st.searchType === ProductSearchType.NAME) {
+      st.showGroupList = false;
+      if (blank) st.productResults = [];
+      void loadMeds(t, ProductSearchType.NAME);
+      return;
     }
+    const groupLoad = groupLoads[st.searchType];
+    if (!groupLoad) return;
+    const [target, read] = groupLoad;
+    st.showGroupList = true;
+    if (blank) (st[target] as unknown[]) = [];
+    void load(t, st.searchType, target, read);
   }
 
   function getSuggestions(t: string) {
