@@ -1,10 +1,8 @@
 import { Globals } from '../constants/globals';
 import { ProductModel } from '../models/product_model';
-import { DBCart, readCartRows } from './dbCart';
-import { TextController } from './text_controller';
-import { mergeIntoCart, CART_SAVE_FAILED, type MergeOutcome } from './merge_into_cart';
-import { showToast } from '../platform/overlays';
-import { debugLog } from './log';
+import { DBCart } from './dbCart';
+import { mergeIntoCart, type MergeOutcome } from './merge_into_cart';
+import { fillCartFromStore, writeCartTelling } from './cart_shared';
 
 /** The signed-in customer's code as the cart store keys it. */
 export const customerStoreCode = (): number => parseInt(Globals.userCode, 10);
@@ -32,28 +30,17 @@ export function customerCartReady(): Promise<void> {
   return loading;
 }
 
-async function readSavedCart(): Promise<void> {
+function readSavedCart(): Promise<void> {
   const code = customerStoreCode();
-  const store = DBCart.instance;
-  let rows: Awaited<ReturnType<DBCart['queryRow']>> = [];
-  try {
-    const count = await store.queryRowCount(code);
-    rows = count === 0 ? [] : await store.queryRow(code);
-  } catch (e) {
-    debugLog('saved cart not read:', e instanceof Error ? e.message : String(e));
-    showToast('The saved cart could not be read on this phone.');
-  }
-  const { lines, skipped } = readCartRows(rows);
-  Globals.cartItems = lines.map((l) => l.product);
-  Globals.cartItemsQuantityList = lines.map((l) => new TextController(String(l.product._orderQty ?? 0)));
-  if (skipped > 0) {
-    try {
-      await saveCustomerCart(Globals.cartItems);
-    } catch (e) {
-      debugLog('cart rewrite failed:', e instanceof Error ? e.message : String(e));
-      showToast(CART_SAVE_FAILED);
-    }
-  }
+  return fillCartFromStore(async () => {
+    const count = await DBCart.instance.queryRowCount(code);
+    return count === 0 ? [] : DBCart.instance.queryRow(code);
+  }, writeCustomerCart);
+}
+
+/** Writes the in-memory cart as the customer's saved cart; a failed write is told to the user. */
+export function writeCustomerCart(): Promise<void> {
+  return writeCartTelling(saveCustomerCart);
 }
 
 /** The quantity popup's result into the customer's cart and store. */

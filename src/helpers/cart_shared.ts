@@ -1,0 +1,140 @@
+import { v1 as uuidv1 } from 'uuid';
+import { Globals } from '../constants/globals';
+import { settings } from '../constants/settings';
+import { RemoteServerURL } from '../constants/remote_server_urls';
+import type { ProductModel } from '../models/product_model';
+import { showToast } from '../platform/overlays';
+import type { SqlRow } from '../platform/sqlite';
+import { EndPoints } from './api';
+import { readCartRows } from './dbCart';
+import { cellText } from './json';
+import { debugLog } from './log';
+import { CART_SAVE_FAILED } from './merge_into_cart';
+import { navigator } from './navigator';
+import { buildOrderBody, type OrderInput } from './order_body';
+import { SharedPref } from './shared_pref';
+import { TextController } from './text_controller';
+
+// What the customer's cart and the salesman's cart do alike; each passes in its own store and order
+// fields.
+
+export type OrderOutcome = { kind: 'success'; orderNo: string } | { kind: 'rejected' } | { kind: 'failed' };
+
+const pref = new SharedPref();
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * Replaces the in-memory cart by the saved rows `read` gives, each line with an editor holding its
+ * quantity. A store that cannot be read leaves an empty cart and tells the user; when a saved line
+ * could not be read, `rewrite` is awaited so that the store again holds exactly the lines in memory.
+ */
+export async function fillCartFromStore(
+  read: () => Promise<SqlRow[]>,
+  rewrite: () => Promise<void>,
+): Promise<void> {
+  let rows: SqlRow[] = [];
+  try {
+    rows = await read();
+  } catch (e) {
+    debugLog('saved cart not read:', errorText(e));
+    showToast('The saved cart could not be read on this phone.');
+  }
+  const { lines, skipped } = readCartRows(rows);
+  Globals.cartItems = lines.map((l) => l.product);
+  Globals.cartItemsQuantityList = lines.map((l) => new TextController(String(l.product._orderQty ?? 0)));
+  if (skipped > 0) await rewrite();
+}
+
+/** Saves the in-memory cart with `save`; a failed write is told to the user. */
+export async function writeCartTelling(
+  save: (items: readonly ProductModel[]) => Promise<unknown>,
+): Promise<void> {
+  try {
+    await save(Globals.cartItems);
+  } catch (e) {
+    debugLog('cart write failed:', errorText(e));
+    showToast(CART_SAVE_FAILED);
+  }
+}
+
+/** Whether the saved rows hold the cart's lines, one per line in line order. */
+function rowsMatch(rows: SqlRow[], lines: readonly ProductModel[]): boolean {
+  if (rows.length !== lines.length) return false;
+  const { lines: read } = readCartRows(rows);
+  return read.length === lines.length && read.every((r, i) => r.product.prodCode === lines[i].prodCode);
+}
+
+/** One cart's store and order fields, worked out when its order is about to be built. */
+export interface CartOrder {
+  /** The saved rows of the cart, in line order. */
+  readRows: () => Promise<SqlRow[]>;
+  /** Rewrites the saved cart with these lines. */
+  saveLines: (lines: readonly ProductModel[]) => Promise<unknown>;
+  /** Empties the saved cart once the order went through. */
+  clearSaved: () => Promise<unknown>;
+  /** The preference holding the pending order identifier, and the customer code the identifier carries. */
+  idKey: string;
+  idCustCode: string;
+  fields: Pick<OrderInput, 'custcode' | 'repcode' | 'orderType' | 'free'>;
+}
+
+/**
+ * Sends the in-memory cart as one order and settles the result: on "Success" the cart, its saved
+ * rows and the order identifier are cleared; otherwise all three stay, so that the next attempt
+ * sends the same identifier. `prepare` may throw when the order cannot be built (a failure).
+ * Resolves with what the user must be told; never rejects.
+ */
+export async function placeCartOrder(
+  opts: { urgent: number; remarks: string },
+  prepare: () => Promise<CartOrder>,
+): Promise<OrderOutcome> {
+  const lines = [...Globals.cartItems];
+  let body;
+  let order: CartOrder;
+  try {
+    order = await prepare();
+    // "sourceId" is taken by position: make sure the store holds exactly these lines first.
+    let rows = await order.readRows();
+    if (!rowsMatch(rows, lines)) {
+      await order.saveLines(lines);
+      rows = await order.readRows();
+      if (!rowsMatch(rows, lines)) throw new Error('the saved cart does not match the cart');
+    }
+    let orderId = await pref.read(order.idKey);
+    if (orderId === '') {
+      orderId = settings.clientId + '_' + order.idCustCode + '_' + uuidv1();
+      await pref.write(order.idKey, orderId);
+    }
+    body = buildOrderBody({
+      ...order.fields,
+      uniqueOrderID: orderId,
+      urgent: opts.urgent,
+      remarks: opts.remarks,
+      lines,
+      sourceIds: rows.map((r) => Number(r.id)),
+    });
+  } catch (e) {
+    debugLog('order not built:', errorText(e));
+    return { kind: 'failed' };
+  }
+  let answer;
+  try {
+    answer = await EndPoints.httppost(RemoteServerURL.salesmanPlaceOrder, body, navigator, true, false);
+  } catch (e) {
+    debugLog('order not sent:', errorText(e));
+    return { kind: 'failed' };
+  }
+  const status = answer?.status;
+  if (status === 'Rejected') return { kind: 'rejected' };
+  if (status !== 'Success' || !answer) return { kind: 'failed' };
+  Globals.cartItems = [];
+  Globals.cartItemsQuantityList = [];
+  try {
+    await order.clearSaved();
+  } catch (e) {
+    debugLog('cart not cleared:', errorText(e));
+  }
+  await pref.write(order.idKey, '');
+  return { kind: 'success', orderNo: cellText(answer, 'orderNo') };
+}
