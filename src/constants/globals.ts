@@ -17,6 +17,16 @@ export interface SelectedCustomer {
 
 export type Row = Record<string, unknown>;
 
+/** No customer chosen. */
+export const emptySelectedCustomer = (): SelectedCustomer => ({
+  custCode: 0,
+  custName: '',
+  custPlace: '',
+  custIsLocked: false,
+  custMobNo: '',
+  custRemarks: '',
+});
+
 /** Role-configuration fields with their defaults; a sign-in resets them before applying its own. */
 export function configDefaults() {
   return {
@@ -89,14 +99,7 @@ function initialState() {
     // Role configuration
     ...configDefaults(),
     // Selected customer
-    selectedCustomer: {
-      custCode: 0,
-      custName: '',
-      custPlace: '',
-      custIsLocked: false,
-      custMobNo: '',
-      custRemarks: '',
-    } as SelectedCustomer,
+    selectedCustomer: emptySelectedCustomer(),
     // Cart and reports
     cartItems: [] as ProductModel[],
     cartItemsQuantityList: [] as TextController[],

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { Globals, subscribeGlobals } from '../constants/globals';
+import { Globals, emptySelectedCustomer, subscribeGlobals } from '../constants/globals';
 import { navigator, showDialog } from '../helpers/navigator';
 import { debugLog } from '../helpers/log';
 import { IonContent } from '@ionic/react';
@@ -120,14 +120,7 @@ export async function _exitApp(beforeLogout?: () => void): Promise<void> {
 
 /** Clears the customer a salesman or company worked for. */
 export function clearSelectedCustomer(): void {
-  Object.assign(Globals.selectedCustomer, {
-    custCode: 0,
-    custName: '',
-    custPlace: '',
-    custIsLocked: false,
-    custMobNo: '',
-    custRemarks: '',
-  });
+  Object.assign(Globals.selectedCustomer, emptySelectedCustomer());
 }
 
 /** Runs a menu entry: 0 notifications, 1 downloads, 2 logout. */

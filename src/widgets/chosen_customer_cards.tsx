@@ -1,4 +1,4 @@
-import { Globals, notifyGlobals } from '../constants/globals';
+import { Globals, emptySelectedCustomer, notifyGlobals } from '../constants/globals';
 import './chosen_customer_cards.css';
 
 // The chosen-customer cards of the customer-search screens: who was chosen, a red "X" that forgets
@@ -145,14 +145,7 @@ export function SalesmanComDispOrder({
   onAction,
 }: OrderProps) {
   const clearAll = () => {
-    Object.assign(Globals.selectedCustomer, {
-      custCode: 0,
-      custName: '',
-      custPlace: '',
-      custMobNo: '',
-      custRemarks: '',
-      custIsLocked: false,
-    });
+    Object.assign(Globals.selectedCustomer, emptySelectedCustomer());
     notifyGlobals();
     onRefresh();
   };

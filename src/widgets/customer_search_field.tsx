@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
-import { Globals, notifyGlobals, subscribeGlobals } from '../constants/globals';
+import { Globals, emptySelectedCustomer, notifyGlobals, subscribeGlobals } from '../constants/globals';
 import { RemoteServerURL } from '../constants/remote_server_urls';
 import { settings } from '../constants/settings';
 import { EndPoints } from '../helpers/api';
@@ -165,14 +165,7 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
     setTimeout(() => {
       const s = search.current!;
       if (code === ALL_CUSTOMERS && pickMode === 'applyPickedCustomerOrAll') {
-        Object.assign(Globals.selectedCustomer, {
-          custCode: 0,
-          custName: 'All',
-          custPlace: '',
-          custIsLocked: false,
-          custMobNo: '',
-          custRemarks: '',
-        });
+        Object.assign(Globals.selectedCustomer, { ...emptySelectedCustomer(), custName: 'All' });
       } else {
         const c = code === ALL_CUSTOMERS ? undefined : s.byCode(code);
         if (!c) return;
