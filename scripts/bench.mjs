@@ -20,7 +20,7 @@ import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { clearTimeout, setTimeout } from 'node:timers';
 import { gzipSync } from 'node:zlib';
-import { ensureChromium, ensureDeps, have } from './lib.mjs';
+import { CHROMIUM_ARGS, chromiumPath, ensureChromium, ensureDeps } from './lib.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 process.chdir(root);
@@ -38,14 +38,6 @@ function parseArgs(argv) {
     } else opts.names.push(a.replace(/\.bench\.mjs$/, ''));
   }
   return opts;
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    if (have(name)) return spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-  }
-  return '';
 }
 
 export function median(values) {
@@ -250,14 +242,7 @@ async function main() {
 
   const browser = await chromium.launch({
     executablePath: exe,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const results = [];
   const broken = [];

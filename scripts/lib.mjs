@@ -46,3 +46,26 @@ export function ensureChromium() {
   console.error('The browser tests need Chromium: install it (Debian: sudo apt-get install chromium fonts-roboto) or set CHROMIUM_PATH.');
   process.exit(1);
 }
+
+/** Flags for Chromium on a machine that reaches no outside host (it would try Google's otherwise). */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Chromium from CHROMIUM_PATH or the PATH; "" when there is none. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return '';
+}

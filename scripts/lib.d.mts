@@ -1,0 +1,6 @@
+export function run(cmd: string, args: string[], opts?: object): number;
+export function have(cmd: string): boolean;
+export function ensureDeps(): void;
+export function ensureChromium(): void;
+export const CHROMIUM_ARGS: string[];
+export function chromiumPath(): string;
