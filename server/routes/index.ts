@@ -7,6 +7,8 @@ import catalogue from './catalogue';
 import ordering from './ordering';
 import customers from './customers';
 import statements from './statements';
+import mrOrders from './mr_orders';
+import profile from './profile';
 
 /** Every area of the stand-in servers registers its routes from its own module. */
-export const routeModules: RouteModule[] = [auth, config, media, notifications, catalogue, ordering, customers, statements];
+export const routeModules: RouteModule[] = [auth, config, media, notifications, catalogue, ordering, customers, statements, mrOrders, profile];

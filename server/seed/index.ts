@@ -4,6 +4,7 @@ import { seedCatalogue } from './catalogue';
 import { seed as seedOrdering } from './ordering';
 import { seed as seedCustomers } from './customers';
 import { seed as seedStatements } from './statements';
+import { seed as seedMrOrders } from './mr_orders';
 
 /** Each area of the demo data creates its tables and rows, in this order. */
-export const seeders: Array<(db: Database.Database) => void> = [seedUsers, seedCatalogue, seedCustomers, seedOrdering, seedStatements];
+export const seeders: Array<(db: Database.Database) => void> = [seedUsers, seedCatalogue, seedCustomers, seedOrdering, seedStatements, seedMrOrders];
