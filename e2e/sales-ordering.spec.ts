@@ -10,6 +10,8 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)');
 const searchField = (page: Page) => top(page).getByRole('textbox', { name: 'Search Customer' });
 const card = (page: Page) => top(page).getByRole('group', { name: 'Chosen customer' });
+// Orders this test placed (the demo database also holds seeded MR orders of the company).
+const PLACED = "unique_order_id NOT LIKE 'mr-demo-%'";
 
 /** Types into the customer field letter by letter, as a thumb would. */
 async function typeCustomer(page: Page, text: string) {
@@ -121,7 +123,7 @@ test('a salesman finds customers, is refused for a locked one, keeps carts apart
   await expect(page.getByText('Order Placed for Srinivasa Drug House')).toBeVisible();
   await shot(page, 'sales-order-placed');
 
-  const orders = stand.sql('SELECT order_no, custcode, repcode, order_type, role, remarks FROM orders');
+  const orders = stand.sql(`SELECT order_no, custcode, repcode, order_type, role, remarks FROM orders WHERE ${PLACED}`);
   expect(orders).toEqual([
     expect.objectContaining({
       custcode: 10004,
@@ -167,7 +169,7 @@ test('a company user orders for a retailer with the order type "AppC"', async ({
   await top(page).getByRole('button', { name: 'Submit Order' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Place Order' }).click();
   await expect(page.getByText('Order Placed Successfully')).toBeVisible();
-  const orders = stand.sql('SELECT custcode, repcode, order_type, role FROM orders');
+  const orders = stand.sql(`SELECT custcode, repcode, order_type, role FROM orders WHERE ${PLACED}`);
   expect(orders).toEqual([{ custcode: 10008, repcode: 3001, order_type: 'AppC', role: 'company' }]);
 });
 
