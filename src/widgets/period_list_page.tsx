@@ -1,0 +1,134 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { Globals, subscribeGlobals, type Row } from '../constants/globals';
+import { showDialog } from '../helpers/navigator';
+import { showToast } from '../platform/overlays';
+import type { ChosenPeriod } from '../helpers/period';
+import { AppBar } from './app_bar';
+import { useGlobalsRedraw } from './customer_search_field';
+import { AlertDialog, DialogButton } from './dialogs';
+import { PeriodPicker, usePeriod } from './period_picker';
+import { MISSING_DATES, PeriodLoader, type PeriodLoadState } from './period_loader';
+import './period_list.css';
+
+export const NO_DATA_TITLE = 'No Data Available';
+export const NO_DATA_TEXT = 'No Data available for the selected period.';
+
+/** The no-data dialog (plain) or, with `failed`, the same words in red; "OK" or a tap outside closes it. */
+export function showNoDataDialog({ failed = false, text = NO_DATA_TEXT }: { failed?: boolean; text?: string } = {}) {
+  return showDialog<void>(
+    (close) => (
+      <AlertDialog
+        title={NO_DATA_TITLE}
+        className={failed ? 'vl-no-data vl-failed' : 'vl-no-data'}
+        label={failed ? 'Load failed' : NO_DATA_TITLE}
+        actions={<DialogButton onClick={() => close()}>OK</DialogButton>}
+      >
+        {text}
+      </AlertDialog>
+    ),
+    { dismissible: true },
+  );
+}
+
+/** True while any list load of the app runs (the flag is shared by every screen). */
+export function useIsLoading(): boolean {
+  return useSyncExternalStore(subscribeGlobals, () => Globals.isLoading);
+}
+
+export interface PeriodLoad {
+  state: PeriodLoadState;
+  /** The rows of `period`, asked for with `fetch`; an unset period shows the missing-dates toast. */
+  load(period: ChosenPeriod | null, fetch: (p: ChosenPeriod) => Promise<unknown>): Promise<void>;
+  /** A load without a period. */
+  loadOnce(fetch: () => Promise<unknown>): Promise<void>;
+}
+
+/**
+ * The loads of one screen, with the toast and the two dialogs of their outcomes. `noDataText`
+ * replaces the no-data dialog's words where a screen has its own.
+ */
+export function usePeriodLoad(noDataText?: string): PeriodLoad {
+  const [state, setState] = useState<PeriodLoadState>({ kind: 'idle' });
+  const text = useRef(noDataText);
+  const [loader] = useState(
+    () =>
+      new PeriodLoader((s) => {
+        setState(s);
+        if (s.kind === 'missing') showToast(MISSING_DATES);
+        else if (s.kind === 'empty') void showNoDataDialog({ text: text.current });
+        else if (s.kind === 'failed') void showNoDataDialog({ failed: true });
+      }),
+  );
+  useEffect(() => () => loader.close(), [loader]);
+  return { state, load: (p, f) => loader.load(p, f), loadOnce: (f) => loader.loadOnce(f) };
+}
+
+interface AreaProps {
+  state: PeriodLoadState;
+  /** The table view over the loaded rows; built anew for each load. */
+  table: (rows: Row[]) => ReactNode;
+  className?: string;
+}
+
+/** The table area: a spinner while any load runs, the table over loaded rows, else nothing. */
+export function PeriodTableArea({ state, table, className }: AreaProps) {
+  const loading = useIsLoading();
+  if (loading)
+    return (
+      <div className="vl-period-spinner">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    );
+  if (state.kind !== 'rows' || state.keys.length === 0) return null;
+  return (
+    <div className={className} key={state.seq}>
+      {table(state.rows)}
+    </div>
+  );
+}
+
+interface PageProps {
+  /** The title line over the two date fields. */
+  title: string;
+  /** The app bar's second line, read at every redraw. */
+  subtitle: () => string;
+  /** Opens on the month to date instead of empty fields. */
+  prefill?: boolean;
+  /** The provider call: the rows of the period, or null on failure. */
+  fetch: (p: ChosenPeriod) => Promise<unknown>;
+  /** The table view over the rows. */
+  table: (rows: Row[]) => ReactNode;
+  /** Shown between header and table while rows are held, given them and the period they are of. */
+  aboveTable?: (rows: Row[], period: ChosenPeriod | null) => ReactNode;
+  /** Class of the box around the table (its height). */
+  tableClass?: string;
+}
+
+/**
+ * A period list screen: app bar, period header, "Go" loading the rows of the picked period,
+ * the spinner, the table, the no-data and failure dialogs. A screen gives its title, its
+ * provider call and its table view:
+ *
+ *   <PeriodListPage title="..." subtitle={() => Globals.userName + ' , ' + Globals.userPlace}
+ *     prefill fetch={(p) => new TableDataProvider().getLedgerData(p.startServer, p.endServer, null)}
+ *     table={(rows) => <DataTableCompanyReports rows={rows} />} />
+ *
+ * Two taps on "Go" send two requests; only the newest one's answer is shown.
+ */
+export function PeriodListPage({ title, subtitle, prefill = false, fetch, table, aboveTable, tableClass }: PageProps) {
+  // The second line and the spinner follow shared state changed elsewhere.
+  useGlobalsRedraw();
+  const period = usePeriod(prefill);
+  const { state, load } = usePeriodLoad();
+  return (
+    <>
+      <AppBar subtitle={subtitle()} />
+      <IonContent scrollY>
+        <PeriodPicker title={title} period={period} onGo={() => void load(period.chosen(), fetch)} />
+        {aboveTable && state.kind === 'rows' && !Globals.isLoading && aboveTable(state.rows, state.period)}
+        <PeriodTableArea state={state} table={table} className={tableClass ?? 'vl-period-table'} />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,94 @@
+import { Globals, notifyGlobals, type Row } from '../constants/globals';
+import { checkRows } from '../providers/table_data_provider';
+import type { ChosenPeriod } from '../helpers/period';
+
+// The load behind "Go": one request per tap, the newest tap's answer shown, the shared loading
+// flag raised for as long as any load runs.
+
+export const MISSING_DATES = 'Please enter Start Date and End Date';
+
+let running = 0;
+
+/** Raises the app-wide loading flag; each raise is matched by one `stopLoading`. */
+export function startLoading(): void {
+  running++;
+  Globals.isLoading = true;
+  notifyGlobals();
+}
+
+/** Lowers one raise; the flag falls only when no load is running any more. */
+export function stopLoading(): void {
+  running = Math.max(0, running - 1);
+  Globals.isLoading = running > 0;
+  notifyGlobals();
+}
+
+/** What the table area of a period screen shows. */
+export type PeriodLoadState =
+  | { kind: 'idle' }
+  | { kind: 'loading' }
+  /** `period` is the one the rows were asked for, whatever the fields show now. */
+  | { kind: 'rows'; rows: Row[]; keys: string[]; period: ChosenPeriod | null; seq: number }
+  | { kind: 'empty' }
+  | { kind: 'failed' }
+  | { kind: 'missing' };
+
+/** One screen's loads. `onChange` hears every state; states of superseded loads are never told. */
+export class PeriodLoader {
+  private seq = 0;
+  private closed = false;
+  state: PeriodLoadState = { kind: 'idle' };
+
+  constructor(private readonly onChange: (s: PeriodLoadState) => void) {}
+
+  private set(s: PeriodLoadState): void {
+    this.state = s;
+    if (!this.closed) this.onChange(s);
+  }
+
+  /**
+   * Loads the rows of `period` with `fetch` (null: a day is unset, nothing is sent). A provider
+   * answers rows, or null on failure; anything but a list of objects is a failure too.
+   */
+  async load(period: ChosenPeriod | null, fetch: (p: ChosenPeriod) => Promise<unknown>): Promise<void> {
+    const mine = ++this.seq;
+    startLoading();
+    this.set({ kind: 'loading' });
+    if (!period) {
+      stopLoading();
+      this.set({ kind: 'missing' });
+      return;
+    }
+    await this.settle(mine, () => fetch(period), period);
+  }
+
+  /** A load without a period (the pending bills of today). */
+  async loadOnce(fetch: () => Promise<unknown>): Promise<void> {
+    const mine = ++this.seq;
+    startLoading();
+    this.set({ kind: 'loading' });
+    await this.settle(mine, fetch, null);
+  }
+
+  private async settle(mine: number, fetch: () => Promise<unknown>, period: ChosenPeriod | null): Promise<void> {
+    let next: PeriodLoadState;
+    try {
+      const answer = await fetch();
+      if (!Array.isArray(answer)) throw new Error('the answer is not a list');
+      checkRows(answer);
+      const rows = answer as Row[];
+      next = rows.length ? { kind: 'rows', rows, keys: Object.keys(rows[0]), period, seq: mine } : { kind: 'empty' };
+    } catch {
+      next = { kind: 'failed' };
+    } finally {
+      stopLoading();
+    }
+    // A newer tap owns the screen now; an answer for a closed screen shows nothing.
+    if (mine === this.seq) this.set(next);
+  }
+
+  /** The screen went away: later answers still lower the flag but show nothing. */
+  close(): void {
+    this.closed = true;
+  }
+}
