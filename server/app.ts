@@ -8,6 +8,7 @@ import { signAccess, verifyAccess } from './auth';
 import type { ServerContext } from './context';
 import { installFaults } from './faults';
 import { routeModules } from './routes';
+import { ajvOptions } from './schemas';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" for a throw-away database. */
@@ -20,7 +21,7 @@ export interface ServerOptions {
 }
 
 export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024, ajv: ajvOptions });
   const db = openDatabase(opts.dbPath);
   const topics = new Map<string, Set<ServerResponse>>();
 
@@ -51,6 +52,8 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
       return subs.size;
     },
   };
+
+  app.decorate('velmora', ctx);
 
   // Bodies that are not JSON are refused with 400 by Fastify's parser; text bodies are kept as text.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));

@@ -1,9 +1,11 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+export type Role = 'customer' | 'salesman' | 'company';
+
 export interface TokenClaims {
   sub: string; // the user's login row id
-  role: 'customer' | 'salesman' | 'company';
+  role: Role;
   code: string;
 }
 
@@ -24,6 +26,10 @@ export interface ServerContext {
 declare module 'fastify' {
   interface FastifyRequest {
     claims?: TokenClaims;
+  }
+  interface FastifyInstance {
+    /** The server's context, for helpers that have only the request (`req.server.velmora`). */
+    velmora: ServerContext;
   }
 }
 

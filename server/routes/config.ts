@@ -1,6 +1,10 @@
 import type { RouteModule } from '../context';
-import { objectBody, str } from '../context';
 import { CLIENT_ID } from '../settings';
+import { allow, assertOwnCode, companiesOf, userConfig } from '../access';
+import { clientId, code, object, text } from '../schemas';
+
+/** Push device tokens are a few hundred characters; anything far longer is no device token. */
+const DEVICE_ID_MAX = 4096;
 
 /** Keys that customer and salesman configurations share, with the demo distributor's values. */
 const sharedKeys = {
@@ -74,11 +78,6 @@ export const companyReports = [
   { reportName: 'Free Claims', endPoint: 'api/dorvex/GetCompanyFreeClaims' },
 ];
 
-function userConfig(db: import('better-sqlite3').Database, id: string): Record<string, unknown> {
-  const row = db.prepare('SELECT config FROM users WHERE id = ?').get(id) as { config: string } | undefined;
-  return row ? (JSON.parse(row.config) as Record<string, unknown>) : {};
-}
-
 /** The role's defaults with the user's own values over them; "$omit" leaves keys out. */
 function finish(
   base: Record<string, unknown>,
@@ -98,7 +97,7 @@ const mediaBase = (localUrl: string) => localUrl.replace(/\/dist\/$/, '/media/')
 
 const config: RouteModule = (app, ctx) => {
   // One address for customers and salesmen: the union of both key sets, with the user's own values.
-  app.get('/api/DorvexConfigs/:clientId', { preHandler: ctx.requireAuth }, async (req, reply) => {
+  app.get('/api/DorvexConfigs/:clientId', { preHandler: allow('customer', 'salesman') }, async (req, reply) => {
     const { clientId } = req.params as { clientId: string };
     if (clientId !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
     const local = ctx.localUrl(req);
@@ -107,13 +106,12 @@ const config: RouteModule = (app, ctx) => {
     return finish(base, userConfig(ctx.db, req.claims!.sub), mediaBase(local));
   });
 
-  app.post('/api/DorvexConfigs/CompanyLoginConfig/', { preHandler: ctx.requireAuth }, async (req, reply) => {
-    const b = objectBody(req);
-    if (!b) return reply.code(400).send({ message: 'Bad request' });
-    if (str(b.wClientid) !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
-    const companies = ctx.db
-      .prepare('SELECT code AS comCode, name AS companyName FROM companies ORDER BY name LIMIT 12')
-      .all();
+  const companyBody = object({ wClientid: clientId, repCode: code }, ['wClientid']);
+  app.post('/api/DorvexConfigs/CompanyLoginConfig/', { preHandler: allow('company'), schema: { body: companyBody } }, async (req, reply) => {
+    const b = req.body as { wClientid: string; repCode?: string };
+    if (b.repCode !== undefined) assertOwnCode(req, b.repCode);
+    if (b.wClientid !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
+    const companies = companiesOf(ctx.db, req.claims!.sub);
     const local = ctx.localUrl(req);
     const base = {
       localUrl: local,
@@ -130,12 +128,12 @@ const config: RouteModule = (app, ctx) => {
     return finish(base, userConfig(ctx.db, req.claims!.sub), mediaBase(local));
   });
 
-  app.post('/api/DorvexConfigs/UpdateDeviceId/', { preHandler: ctx.requireAuth }, async (req, reply) => {
-    const b = objectBody(req);
-    if (!b) return reply.code(400).send({ message: 'Bad request' });
-    if (typeof b.deviceId !== 'string' || b.deviceId === '')
-      return reply.code(400).send({ message: 'Bad request' });
-    ctx.db.prepare('INSERT INTO device_ids VALUES (?, ?, ?)').run(str(b.custCode), b.deviceId, Date.now());
+  // The device is stored for the signed-in customer itself, never for a code taken from the body.
+  const deviceBody = object({ wClientId: clientId, custCode: code, deviceId: text(DEVICE_ID_MAX, 1) }, ['deviceId']);
+  app.post('/api/DorvexConfigs/UpdateDeviceId/', { preHandler: allow('customer'), schema: { body: deviceBody } }, async (req) => {
+    const b = req.body as { custCode?: string; deviceId: string };
+    if (b.custCode !== undefined) assertOwnCode(req, b.custCode);
+    ctx.db.prepare('INSERT INTO device_ids VALUES (?, ?, ?)').run(req.claims!.code, b.deviceId, Date.now());
     return { status: 'Success' };
   });
 };
