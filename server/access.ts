@@ -4,12 +4,13 @@ import type { Role, TokenClaims } from './context';
 
 // Who may read what, in one place every route uses.
 //
-//   app.post(path, { preHandler: allow('customer', 'salesman'), schema: { body } }, async (req) => {
+//   app.post(path, { preValidation: allow('customer', 'salesman'), schema: { body } }, async (req) => {
 //     assertCustomerAccess(req, req.body.code);   // throws 403 unless the caller may see that customer
 //     ...
 //   });
 //
-// `allow` answers 401 without a valid token and 403 to a role not listed; the assert functions throw
+// `allow` answers 401 without a valid token and 403 to a role not listed (as a preValidation hook it
+// runs before the body's schema, so a caller without a token learns nothing of it); the assert functions throw
 // an `HttpError` that the server's error handler answers with its status and message.
 
 /** An error the error handler answers with its own status and message (4xx only). */
@@ -24,7 +25,7 @@ export class HttpError extends Error {
 
 export const forbidden = (message = 'Not your account'): HttpError => new HttpError(403, message);
 
-/** A preHandler: 401 unless the request carries a valid access token, 403 unless its role is listed. */
+/** A route hook (preValidation): 401 unless the request carries a valid access token, 403 unless its role is listed. */
 export function allow(...roles: Role[]) {
   return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
     await req.server.velmora.requireAuth(req, reply);

@@ -31,7 +31,8 @@ export function installFaults(app: FastifyInstance, onReset: () => void): void {
   let rules: FaultRule[] = [];
   let recorded: Recorded[] = [];
 
-  app.addHook('preHandler', async (req, reply) => {
+  // Before validation and access checks, so a scripted answer applies to any body and token.
+  app.addHook('preValidation', async (req, reply) => {
     const [path, query = ''] = req.url.split('?');
     if (path.startsWith('/__test/')) return;
     recorded.push({

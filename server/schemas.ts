@@ -59,7 +59,7 @@ export const isIsoDate = (s: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(s) &
 
 /** Ajv settings for Fastify: no coercion (an array is no password), nothing added or removed. */
 export const ajvOptions: FastifyServerOptions['ajv'] = {
-  customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false },
+  customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
   plugins: [
     function velmoraFormats(ajv) {
       return ajv.addFormat('ymd', { type: 'string', validate: isYmd }).addFormat('iso-date', { type: 'string', validate: isIsoDate });

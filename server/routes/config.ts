@@ -97,7 +97,7 @@ const mediaBase = (localUrl: string) => localUrl.replace(/\/dist\/$/, '/media/')
 
 const config: RouteModule = (app, ctx) => {
   // One address for customers and salesmen: the union of both key sets, with the user's own values.
-  app.get('/api/DorvexConfigs/:clientId', { preHandler: allow('customer', 'salesman') }, async (req, reply) => {
+  app.get('/api/DorvexConfigs/:clientId', { preValidation: allow('customer', 'salesman') }, async (req, reply) => {
     const { clientId } = req.params as { clientId: string };
     if (clientId !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
     const local = ctx.localUrl(req);
@@ -107,7 +107,7 @@ const config: RouteModule = (app, ctx) => {
   });
 
   const companyBody = object({ wClientid: clientId, repCode: code }, ['wClientid']);
-  app.post('/api/DorvexConfigs/CompanyLoginConfig/', { preHandler: allow('company'), schema: { body: companyBody } }, async (req, reply) => {
+  app.post('/api/DorvexConfigs/CompanyLoginConfig/', { preValidation: allow('company'), schema: { body: companyBody } }, async (req, reply) => {
     const b = req.body as { wClientid: string; repCode?: string };
     if (b.repCode !== undefined) assertOwnCode(req, b.repCode);
     if (b.wClientid !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
@@ -130,7 +130,7 @@ const config: RouteModule = (app, ctx) => {
 
   // The device is stored for the signed-in customer itself, never for a code taken from the body.
   const deviceBody = object({ wClientId: clientId, custCode: code, deviceId: text(DEVICE_ID_MAX, 1) }, ['deviceId']);
-  app.post('/api/DorvexConfigs/UpdateDeviceId/', { preHandler: allow('customer'), schema: { body: deviceBody } }, async (req) => {
+  app.post('/api/DorvexConfigs/UpdateDeviceId/', { preValidation: allow('customer'), schema: { body: deviceBody } }, async (req) => {
     const b = req.body as { custCode?: string; deviceId: string };
     if (b.custCode !== undefined) assertOwnCode(req, b.custCode);
     ctx.db.prepare('INSERT INTO device_ids VALUES (?, ?, ?)').run(req.claims!.code, b.deviceId, Date.now());
