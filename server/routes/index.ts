@@ -9,6 +9,7 @@ import customers from './customers';
 import statements from './statements';
 import mrOrders from './mr_orders';
 import profile from './profile';
+import targets from './targets';
 
 /** Every area of the stand-in servers registers its routes from its own module. */
-export const routeModules: RouteModule[] = [auth, config, media, notifications, catalogue, ordering, customers, statements, mrOrders, profile];
+export const routeModules: RouteModule[] = [auth, config, media, notifications, catalogue, ordering, customers, statements, mrOrders, profile, targets];

@@ -6,7 +6,7 @@ import { CLIENT_ID } from '../settings';
 import { rng } from '../seed/random';
 import { csv, MIME, pdf, xlsx, type InvoiceDoc } from './invoice_files';
 
-// The distributor's statements, reports, targets and invoices, and the central API's order history.
+// The distributor's statements, reports and invoices, and the central API's order history.
 
 /** A real number in paise, written with its decimal point ("1500.0", "1234.5"). */
 class Money {
@@ -284,39 +284,6 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
       })),
     { keys: ['fromDt', 'toDate', 'custCode'] },
   );
-
-  // Quarterly targets and the sales of each of the quarter's months (financial year from April).
-  const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-  function targets(role: 'rep' | 'customer') {
-    return async (req: FastifyRequest, reply: FastifyReply) => {
-      const b = objectBody(req);
-      const p = b && period(b);
-      const qtrIn = b?.qtr;
-      if (!p || typeof qtrIn !== 'number' || !Number.isInteger(qtrIn) || qtrIn < 0 || qtrIn > 4) return bad(reply);
-      const end = toDate(p.end);
-      const fy = end.getMonth() >= 3 ? end.getFullYear() : end.getFullYear() - 1;
-      const qtr = qtrIn || Math.floor(((end.getMonth() + 9) % 12) / 3) + 1;
-      const t = db.prepare('SELECT * FROM st_targets WHERE code = ? AND role = ? AND fy = ? AND qtr = ?').get(p.code, role, fy, qtr) as
-        | { area: string; target: number }
-        | undefined;
-      if (!t) return json(reply, []);
-      const mons = [0, 1, 2].map((i) => {
-        const m = (3 + (qtr - 1) * 3 + i) % 12;
-        const y = m < 3 ? fy + 1 : fy;
-        const from = `${y}${pad(m + 1)}01`;
-        const to = `${y}${pad(m + 1)}31`;
-        const sum = db
-          .prepare(`SELECT COALESCE(SUM(amount), 0) AS s FROM st_bills WHERE ${role === 'rep' ? 'rep_code' : 'cust_code'} = ? AND bill_date BETWEEN ? AND ?`)
-          .get(Number(p.code), from, to) as { s: number };
-        return { value: Math.round(sum.s / 100), text: `${MONTHS[m]} ${y}` };
-      });
-      return json(reply, [
-        { area: t.area, target: t.target, mon1: mons[0].value, mon2: mons[1].value, mon3: mons[2].value, mon1Text: mons[0].text, mon2Text: mons[1].text, mon3Text: mons[2].text, qtr },
-      ]);
-    };
-  }
-  app.post('/dist/api/Dorvex/GetRepTarget', targets('rep'));
-  app.post('/dist/api/Dorvex/GetCustomerTarget', targets('customer'));
 
   // The salesman's own bills of a period; the code is a JSON integer.
   app.post('/dist/api/dorvex/GetSalesmanSalesReport', auth, async (req, reply) => {

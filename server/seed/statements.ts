@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { rng } from './random';
 
 // Account history of a distributor: bills with their lines, receipts, delivery slips, short-supplied
-// items, order history and targets, spread over the last fourteen months before the seed ran.
+// items and order history, spread over the last fourteen months before the seed ran.
 // Money is kept in paise so that sums are exact.
 
 export const DEMO_CUSTOMER = 10001;
@@ -15,7 +15,6 @@ const SHOP_KINDS = ['Medicals', 'Pharmacy', 'Drug House', 'Medical Stores', 'Che
 const FORMS = ['Tab', 'Cap', 'Syp', 'Inj', 'Oint', 'Drops', 'Susp'];
 const STEMS = ['Paracet', 'Amoxi', 'Cefix', 'Azith', 'Pantop', 'Metfor', 'Atorva', 'Telmi', 'Amlod', 'Cetri', 'Levoce', 'Montel', 'Ranit', 'Ondan', 'Diclo', 'Aceclo', 'Rosuva', 'Glime', 'Vilda', 'Doxy'];
 const PACKS = ['10s', '15s', '1x10', '3x10', '100ml', '60ml', '30g', '1 vial', '5ml', '200ml'];
-const REP_AREAS = ['Ernakulam North', 'Ernakulam South', 'Aluva', 'Kakkanad', 'Thrissur', 'Kottayam', 'Alappuzha', 'Angamaly'];
 const MR_NAMES = ['Rahul Menon', 'Anil Joseph', 'Divya Nair', 'Suresh Pillai', 'Fathima Beevi'];
 
 export interface SeedCustomer {
@@ -127,7 +126,6 @@ export const statementsSchema = `
     pack TEXT NOT NULL, qty INTEGER NOT NULL, free INTEGER NOT NULL, status TEXT NOT NULL, remarks TEXT NOT NULL
   );
   CREATE INDEX st_orders_cust ON st_orders(cust_code, order_date);
-  CREATE TABLE st_targets (code TEXT NOT NULL, role TEXT NOT NULL, area TEXT NOT NULL, fy INTEGER NOT NULL, qtr INTEGER NOT NULL, target INTEGER NOT NULL, PRIMARY KEY (code, role, fy, qtr));
 `;
 
 export function seed(db: Database.Database, today = new Date()): void {
@@ -142,7 +140,6 @@ export function seed(db: Database.Database, today = new Date()): void {
   const insItem = db.prepare('INSERT INTO st_bill_items VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
   const insRcpt = db.prepare('INSERT INTO st_receipts VALUES (?, ?, ?, ?, ?)');
   const insOrder = db.prepare('INSERT INTO st_orders VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
-  const insTarget = db.prepare('INSERT INTO st_targets VALUES (?, ?, ?, ?, ?, ?)');
 
   const start = addDays(today, -425);
   let billSeq = 1;
@@ -217,11 +214,4 @@ export function seed(db: Database.Database, today = new Date()): void {
         }
       }
   }
-  // Quarterly targets for the salesmen and the customers, over the current and last financial years.
-  const fy = today.getMonth() >= 3 ? today.getFullYear() : today.getFullYear() - 1;
-  for (const year of [fy - 1, fy])
-    for (let q = 1; q <= 4; q++) {
-      for (const s of [...new Set([...SALESMEN, ...custs.map((c) => c.rep)])]) insTarget.run(String(s), 'rep', REP_AREAS[Math.abs(s) % REP_AREAS.length], year, q, r.int(18, 40) * 100000);
-      for (const c of custs.slice(0, 60)) insTarget.run(String(c.code), 'customer', c.place, year, q, r.int(2, 12) * 50000);
-    }
 }

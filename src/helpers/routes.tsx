@@ -5,6 +5,7 @@ import { routes as signinRoutes } from '../screens/routes/signin';
 import { routes as orderingRoutes } from '../screens/routes/ordering';
 import { routes as salesRoutes } from '../screens/routes/sales';
 import { routes as statementRoutes } from '../screens/routes/statements';
+import { routes as reportRoutes } from '../screens/routes/reports';
 
 // Screens still to be built open the placeholder until they exist.
 const soon: RouteBuilder = () => <ComingSoon />;
@@ -63,7 +64,7 @@ const table: Record<string, RouteBuilder> = {
 
 /** The table with each area's screens in place of the placeholders (key order stays the table's). */
 export const routes: Record<string, RouteBuilder> = { ...table };
-for (const area of [signinRoutes, orderingRoutes, salesRoutes, statementRoutes])
+for (const area of [signinRoutes, orderingRoutes, salesRoutes, statementRoutes, reportRoutes])
   for (const [name, build] of Object.entries(area)) {
     if (!(name in table)) throw new Error(`unknown route ${name}`);
     if (build) routes[name] = build;

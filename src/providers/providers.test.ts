@@ -213,7 +213,7 @@ describe('targets and goods receipts', () => {
   it('targets go without a token, from 1 January 2021, with the quarter as an integer', async () => {
     await signIn('salesman');
     const env = await new SalesmanDataProvider().getRepTarget(null, 0);
-    expect(env!.results).toHaveLength(1);
+    expect(env!.results.length).toBeGreaterThan(1);
     const t = env!.results[0];
     expect(Number.isInteger(t.target) && Number.isInteger(t.mon1)).toBe(true);
     const req = await lastBody(dist('api/Dorvex/GetRepTarget'));

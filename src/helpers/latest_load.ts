@@ -1,0 +1,50 @@
+import { Globals, notifyGlobals } from '../constants/globals';
+
+/**
+ * Numbers the loads of one screen. Answers can arrive in any order; only the newest load's answer
+ * is shown, and the screen counts as loading while any of its loads runs.
+ */
+export class LoadSequence {
+  private last = 0;
+  private running = 0;
+
+  /** A load starts; its ticket. */
+  begin(): number {
+    this.running++;
+    return ++this.last;
+  }
+
+  /** A load ended (every way out); true when it is still the newest and may be shown. */
+  end(ticket: number): boolean {
+    this.running = Math.max(0, this.running - 1);
+    return ticket === this.last;
+  }
+
+  /** Is this ticket still the newest load? */
+  isLatest(ticket: number): boolean {
+    return ticket === this.last;
+  }
+
+  get busy(): boolean {
+    return this.running > 0;
+  }
+}
+
+// The shared loading flag: one flag outside, a count of running loads inside.
+let loads = 0;
+
+export function startLoading(): void {
+  loads++;
+  if (!Globals.isLoading) {
+    Globals.isLoading = true;
+    notifyGlobals();
+  }
+}
+
+export function stopLoading(): void {
+  loads = Math.max(0, loads - 1);
+  if (loads === 0 && Globals.isLoading) {
+    Globals.isLoading = false;
+    notifyGlobals();
+  }
+}

@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { Globals } from '../../constants/globals';
+import { LoginOriginRole } from '../../enums/login_origin_role';
+import { LoadSequence, startLoading, stopLoading } from '../../helpers/latest_load';
+import { monthFigures } from '../../helpers/progress_segments';
+import { navigator } from '../../helpers/navigator';
+import { debugLog } from '../../helpers/log';
+import { reqInt, readRows, mapOf, ReadError } from '../../models/read';
+import { TargetModel } from '../../models/target_model';
+import { SalesmanDataProvider } from '../../providers/salesman_data_provider';
+import { AppBar } from '../../widgets/app_bar';
+import { LinearProgressWidget } from '../../widgets/linear_progress_widget';
+import { TargetChipsWidget } from '../../widgets/target_chips_widget';
+import { useGlobalsRedraw } from '../home_shared';
+import './targets.css';
+
+export interface TargetAnswer {
+  targets: TargetModel[];
+  /** The quarter the rows belong to (the first row's "qtr"); null for an empty answer. */
+  quarter: number | null;
+}
+
+/** Reads a target answer whole; any malformed row fails it. */
+export function readTargets(env: Record<string, unknown> | null): TargetAnswer {
+  if (env === null) throw new ReadError('no answer');
+  if (Object.keys(env).length === 0) return { targets: [], quarter: null };
+  const targets = readRows(env.results, TargetModel.fromRow);
+  const rows = env.results as unknown[];
+  return { targets, quarter: rows.length ? reqInt(mapOf(rows[0]), 'qtr') : null };
+}
+
+/** The request of the signed-in role. */
+function requestTargets(quarter: number) {
+  const p = new SalesmanDataProvider();
+  return Globals.loginRole === LoginOriginRole.CUSTOMER ? p.getCustTarget(navigator, quarter) : p.getRepTarget(navigator, quarter);
+}
+
+const QUARTERS = [1, 2, 3, 4];
+
+/** The signed-in user's targets of one quarter, area by area, each as a progress bar. */
+export function Targets() {
+  useGlobalsRedraw();
+  const [targets, setTargets] = useState<TargetModel[]>([]);
+  const [selectedQuarter, setSelectedQuarter] = useState(0);
+  const [selectedMonth, setSelectedMonth] = useState(1);
+  const [failed, setFailed] = useState(false);
+  const [, setBusy] = useState(false);
+  const seq = useRef(new LoadSequence());
+
+  async function getTargets(quarter: number): Promise<void> {
+    const ticket = seq.current.begin();
+    setBusy(true);
+    let answer: TargetAnswer | null = null;
+    try {
+      answer = readTargets(await requestTargets(quarter));
+    } catch (e) {
+      debugLog('targets not loaded:', e instanceof Error ? e.message : String(e));
+    } finally {
+      const latest = seq.current.end(ticket);
+      setBusy(seq.current.busy);
+      if (latest) {
+        setFailed(answer === null);
+        setTargets(answer?.targets ?? []);
+        setSelectedMonth(1);
+        if (answer?.quarter != null) setSelectedQuarter(answer.quarter);
+      }
+    }
+  }
+
+  useEffect(() => {
+    // The shared flag is raised only around the first load; later loads use the screen's own.
+    startLoading();
+    void getTargets(0).finally(stopLoading);
+  }, []);
+
+  const tapQuarter = (q: number) => {
+    setSelectedQuarter(q);
+    void getTargets(q);
+  };
+
+  const loading = seq.current.busy || Globals.isLoading;
+  const first = targets[0];
+  const months = first ? ['Over All', first.mon1Text, first.mon2Text, first.mon3Text] : [];
+  return (
+    <div className="vl-home" data-testid="targets">
+      <AppBar subtitle={'Hello ' + Globals.userName} />
+      <div className="vl-tg-band" role="group" aria-label="Quarter">
+        {QUARTERS.map((q) => (
+          <TargetChipsWidget key={q} label={'Quarter ' + q} selected={selectedQuarter === q} onTap={() => tapQuarter(q)} />
+        ))}
+      </div>
+      <div className="vl-tg-line" />
+      {months.length > 0 && (
+        <div className="vl-tg-band" role="group" aria-label="Month">
+          {months.map((m, i) => (
+            <TargetChipsWidget key={i} label={m} selected={selectedMonth === i + 1} onTap={() => setSelectedMonth(i + 1)} />
+          ))}
+        </div>
+      )}
+      <IonContent className="vl-tg-content">
+        {loading ? (
+          <div className="vl-tg-spinner">
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        ) : failed ? (
+          <div className="vl-load-failed" role="alert">
+            <p>The targets could not be loaded.</p>
+            <button type="button" className="vl-raised" onClick={() => void getTargets(selectedQuarter)}>
+              Try again
+            </button>
+          </div>
+        ) : (
+          targets.map((t, i) => {
+            const f = monthFigures(t, selectedMonth);
+            return <LinearProgressWidget key={i} areaName={t.area} sales={f.sales} target={f.target} />;
+          })
+        )}
+      </IonContent>
+    </div>
+  );
+}
