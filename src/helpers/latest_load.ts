@@ -1,5 +1,3 @@
-import { Globals, notifyGlobals } from '../constants/globals';
-
 /**
  * Numbers the loads of one screen. Answers can arrive in any order; only the newest load's answer
  * is shown, and the screen counts as loading while any of its loads runs.
@@ -27,24 +25,5 @@ export class LoadSequence {
 
   get busy(): boolean {
     return this.running > 0;
-  }
-}
-
-// The shared loading flag: one flag outside, a count of running loads inside.
-let loads = 0;
-
-export function startLoading(): void {
-  loads++;
-  if (!Globals.isLoading) {
-    Globals.isLoading = true;
-    notifyGlobals();
-  }
-}
-
-export function stopLoading(): void {
-  loads = Math.max(0, loads - 1);
-  if (loads === 0 && Globals.isLoading) {
-    Globals.isLoading = false;
-    notifyGlobals();
   }
 }
