@@ -10,6 +10,7 @@ import statements from './statements';
 import mrOrders from './mr_orders';
 import profile from './profile';
 import targets from './targets';
+import collections from './collections';
 
 /** Every area of the stand-in servers registers its routes from its own module. */
-export const routeModules: RouteModule[] = [auth, config, media, notifications, catalogue, ordering, customers, statements, mrOrders, profile, targets];
+export const routeModules: RouteModule[] = [auth, config, media, notifications, catalogue, ordering, customers, statements, mrOrders, profile, targets, collections];

@@ -1,6 +1,8 @@
 import type { SqlDatabase, SqlRow } from '../platform/sqlite';
 import { settings } from '../constants/settings';
 import { StoreOpener } from './dbCart';
+import { amountText, sumStoredTexts } from './collection_amounts';
+import type { CollectionRow } from './collection_bills';
 
 const code = (n: number): number | null => (Number.isFinite(n) ? Math.trunc(n) : null);
 
@@ -26,6 +28,41 @@ const CREATE = `CREATE TABLE user_collection_details (
   paidon TEXT NOT NULL
 )`;
 
+// The store's text columns after the client id, in table order.
+const COLUMNS = [
+  'billno',
+  'payingamount',
+  'discamount',
+  'billdate',
+  'amount',
+  'pending',
+  'runningtotal',
+  'duedate',
+  'paymentmode',
+  'chequenumber',
+  'chequedate',
+  'bankname',
+  'receiptno',
+  'paidon',
+] as const;
+
+/** Rows grouped by the given columns, in the order each group first appears, with its `payingamount`. */
+function groupRows(rows: SqlRow[], keys: string[], amount: (group: SqlRow[]) => string): SqlRow[] {
+  const groups = new Map<string, SqlRow[]>();
+  for (const r of rows) {
+    const k = JSON.stringify(keys.map((c) => r[c]));
+    const g = groups.get(k);
+    if (g) g.push(r);
+    else groups.set(k, [r]);
+  }
+  return [...groups.values()].map((g) => {
+    const out: SqlRow = {};
+    for (const c of keys) out[c] = g[0][c];
+    out.payingamount = amount(g);
+    return out;
+  });
+}
+
 /** Bills paid through the salesman's collections since he last cleared his reports, in "dl_pharma3.db". */
 export class SmanDBCollections {
   private static _instance: SmanDBCollections | null = null;
@@ -34,9 +71,29 @@ export class SmanDBCollections {
   }
 
   private readonly opener = new StoreOpener('dl_pharma3.db', CREATE);
+  private opening: Promise<SqlDatabase> | null = null;
 
+  /** Collections are money the server already holds: each commit reaches the disk before it returns. */
   get database(): Promise<SqlDatabase> {
-    return this.opener.database;
+    this.opening ??= this.opener.database
+      .then(async (db) => {
+        await db.execute('PRAGMA synchronous = FULL');
+        return db;
+      })
+      .catch((e: unknown) => {
+        this.opening = null;
+        throw e;
+      });
+    return this.opening;
+  }
+
+  /** Records every paid bill of one receipt in one transaction: all rows or none. */
+  async insertReceipt(rows: readonly CollectionRow[]): Promise<void> {
+    const names = ['repcode', 'custcode', 'custName', 'wclientid', ...COLUMNS];
+    const sql = `INSERT INTO user_collection_details (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    await (await this.database).batch(
+      rows.map((r) => ({ sql, params: [code(r.repcode), code(r.custcode), r.custName, settings.clientId, ...COLUMNS.map((c) => r[c])] })),
+    );
   }
 
   /** Records one paid bill; resolves with 0 once written, rejects when the write failed. */
@@ -86,22 +143,40 @@ export class SmanDBCollections {
     return (await this.database).query('SELECT * FROM user_collection_details WHERE repcode = ? ORDER BY id', [code(repCode)]);
   }
 
-  /** Per bill of the customer: `billno`, `custName` and the sum of what was paid against it. */
+  /**
+   * Per bill of the customer: `billno`, `custName` and the exact sum of what was paid against it,
+   * as text (an integer only when every paid text is whole digits).
+   */
   async queryAllPendingBillsRowsForGroupRep(custCode: number): Promise<SqlRow[]> {
-    return (await this.database).query(
-      'SELECT billno, custName, SUM(payingamount) AS payingamount FROM user_collection_details WHERE custcode = ? GROUP BY billno, custName',
+    const rows = await (await this.database).query(
+      'SELECT billno, custName, payingamount FROM user_collection_details WHERE custcode = ? ORDER BY id',
       [code(custCode)],
     );
+    return groupRows(rows, ['billno', 'custName'], (g) => amountText(sumStoredTexts(g.map((r) => String(r.payingamount)))));
   }
 
-  /** Per receipt of the salesman: the receipt's fields and its net paid amount (paid minus discount). */
+  /** Per receipt of the salesman: the receipt's fields and its exact net paid amount (paid minus discount), as text. */
   async queryAllRowsForGroupRep(repCode: number): Promise<SqlRow[]> {
-    return (await this.database).query(
-      'SELECT receiptno, paidon, custName, SUM(payingamount - discamount) AS payingamount, paymentmode, chequenumber, chequedate ' +
-        'FROM user_collection_details WHERE repcode = ? ' +
-        'GROUP BY receiptno, paidon, custName, paymentmode, chequenumber, chequedate',
+    const rows = await (await this.database).query(
+      'SELECT receiptno, paidon, custName, payingamount, discamount, paymentmode, chequenumber, chequedate ' +
+        'FROM user_collection_details WHERE repcode = ? ORDER BY id',
       [code(repCode)],
     );
+    const keys = ['receiptno', 'paidon', 'custName', 'paymentmode', 'chequenumber', 'chequedate'];
+    const grouped = groupRows(rows, keys, (g) => {
+      const paid = sumStoredTexts(g.map((r) => String(r.payingamount)));
+      const disc = sumStoredTexts(g.map((r) => String(r.discamount)));
+      return amountText({ value: paid.value.minus(disc.value), real: paid.real || disc.real });
+    });
+    return grouped.map((r) => ({
+      receiptno: r.receiptno,
+      paidon: r.paidon,
+      custName: r.custName,
+      payingamount: r.payingamount,
+      paymentmode: r.paymentmode,
+      chequenumber: r.chequenumber,
+      chequedate: r.chequedate,
+    }));
   }
 
   /** Clears the salesman's rows ("Clear Reports"); resolves with an empty list. */

@@ -198,9 +198,35 @@ describe('SmanDBCollections', () => {
     await paid(501, 10002, 'B/1', '999', '0', 'R3');
     const rows = await SmanDBCollections.instance.queryAllPendingBillsRowsForGroupRep(10001);
     const byBill = Object.fromEntries(rows.map((r) => [r.billno, r]));
-    expect(byBill['B/1']).toEqual({ billno: 'B/1', custName: 'Sree Medicals\nKochi', payingamount: 750 });
-    expect(byBill['B/2'].payingamount).toBe(750.5);
+    expect(byBill['B/1']).toEqual({ billno: 'B/1', custName: 'Sree Medicals\nKochi', payingamount: '750' });
+    expect(byBill['B/2'].payingamount).toBe('750.5');
     expect(rows).toHaveLength(2);
+  });
+
+  it('sums paid texts exactly, where SQL over text would drift or drop the point', async () => {
+    const cases: Array<{ texts: string[]; want: string }> = [
+      { texts: ['0.1', '0.2'], want: '0.3' },
+      { texts: ['500.0'], want: '500.0' },
+      { texts: ['500.', '250'], want: '750.0' },
+      { texts: ['1234567.89', '0.01', '0.10'], want: '1234568.0' },
+      { texts: ['100', '200', '300'], want: '600' },
+    ];
+    for (const [i, c] of cases.entries()) for (const t of c.texts) await paid(501, 20000 + i, 'B/1', t, '0', 'R' + i);
+    for (const [i, c] of cases.entries())
+      expect((await SmanDBCollections.instance.queryAllPendingBillsRowsForGroupRep(20000 + i))[0].payingamount, c.texts.join('+')).toBe(c.want);
+  });
+
+  it('records a whole receipt in one transaction: a row that cannot be stored leaves none', async () => {
+    const c = SmanDBCollections.instance;
+    const row = (billno: string) => ({
+      repcode: 501, custcode: 10001, custName: 'Sree Medicals\nKochi', billno, payingamount: '100', discamount: '0', billdate: '01/02/24',
+      amount: '1000', pending: '1000', runningtotal: '1000', duedate: '01/03/24', paymentmode: 'Cash', chequenumber: '', chequedate: '',
+      bankname: '', receiptno: 'R7', paidon: '2024-02-10 10:00:00.000',
+    });
+    await c.insertReceipt([row('B/1'), row('B/2')]);
+    await expect(c.insertReceipt([row('B/3'), { ...row('B/4'), duedate: null as unknown as string }])).rejects.toThrow();
+    expect((await c.queryAllRowsForRep(501)).map((r) => r.billno)).toEqual(['B/1', 'B/2']);
+    await expect((await c.database).query("PRAGMA synchronous")).resolves.toEqual([{ synchronous: 2 }]);
   });
 
   it('gives one row per receipt with its net paid amount', async () => {
@@ -210,7 +236,7 @@ describe('SmanDBCollections', () => {
     const rows = await SmanDBCollections.instance.queryAllRowsForGroupRep(501);
     expect(rows.map((r) => Object.keys(r))[0]).toEqual(['receiptno', 'paidon', 'custName', 'payingamount', 'paymentmode', 'chequenumber', 'chequedate']);
     const byReceipt = Object.fromEntries(rows.map((r) => [r.receiptno, r.payingamount]));
-    expect(byReceipt).toEqual({ R1: 780, R2: 100 });
+    expect(byReceipt).toEqual({ R1: '780', R2: '100' });
   });
 
   it('deletes a bill exactly by its number, and clears a salesman\'s reports', async () => {

@@ -1,0 +1,253 @@
+import Big from 'big.js';
+import type { Row } from '../constants/globals';
+import { Real } from './json';
+import {
+  amountText,
+  deduct,
+  isPayable,
+  jsonAmount,
+  readDecimal,
+  scalarText,
+  storedAmount,
+  type Amount,
+} from './collection_amounts';
+
+// The pending bills of a customer as the collection screens use them, the checks a receipt must
+// pass before it is sent, its request body and the rows that record it on the phone.
+
+/** One bill of the pending-bill answer (never the totals row that ends it). */
+export interface PendingBill {
+  row: Row;
+  billNo: string;
+  /** dd/MM/yy. */
+  billDate: string;
+  /** The text of "amount". */
+  amount: string;
+  /** "pending" less what this phone already collected against the bill. */
+  pending: Amount;
+  bDisAmt: string;
+}
+
+/** What the phone collected against one bill: the exact sum of its stored paying texts. */
+export interface LocalPaid {
+  billno: string;
+  payingamount: string;
+}
+
+export interface PendingBillsAnswer {
+  /** Keys of the first element, in its order; empty for an empty answer. */
+  keys: string[];
+  bills: PendingBill[];
+}
+
+const isObject = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * Reads the pending-bill answer and lowers each bill's pending by the local payments. Throws on an
+ * answer that is not a list of rows, a bill without its number, date, amount or pending, or a last
+ * row that is not the totals of the bills before it (its pending is their sum): nothing of such an
+ * answer may be shown as payable.
+ */
+export function readPendingBills(answer: unknown, local: readonly LocalPaid[]): PendingBillsAnswer {
+  if (!Array.isArray(answer)) throw new Error('the pending bills are not a list');
+  if (answer.length === 0) return { keys: [], bills: [] };
+  const pendings: Amount[] = [];
+  answer.forEach((r, i) => {
+    if (!isObject(r)) throw new Error(`row ${i} is not an object`);
+    const p = jsonAmount(r, 'pending');
+    if (!p) throw new Error(`row ${i}: "pending" is not a number`);
+    pendings.push(p);
+    if (i === answer.length - 1) return;
+    if (typeof r.billNo !== 'string' || r.billNo === '') throw new Error(`row ${i}: no "billNo"`);
+    if (typeof r.billDate !== 'string') throw new Error(`row ${i}: "billDate" is not a text`);
+    if (!jsonAmount(r, 'amount')) throw new Error(`row ${i}: "amount" is not a number`);
+  });
+  const last = answer.length - 1;
+  const sum = pendings.slice(0, last).reduce((s, p) => s.plus(p.value), new Big(0));
+  if (!sum.eq(pendings[last].value)) throw new Error('the last row is not the totals of the bills');
+  for (const l of local) {
+    const paid = storedAmount(l.payingamount);
+    answer.forEach((r: Row, i) => {
+      if (r.billNo === l.billno) pendings[i] = deduct(pendings[i], paid);
+    });
+  }
+  const bills = (answer.slice(0, last) as Row[]).map((row, i) => ({
+    row,
+    billNo: row.billNo as string,
+    billDate: row.billDate as string,
+    amount: scalarText(row, 'amount'),
+    pending: pendings[i],
+    bDisAmt: scalarText(row, 'bDisAmt'),
+  }));
+  return { keys: Object.keys(answer[0] as Row), bills };
+}
+
+/** A bill date dd/MM/yy as the local day; null when it is not three whole numbers. */
+export function billDay(billDate: string): Date | null {
+  const p = billDate.split('/');
+  if (p.length !== 3 || !p.every((s) => /^\d+$/.test(s.trim()))) return null;
+  const [d, m, y] = p.map((s) => Number(s));
+  return new Date(2000 + y, m - 1, d);
+}
+
+/** Whole days from one day to another, both taken at midnight (0 on the same day, negative before). */
+export function daysBetween(from: Date, to: Date): number {
+  const a = new Date(from.getFullYear(), from.getMonth(), from.getDate());
+  const b = new Date(to.getFullYear(), to.getMonth(), to.getDate());
+  const hours = Math.trunc((b.getTime() - a.getTime()) / 3_600_000);
+  const days = hours / 24;
+  return Math.sign(days) * Math.round(Math.abs(days));
+}
+
+/** A bill date dd/MM/yy as the receipt sends it: 07/03/24 gives 2024-03-07. */
+export function receiptBillDate(billDate: string): string | null {
+  const p = billDate.split('/');
+  return p.length >= 3 ? `20${p[2]}-${p[1]}-${p[0]}` : null;
+}
+
+/** One bill on the payment screen: its row and what the salesman set on it. */
+export interface BillInput {
+  bill: PendingBill;
+  paying: string;
+  disc: string;
+  ticked: boolean;
+}
+
+export interface ReceiptFields {
+  paymentMode: string;
+  remarks: string;
+  chequeNumber: string;
+  chequeDate: string;
+  bankName: string;
+}
+
+export interface Refusal {
+  title: string;
+  message: string;
+}
+
+export const EMPTY_FIELDS: Refusal = { title: 'Empty Fields', message: 'Please enter cheque number, cheque date and bank name' };
+export const SELECT_RECEIPT: Refusal = { title: 'Select Receipt', message: 'Please Select a Receipt to pay for' };
+const CHECK = 'Check Amounts';
+
+const WHOLE_CODE = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * What stops a receipt from being sent, or null when it may go: the cheque fields, a receipt
+ * without ticked bills, a ticked bill whose amounts are not a paying amount above 0 and at most its
+ * pending with a discount no larger than it, a bill date that cannot be sent, and a salesman or
+ * customer code that is not a whole number.
+ */
+export function checkReceipt(bills: readonly BillInput[], f: ReceiptFields, userCode: string, custCode: number): Refusal | null {
+  if (f.paymentMode === 'Cheque' && (f.chequeDate === '' || f.chequeNumber === '' || f.bankName === '')) return EMPTY_FIELDS;
+  const ticked = bills.filter((b) => b.ticked);
+  if (ticked.length === 0) return SELECT_RECEIPT;
+  for (const { bill, paying, disc } of ticked) {
+    const bill_ = `Bill ${bill.billNo}: `;
+    if (!isPayable(bill.pending)) return { title: CHECK, message: bill_ + 'nothing is pending on this bill.' };
+    const p = readDecimal(paying);
+    if (!p || !p.gt(0)) return { title: CHECK, message: bill_ + 'enter a paying amount above 0.' };
+    if (p.gt(bill.pending.value)) return { title: CHECK, message: bill_ + `the paying amount is more than the pending ${amountText(bill.pending)}.` };
+    const d = readDecimal(disc);
+    if (!d) return { title: CHECK, message: bill_ + 'enter a discount amount (0 for none).' };
+    if (d.gt(p)) return { title: CHECK, message: bill_ + 'the discount is more than the paying amount.' };
+    if (!receiptBillDate(bill.billDate)) return { title: CHECK, message: bill_ + 'its bill date cannot be read.' };
+  }
+  if (!WHOLE_CODE.test(userCode) || !Number.isSafeInteger(custCode))
+    return { title: 'Receipt Not Sent', message: 'The salesman or customer code is not a whole number, so the receipt cannot be recorded.' };
+  return null;
+}
+
+export interface ReceiptSender {
+  clientId: string;
+  custCode: number;
+  userCode: string;
+  specialNumber: string;
+}
+
+/** The receipt request body, keys in the server's order; the bills are the ticked ones, checked before. */
+export function receiptBody(ticked: readonly BillInput[], f: ReceiptFields, s: ReceiptSender): Record<string, unknown> {
+  const cash = f.paymentMode === 'Cash';
+  let paid = new Big(0);
+  let disc = new Big(0);
+  const bills = ticked.map((b) => {
+    const p = readDecimal(b.paying)!;
+    const d = readDecimal(b.disc)!;
+    paid = paid.plus(p);
+    disc = disc.plus(d);
+    return { billNo: b.bill.billNo, billDt: receiptBillDate(b.bill.billDate), amt: new Real(Number(p.toString())), disc: new Real(Number(d.toString())) };
+  });
+  return {
+    wClientId: s.clientId,
+    chNo: cash ? null : f.chequeNumber,
+    chDt: cash ? null : f.chequeDate,
+    acCode: s.custCode,
+    isCash: cash,
+    repCode: s.userCode,
+    remarks: f.remarks,
+    totAmt: new Real(Number(paid.minus(disc).toString())),
+    bankName: cash ? null : f.bankName,
+    uniqueReceiptID: s.specialNumber,
+    bills,
+  };
+}
+
+/** One row of the collections store, in its column order. */
+export interface CollectionRow {
+  repcode: number;
+  custcode: number;
+  custName: string;
+  billno: string;
+  payingamount: string;
+  discamount: string;
+  billdate: string;
+  amount: string;
+  pending: string;
+  runningtotal: string;
+  duedate: string;
+  paymentmode: string;
+  chequenumber: string;
+  chequedate: string;
+  bankname: string;
+  receiptno: string;
+  paidon: string;
+}
+
+/** The local record of a written receipt: one row per ticked bill, one `paidon` for all. */
+export function receiptRows(
+  ticked: readonly BillInput[],
+  f: ReceiptFields,
+  who: { userCode: string; custCode: number; custName: string; custPlace: string },
+  receiptNo: string,
+  paidon: string,
+): CollectionRow[] {
+  return ticked.map(({ bill, paying, disc }) => ({
+    repcode: Number(who.userCode.trim()),
+    custcode: who.custCode,
+    custName: who.custName + '\n' + who.custPlace,
+    billno: bill.billNo,
+    payingamount: paying,
+    discamount: disc,
+    billdate: bill.billDate,
+    amount: bill.amount,
+    pending: amountText(bill.pending),
+    runningtotal: scalarText(bill.row, 'runningTotal'),
+    duedate: scalarText(bill.row, 'duedate'),
+    paymentmode: f.paymentMode,
+    chequenumber: f.chequeNumber,
+    chequedate: f.chequeDate,
+    bankname: f.bankName,
+    receiptno: receiptNo,
+    paidon,
+  }));
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** The local time of a write: 2024-03-07 16:05:09.123. */
+export function paidOnText(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}

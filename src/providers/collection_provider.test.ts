@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sendReceipt } from './collection_provider';
+import { EndPoints } from '../helpers/api';
+import { Real } from '../helpers/json';
+import { settings } from '../constants/settings';
+import { freshPrefs, startStand, type TestStand } from '../../tests/support/stand';
+
+let stand: TestStand;
+const PATH = '/api/RepCollections/WriteRepReceipts';
+
+beforeAll(async () => {
+  stand = await startStand();
+}, 60_000);
+afterAll(() => stand.close());
+
+beforeEach(async () => {
+  await fetch(stand.url + '/__test/reset', { method: 'POST' });
+  await fetch(stand.url + '/__test/receipts', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"dropAfterWrite":0}' });
+  EndPoints.sleep = async () => undefined;
+  const ans = await stand.login('salesman');
+  freshPrefs({ user_role: 'salesman' });
+  await EndPoints.pref.write('access_token', ans.token);
+  await EndPoints.pref.write('refresh_token', ans.refreshToken);
+});
+
+let n = 0;
+const body = (over: Record<string, unknown> = {}) => ({
+  wClientId: settings.clientId,
+  chNo: null,
+  chDt: null,
+  acCode: 10001,
+  isCash: true,
+  repCode: '501',
+  remarks: '',
+  totAmt: new Real(1490),
+  bankName: null,
+  uniqueReceiptID: `${settings.clientId}_501_2024-03-07 09:00:00.${n++}`,
+  bills: [
+    { billNo: 'SI-1', billDt: '2024-03-07', amt: new Real(1000), disc: new Real(0) },
+    { billNo: 'SI-2', billDt: '2024-03-07', amt: new Real(500), disc: new Real(10) },
+  ],
+  ...over,
+});
+const receipts = (id: string) => stand.db.prepare('SELECT rcpt_no, tot_paise FROM rep_receipts WHERE unique_receipt_id = ?').all(id) as Array<{ rcpt_no: number; tot_paise: number }>;
+const drop = (count: number) =>
+  fetch(stand.url + '/__test/receipts', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ dropAfterWrite: count }) });
+
+describe('sending a receipt', () => {
+  it('is written with its bills under a new number, with the bearer token', async () => {
+    const b = body();
+    const r = await sendReceipt(b, null);
+    expect(r).toEqual({ kind: 'written', rcptNo: expect.stringMatching(/^\d+$/) });
+    const [row] = receipts(b.uniqueReceiptID);
+    expect(String(row.rcpt_no)).toBe((r as { rcptNo: string }).rcptNo);
+    expect(row.tot_paise).toBe(149000);
+    const bills = stand.db.prepare('SELECT bill_no, amt_paise, disc_paise FROM rep_receipt_bills WHERE rcpt_no = ? ORDER BY line_no').all(row.rcpt_no);
+    expect(bills).toEqual([{ bill_no: 'SI-1', amt_paise: 100000, disc_paise: 0 }, { bill_no: 'SI-2', amt_paise: 50000, disc_paise: 1000 }]);
+    const [req] = await stand.requests(PATH);
+    expect(req.headers.authorization).toMatch(/^Bearer /);
+  });
+
+  it('a lost answer is unknown; the same body again gets the same number and one receipt is kept', async () => {
+    const b = body();
+    await drop(1);
+    expect(await sendReceipt(b, null)).toEqual({ kind: 'unknown' });
+    expect(receipts(b.uniqueReceiptID)).toHaveLength(1);
+    const again = await sendReceipt(b, null);
+    expect(again).toEqual({ kind: 'written', rcptNo: String(receipts(b.uniqueReceiptID)[0].rcpt_no) });
+    expect(receipts(b.uniqueReceiptID)).toHaveLength(1);
+  });
+
+  it('a second receipt of the same login with other bills is a receipt of its own', async () => {
+    const first = body();
+    const second = { ...first, totAmt: new Real(200), bills: [{ billNo: 'SI-3', billDt: '2024-03-07', amt: new Real(200), disc: new Real(0) }] };
+    const a = await sendReceipt(first, null);
+    const b = await sendReceipt(second, null);
+    expect(a.kind === 'written' && b.kind === 'written' && a.rcptNo !== b.rcptNo).toBe(true);
+    expect(receipts(first.uniqueReceiptID)).toHaveLength(2);
+  });
+
+  const refusals: Array<[string, Record<string, unknown>]> = [
+    ['another status', { body: '{"status":"Failed"}' }],
+    ['no status', { body: '{"rcptNo":"9"}' }],
+    ['an empty body', { body: 'empty' }],
+    ['a page that is not JSON', { status: 500, body: 'nonjson' }],
+  ];
+  for (const [name, fault] of refusals)
+    it(`refused on ${name}`, async () => {
+      await stand.fault({ path: PATH, count: 1, ...fault });
+      expect(await sendReceipt(body(), null)).toEqual({ kind: 'refused' });
+    });
+
+  it('a connection dropped before the server saw it is unknown too', async () => {
+    await stand.fault({ path: PATH, count: 1, drop: true });
+    const b = body();
+    expect(await sendReceipt(b, null)).toEqual({ kind: 'unknown' });
+    expect(receipts(b.uniqueReceiptID)).toHaveLength(0);
+  });
+
+  const bad: Array<[string, Record<string, unknown>]> = [
+    ['a total that is not the net of the bills', { totAmt: new Real(1500) }],
+    ['a discount above its amount', { totAmt: new Real(-10), bills: [{ billNo: 'A', billDt: '2024-03-07', amt: new Real(10), disc: new Real(20) }] }],
+    ['another salesman code', { repCode: '502' }],
+    ['a cheque without its bank', { isCash: false, chNo: '1', chDt: '2024-03-05', bankName: null }],
+    ['no bills', { bills: [], totAmt: new Real(0) }],
+  ];
+  for (const [name, over] of bad)
+    it(`the stand-in refuses ${name}`, async () => {
+      const b = body(over);
+      expect(await sendReceipt(b, null)).toEqual({ kind: 'refused' });
+      expect(receipts(b.uniqueReceiptID)).toHaveLength(0);
+    });
+});
