@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../context';
 import { objectBody } from '../context';
 import { CLIENT_ID } from '../settings';
+import { allow, assertCustomerAccess, assertOwnCode } from '../access';
 
 // The central API's receipts of salesmen's collections. Writing a receipt does not lower the pending
 // bills: the app deducts its own record of what it collected, and would deduct twice.
@@ -101,14 +102,14 @@ const collections: RouteModule = (app, ctx) => {
     return no;
   });
 
-  app.post('/api/RepCollections/WriteRepReceipts', { preHandler: ctx.requireAuth }, async (req, reply: FastifyReply) => {
+  app.post('/api/RepCollections/WriteRepReceipts', { preValidation: allow('salesman') }, async (req, reply: FastifyReply) => {
     const b = objectBody(req);
     if (!b) return reply.code(400).send({ message: 'Bad request' });
     const r = readReceipt(b);
     if (typeof r === 'string') return reply.code(400).send({ message: r });
     if (r.wClientId !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
-    const { role, code } = req.claims!;
-    if (role !== 'salesman' || r.repCode !== code) return reply.code(403).send({ message: 'The receipt does not belong to the signed-in salesman' });
+    assertOwnCode(req, r.repCode);
+    assertCustomerAccess(req, r.acCode);
     const no = write(r, JSON.stringify(b));
     if (dropAfterWrite > 0) {
       dropAfterWrite--;
