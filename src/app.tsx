@@ -1,13 +1,18 @@
+import type { ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { OverlayLayers } from './platform/overlays';
 import { NavigatorView } from './helpers/navigator';
+import { PageErrorBoundary } from './widgets/page_boundary';
+
+/** Each page in its own error boundary: a page that fails to draw shows a message, the app stays. */
+const guardedPage = (element: ReactNode) => <PageErrorBoundary>{element}</PageErrorBoundary>;
 
 /** The root screen: banner and toast layers over the page stack. */
 export function MyApp() {
   return (
     <IonApp>
       <div className="vl-app">
-        <NavigatorView />
+        <NavigatorView page={guardedPage} />
       </div>
       <OverlayLayers />
     </IonApp>

@@ -1,5 +1,6 @@
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { settings } from './settings';
+import { isLoading, resetLoading } from '../helpers/loading';
 import { TextController } from '../helpers/text_controller';
 import type { ProductModel } from '../models/product_model';
 import type { CompanyModel } from '../models/company_model';
@@ -87,7 +88,6 @@ export type RoleConfig = ReturnType<typeof configDefaults>;
 function initialState() {
   return {
     // Signed-in user
-    isLoading: false,
     loginRole: LoginOriginRole.SALESMAN,
     userName: '',
     userPlace: '',
@@ -110,10 +110,14 @@ function initialState() {
   };
 }
 
-export type GlobalsState = ReturnType<typeof initialState>;
+export type GlobalsState = ReturnType<typeof initialState> & {
+  /** True while any load runs; raised and lowered only through `track` (helpers/loading). */
+  readonly isLoading: boolean;
+};
 
 /** The app-wide state: one copy per process, plain reads and writes. */
-export const Globals: GlobalsState = initialState();
+export const Globals = initialState() as GlobalsState;
+Object.defineProperty(Globals, 'isLoading', { get: isLoading, enumerable: true });
 
 const listeners = new Set<() => void>();
 
@@ -130,4 +134,5 @@ export function notifyGlobals(): void {
 /** Back to process-start values (tests only). */
 export function resetGlobals(): void {
   Object.assign(Globals, initialState());
+  resetLoading();
 }

@@ -16,11 +16,39 @@ interface Entry {
   willPop?: () => boolean;
 }
 
+/**
+ * What closes a dialog besides its own buttons: "both" (back and a tap outside), "back" (back only,
+ * a tap outside does nothing) or "none" (only its buttons; back is swallowed while it shows).
+ */
+export type DialogDismiss = 'both' | 'back' | 'none';
+
+export interface DialogOptions {
+  /** What closes the dialog besides its own buttons; "both" by default. */
+  dismiss?: DialogDismiss;
+  /** The older form: true is "both", false is "none". */
+  dismissible?: boolean;
+}
+
+/**
+ * A tap outside this soon after a dialog opened, where the opening tap was, is the second tap of a
+ * quick double tap on the control that opened it: it must not close the dialog at once.
+ */
+export const DIALOG_TAP_GUARD_MS = 500;
+const DIALOG_TAP_GUARD_PX = 48;
+
+/** Where and when the last press began (the tap that opened a dialog, if one did). */
+let lastPress = { x: NaN, y: NaN, at: -Infinity };
+if (typeof window !== 'undefined')
+  window.addEventListener('pointerdown', (e) => (lastPress = { x: e.clientX, y: e.clientY, at: Date.now() }), { capture: true });
+
 interface DialogEntry {
   key: number;
   element: ReactNode;
   resolve: (result: unknown) => void;
-  dismissible: boolean;
+  dismiss: DialogDismiss;
+  openedAt: number;
+  /** The press that opened the dialog, when it opened during one. */
+  openedBy: { x: number; y: number } | null;
 }
 
 let routes: Record<string, RouteBuilder> = {};
@@ -134,16 +162,21 @@ function closeDialog(d: DialogEntry, result: unknown): void {
 }
 
 /**
- * Shows a dialog above the pages and resolves with what it closes with (undefined when dismissed by
- * back or a tap outside, when `dismissible`).
+ * Shows a dialog above the pages and resolves with what it closes with (undefined when closed by
+ * back or a tap outside). A tap outside that follows the opening tap at once does not close it.
+ *
+ *   const r = await showDialog<string>((close) => <MyDialog close={close} />, { dismiss: 'back' });
  */
 export function showDialog<T = unknown>(
   builder: (close: (result?: T) => void) => ReactNode,
-  opts: { dismissible?: boolean } = {},
+  opts: DialogOptions = {},
 ): Promise<T | undefined> {
   let resolve!: (r: unknown) => void;
   const done = new Promise<any>((r) => (resolve = r));
-  const d: DialogEntry = { key: nextKey++, element: null, resolve, dismissible: opts.dismissible ?? true };
+  const dismiss: DialogDismiss = opts.dismiss ?? (opts.dismissible === false ? 'none' : 'both');
+  const now = Date.now();
+  const openedBy = now - lastPress.at < DIALOG_TAP_GUARD_MS ? { x: lastPress.x, y: lastPress.y } : null;
+  const d: DialogEntry = { key: nextKey++, element: null, resolve, dismiss, openedAt: now, openedBy };
   d.element = builder((result) => {
     if (dialogs.includes(d)) closeDialog(d, result);
   });
@@ -152,11 +185,18 @@ export function showDialog<T = unknown>(
   return done;
 }
 
+function tapOutside(d: DialogEntry, x: number, y: number): void {
+  if (d.dismiss !== 'both') return;
+  const o = d.openedBy;
+  const repeat = o && Date.now() - d.openedAt < DIALOG_TAP_GUARD_MS && Math.hypot(x - o.x, y - o.y) <= DIALOG_TAP_GUARD_PX;
+  if (!repeat) closeDialog(d, undefined);
+}
+
 /** Android back: the top dialog if any, else the top page; false when there is nothing to close. */
 export function handleBack(): boolean {
   const d = dialogs[dialogs.length - 1];
   if (d) {
-    if (d.dismissible) closeDialog(d, undefined);
+    if (d.dismiss !== 'none') closeDialog(d, undefined);
     return true;
   }
   if (stack.length > 1) {
@@ -202,7 +242,8 @@ function useNav() {
   }, []);
 }
 
-export function NavigatorView() {
+/** The page stack and its dialogs; `page` wraps each page (the app puts an error boundary there). */
+export function NavigatorView({ page = (el) => el }: { page?: (element: ReactNode) => ReactNode }) {
   useNav();
   return (
     <>
@@ -211,13 +252,13 @@ export function NavigatorView() {
         return (
           <PageContext.Provider key={e.key} value={{ entry: e, arg: e.arg, name: e.name, isTop, index: i }}>
             <div className={'vl-page' + (isTop ? '' : ' vl-page-hidden')} data-route={e.name ?? ''} aria-hidden={!isTop}>
-              {e.element}
+              {page(e.element)}
             </div>
           </PageContext.Provider>
         );
       })}
       {dialogs.map((d) => (
-        <div key={d.key} className="vl-dialog-backdrop" onClick={(ev) => ev.target === ev.currentTarget && d.dismissible && closeDialog(d, undefined)}>
+        <div key={d.key} className="vl-dialog-backdrop" onClick={(ev) => ev.target === ev.currentTarget && tapOutside(d, ev.clientX, ev.clientY)}>
           <div className="vl-dialog" role="dialog" aria-modal="true">
             {d.element}
           </div>

@@ -47,7 +47,6 @@ describe('login', () => {
     ['', 'x', 'Please enter Username / Phone Number'],
     ['chemist', '', 'Please enter Password'],
   ])('user %j with password %j: "%s", no request', async (user, password, message) => {
-    Globals.isLoading = true;
     expect(await login(user, password)).toBe(false);
     expect(toastLog).toEqual([message]);
     expect(Globals.isLoading).toBe(false);

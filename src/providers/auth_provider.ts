@@ -170,7 +170,6 @@ export class AuthProvider {
     role: LoginOriginRole,
   ): Promise<boolean> {
     const done = (ok: boolean) => {
-      Globals.isLoading = false;
       notifyGlobals();
       return ok;
     };

@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/react';
 import { Globals } from '../constants/globals';
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { navigator } from '../helpers/navigator';
+import { track, useIsLoading } from '../helpers/loading';
 import { AuthProvider, homeOf, subscribeRoleTopic } from '../providers/auth_provider';
 import './signin.css';
 
@@ -10,13 +11,10 @@ import './signin.css';
 export function MyLogin({ role }: { role: LoginOriginRole }) {
   const user = useRef('');
   const password = useRef('');
-  const [, redraw] = useState(0);
+  const loading = useIsLoading();
 
   const _tryLogin = async (context: unknown) => {
-    Globals.isLoading = true;
-    redraw((n) => n + 1);
-    const ok = await new AuthProvider().loginUser(user.current, password.current, context, role);
-    redraw((n) => n + 1);
+    const ok = await track(new AuthProvider().loginUser(user.current, password.current, context, role));
     if (!ok) return;
     Globals.loginRole = role;
     subscribeRoleTopic(role);
@@ -50,7 +48,7 @@ export function MyLogin({ role }: { role: LoginOriginRole }) {
           Login
         </IonButton>
         <div className="vl-login-progress">
-          {Globals.isLoading && <IonSpinner name="circular" aria-label="Signing in" />}
+          {loading && <IonSpinner name="circular" aria-label="Signing in" />}
         </div>
       </div>
     </IonContent>

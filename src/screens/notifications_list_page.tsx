@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { format, isValid, parseISO } from 'date-fns';
 import { Globals } from '../constants/globals';
@@ -7,10 +6,10 @@ import { RemoteServerURL } from '../constants/remote_server_urls';
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { EndPoints } from '../helpers/api';
 import { navigator } from '../helpers/navigator';
-import { debugLog } from '../helpers/log';
 import { PushNotification } from '../models/push_notification';
 import { optText, readRows, reqText, ReadError } from '../models/read';
 import { AppBar } from '../widgets/app_bar';
+import { ListState, useListLoad } from '../widgets/list_state';
 import './signin.css';
 
 /** The day of an ISO 8601 date or date-time as "dd-MM-yyyy". */
@@ -44,31 +43,23 @@ export async function getNotifications(context: unknown): Promise<PushNotificati
 
 /** The role's past notices, loaded when the screen opens. */
 export function NotificationsListPage() {
-  const [notificationItems, setItems] = useState<PushNotification[]>([]);
-  useEffect(() => {
-    let live = true;
-    getNotifications(navigator).then(
-      (items) => live && setItems(items),
-      (e) => debugLog('notifications not loaded:', e instanceof Error ? e.message : String(e)),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const notices = useListLoad(() => getNotifications(navigator));
   return (
     <div className="vl-home" data-testid="notifications">
       <AppBar subtitle={Globals.userName + ' , ' + Globals.userPlace} />
       <IonContent className="vl-home-content">
-        {notificationItems.length > 0 && (
-          <div className="vl-noti-list" role="list">
-            {notificationItems.map((n, i) => (
-              <div key={i} className="vl-noti-row" role="listitem">
-                <div className="vl-noti-date">{n.date}</div>
-                <div className="vl-noti-text">{n.noti ?? ''}</div>
-              </div>
-            ))}
-          </div>
-        )}
+        <ListState load={notices} onRetry={notices.retry} loadingLabel="Loading notifications">
+          {(items) => (
+            <div className="vl-noti-list" role="list">
+              {items.map((n, i) => (
+                <div key={i} className="vl-noti-row" role="listitem">
+                  <div className="vl-noti-date">{n.date}</div>
+                  <div className="vl-noti-text">{n.noti ?? ''}</div>
+                </div>
+              ))}
+            </div>
+          )}
+        </ListState>
       </IonContent>
     </div>
   );

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonSpinner } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { IonContent } from '@ionic/react';
 import { Globals, type Row } from '../constants/globals';
 import { argbToCss } from '../helpers/colors';
 import { navigator } from '../helpers/navigator';
+import { track } from '../helpers/loading';
 import { ProductSearchType } from '../enums/product_search_type';
 import type { CompanyModel } from '../models/company_model';
 import { CompanyProvider } from '../providers/company_provider';
@@ -10,45 +11,40 @@ import { ProductProvider } from '../providers/product_provider';
 import { TableDataProvider } from '../providers/table_data_provider';
 import { AppBar } from '../widgets/app_bar';
 import { DlDataTable } from '../widgets/dl_data_table';
+import { ListState, useListLoad, type ListLoad } from '../widgets/list_state';
 import './product_list.css';
 
-function Spinner({ label }: { label: string }) {
+/** A list answer, or a rejection for a failed one (the provider logs why). */
+const orFail = <T,>(rows: T[] | null): T[] => {
+  if (!rows) throw new Error('the list was not loaded');
+  return rows;
+};
+
+/** The newest products as a table; each opening of its tab loads them afresh. */
+function NewProducts() {
+  const rows = useListLoad(async () => orFail(await new TableDataProvider().getNewItemsListData(navigator)));
   return (
-    <div className="vl-pl-center">
-      <IonSpinner name="circular" aria-label={label} />
-    </div>
+    <ListState load={rows} onRetry={rows.retry} loadingLabel="Loading new products">
+      {(list) => (
+        <div className="vl-pl-table">
+          <DlDataTable rows={list} />
+        </div>
+      )}
+    </ListState>
   );
 }
 
 /** The read-only catalogue that opens without signing in: companies and the newest products. */
 export function ProductList() {
   const [tab, setTab] = useState(0);
-  const [companies, setCompanies] = useState<CompanyModel[]>([]);
-  const [newRows, setNewRows] = useState<Row[]>([]);
-  const [newKeys, setNewKeys] = useState<string[]>([]);
-  const [loads, setLoads] = useState(0);
+  // Every tap on "New Products" loads them again; a later tap wins over an earlier answer.
+  const [newTaps, setNewTaps] = useState(0);
+  const companies = useListLoad(async () => orFail(await new CompanyProvider().getAllCompanies(navigator)));
   const searchType = useRef(ProductSearchType.COMPANY);
-  const newLoad = useRef(0);
-  const alive = useRef(true);
 
-  useEffect(() => {
-    alive.current = true;
-    void getCompList();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  async function getCompList() {
-    const list = await new CompanyProvider().getAllCompanies(navigator);
-    if (list && alive.current) setCompanies(list);
-  }
-
-  async function loadMeds(compCode: string): Promise<Row[]> {
-    Globals.isLoading = true;
-    const rows = await new ProductProvider().getSuggestions(compCode, searchType.current, navigator);
-    Globals.isLoading = false;
-    return (rows as Row[] | null) ?? [];
+  /** The company's products; null when the load failed. */
+  async function loadMeds(compCode: string): Promise<Row[] | null> {
+    return track(new ProductProvider().getSuggestions(compCode, searchType.current, navigator));
   }
 
   async function openCompany(c: CompanyModel) {
@@ -57,22 +53,9 @@ export function ProductList() {
     void navigator.push(<CompanyItems rows={rows} companyName={c.name} />, 'companyItems');
   }
 
-  async function loadNewProductListData() {
-    // A later tap wins: an answer that arrives after a newer request is dropped.
-    const mine = ++newLoad.current;
-    setNewKeys([]);
-    const rows = await new TableDataProvider().getNewItemsListData(navigator);
-    if (mine !== newLoad.current || !alive.current) return;
-    if (rows && rows.length > 0) {
-      setNewRows(rows);
-      setNewKeys(Object.keys(rows[0]));
-      setLoads((n) => n + 1);
-    }
-  }
-
   const onTab = (i: number) => {
     setTab(i);
-    if (i === 1) void loadNewProductListData();
+    if (i === 1) setNewTaps((n) => n + 1);
   };
 
   const barStyle = {
@@ -91,35 +74,29 @@ export function ProductList() {
       </div>
       <IonContent>
         <div role="tabpanel" hidden={tab !== 0}>
-          {companies.length === 0 ? (
-            <Spinner label="Loading companies" />
-          ) : (
-            <div className="vl-pl-list">
-              {companies.map((c, i) => (
-                <button key={i} type="button" className="vl-pl-card" onClick={() => void openCompany(c)}>
-                  {c.name}
-                </button>
-              ))}
-            </div>
-          )}
+          <ListState load={companies} onRetry={companies.retry} loadingLabel="Loading companies">
+            {(list) => (
+              <div className="vl-pl-list">
+                {list.map((c, i) => (
+                  <button key={i} type="button" className="vl-pl-card" onClick={() => void openCompany(c)}>
+                    {c.name}
+                  </button>
+                ))}
+              </div>
+            )}
+          </ListState>
         </div>
         <div role="tabpanel" hidden={tab !== 1}>
-          {newKeys.length === 0 ? (
-            <Spinner label="Loading new products" />
-          ) : (
-            <div className="vl-pl-table">
-              <DlDataTable key={loads} rows={newRows} />
-            </div>
-          )}
+          {newTaps > 0 && <NewProducts key={newTaps} />}
         </div>
       </IonContent>
     </>
   );
 }
 
-/** The product table of one company. */
-export function CompanyItems({ rows, companyName }: { rows: readonly Row[]; companyName: string }) {
-  const [state] = useState(() => ({ rows, companyName }));
+/** The product table of one company (`rows` null: the load failed). */
+export function CompanyItems({ rows, companyName }: { rows: readonly Row[] | null; companyName: string }) {
+  const [state] = useState(() => ({ load: (rows ? { status: 'ready', rows } : { status: 'failed', reason: '' }) as ListLoad<Row>, companyName }));
   return (
     <>
       <AppBar subtitle={`${Globals.userName} , ${Globals.userPlace}`} />
@@ -128,7 +105,9 @@ export function CompanyItems({ rows, companyName }: { rows: readonly Row[]; comp
           <div>Product List of:</div>
           <div className="vl-ci-name">{state.companyName}</div>
         </div>
-        <div className="vl-ci-table">{state.rows.length > 0 && <DlDataTable rows={state.rows} />}</div>
+        <div className="vl-ci-table">
+          <ListState load={state.load}>{(list) => <DlDataTable rows={list} />}</ListState>
+        </div>
       </IonContent>
     </>
   );

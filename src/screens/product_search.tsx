@@ -7,6 +7,7 @@ import { ProductSearchType } from '../enums/product_search_type';
 import { EndPoints } from '../helpers/api';
 import { debugLog } from '../helpers/log';
 import { navigator, showDialog } from '../helpers/navigator';
+import { track } from '../helpers/loading';
 import { customerCartReady, mergeIntoCustomerCart, loadCustomerCart } from '../helpers/customer_cart';
 import { ProductProvider } from '../providers/product_provider';
 import { ProductModel } from '../models/product_model';
@@ -52,6 +53,8 @@ export interface SearchState {
   genericApplied: boolean;
   /** The list area whose last load failed (a message stands there), or none. */
   failed: ResultList | null;
+  /** True while the screen's newest request is a search whose spinner stands in the lists. */
+  loading: boolean;
 }
 
 /** Whose search it is: the customer's own, or a salesman's or company user's for a chosen customer. */
@@ -126,10 +129,10 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
     showCategoryProducts: false,
     genericApplied: false,
     failed: null,
+    loading: false,
   }).current;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const seq = useRef(0);
-  const loadingSeq = useRef(0);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -138,8 +141,6 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
     return () => {
       mounted.current = false;
       if (timer.current) clearTimeout(timer.current);
-      // A load cut short by leaving must not leave the shared flag on.
-      if (loadingSeq.current === seq.current && Globals.isLoading) Globals.isLoading = false;
     };
   }, []);
 
@@ -158,18 +159,19 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
     st.categoryResults = [];
   };
 
-  /** Starts a request of the screen; the answer counts only while no newer one has started. */
-  const begin = (setsLoading: boolean) => {
+  /**
+   * Starts a request of the screen; the answer counts only while no newer one has started, and the
+   * lists' spinner follows the newest request alone (an older one still running does not hold it).
+   */
+  const begin = (showsSpinner: boolean) => {
     const my = ++seq.current;
-    if (setsLoading) {
-      loadingSeq.current = my;
-      Globals.isLoading = true;
-    }
+    st.loading = showsSpinner;
     return {
-      /** Ends the loading state if this request set it; true when the answer is still the newest. */
+      /** True when the answer is still the newest (and ends the spinner then). */
       settle(): boolean {
-        if (loadingSeq.current === my) Globals.isLoading = false;
-        return mounted.current && seq.current === my;
+        if (seq.current !== my) return false;
+        st.loading = false;
+        return mounted.current;
       },
     };
   };
@@ -180,7 +182,7 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
     redraw();
     let rows: unknown[] | null = null;
     try {
-      rows = await new ProductProvider().getSuggestions(text, kind, navigator);
+      rows = await track(new ProductProvider().getSuggestions(text, kind, navigator));
     } catch (e) {
       debugLog('search failed:', e instanceof Error ? e.message : String(e));
     }
@@ -223,13 +225,17 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
     const req = begin(false);
     let list: ClassificationWithImageModel[] | null = null;
     try {
-      const env = await EndPoints.httpget(RemoteServerURL.AllClassificationWithImage, {}, navigator, true, true);
+      const env = await track(EndPoints.httpget(RemoteServerURL.AllClassificationWithImage, {}, navigator, true, true));
       const results = env?.results;
       if (Array.isArray(results)) list = results.map((r) => ClassificationWithImageModel.fromRow(mapOf(r)));
     } catch (e) {
       debugLog('categories not loaded:', e instanceof Error ? e.message : String(e));
     }
-    if (!req.settle() || !list) return;
+    if (!req.settle()) return;
+    if (!list) {
+      redraw();
+      return;
+    }
     st.categoryResults = list;
     st.failed = null;
     st.showGroupList = true;
@@ -515,7 +521,7 @@ export function ProductList({ products, search, pictures }: { products: ProductM
 /** The five list areas of the search screens, by mode. */
 export function ResultAreas({ search, pictures }: { search: ProductSearch; pictures: boolean }) {
   const { st } = search;
-  const loading = Globals.isLoading;
+  const loading = st.loading;
   const T = ProductSearchType;
   const group = st.showGroupList;
   const fill = search.role === 'sman';

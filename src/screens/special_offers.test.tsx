@@ -15,6 +15,7 @@ import { nodeSqlEngine } from '../platform/sqlite/node';
 import { SpecialOfferModel } from '../models/special_offer_model';
 import { freshPrefs, fakeJwt } from '../../tests/support/stand';
 import { SpecialOffers, offerSchemeLine } from './special_offers';
+import { LIST_FAILED } from '../widgets/list_state';
 
 const offers = [
   { description: 'Two packs', imageUrl: 'http://pics.test/a.svg', qty: '10', free: '1', disc: '0', offerItems: [
@@ -109,5 +110,18 @@ describe('SpecialOffers', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(byCode).toEqual([]);
+  });
+
+  it('says so when the offers do not load, and shows them after Retry', async () => {
+    const serve = EndPoints.fetch;
+    let fail = true;
+    EndPoints.fetch = async (input, init) =>
+      fail && String(input).includes('/SpecialOffers/') ? new Response('busy', { status: 500 }) : serve(input, init);
+    open(LoginOriginRole.CUSTOMER);
+    expect((await screen.findByRole('alert')).textContent).toBe(LIST_FAILED);
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await cardOf('Two packs')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -15,6 +15,7 @@ import { SelectedMedPopup } from '../widgets/selected_med_popup';
 import { AlertDialog, CloseIconButton, DialogButton, type DialogClose } from '../widgets/dialogs';
 import { NetworkImage } from '../widgets/network_image';
 import { AppBar } from '../widgets/app_bar';
+import { ListState, useListLoad } from '../widgets/list_state';
 import { CartButton } from './product_search';
 import { CartList } from './cart_list';
 import './ordering_screens.css';
@@ -28,17 +29,13 @@ export function offerSchemeLine(o: SpecialOfferModel): string | null {
   return o.free === '0' ? `Scheme : ${o.qty} Disc % : ${o.disc}` : `Scheme : ${o.qty} + ${o.free}`;
 }
 
-/** The offers answer; an empty list when it failed or holds no list. */
+/** The offers answer (none when signed out on the way); rejects when it failed or is malformed. */
 async function fetchOffers(): Promise<SpecialOfferModel[]> {
-  try {
-    const env = await EndPoints.httpget(RemoteServerURL.SpecialOffers, {}, navigator, true, true);
-    const rows = env?.results;
-    if (!Array.isArray(rows)) return [];
-    return rows.map((r) => SpecialOfferModel.fromJson(mapOf(r, 'an offer')));
-  } catch (e) {
-    debugLog('offers not loaded:', e instanceof Error ? e.message : String(e));
-    return [];
-  }
+  const env = await EndPoints.httpget(RemoteServerURL.SpecialOffers, {}, navigator, true, true);
+  if (!env) return [];
+  const rows = env.results;
+  if (!Array.isArray(rows)) throw new Error('the offers answer holds no list');
+  return rows.map((r) => SpecialOfferModel.fromJson(mapOf(r, 'an offer')));
 }
 
 /** The products of a variant's code; an empty list when the request failed. */
@@ -134,14 +131,13 @@ function OfferCard({ offer, onTap }: { offer: SpecialOfferModel; onTap: () => vo
 /** The distributor's special offers; a customer puts an offer's product into the cart. */
 export function SpecialOffers() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [offerList, setOfferList] = useState<SpecialOfferModel[]>([]);
+  const offers = useListLoad(fetchOffers);
   const selectedVariantIndex = useRef(0);
   const mounted = useRef(true);
   const isCustomer = Globals.loginRole === LoginOriginRole.CUSTOMER;
 
   useEffect(() => {
     mounted.current = true;
-    void fetchOffers().then((list) => mounted.current && setOfferList(list));
     if (Globals.loginRole === LoginOriginRole.CUSTOMER) void loadCustomerCart().then(() => mounted.current && redraw());
     return () => void (mounted.current = false);
   }, []);
@@ -188,13 +184,15 @@ export function SpecialOffers() {
               </span>
             )}
           </div>
-          {offerList.length > 0 && (
-            <div className="vl-offers-list">
-              {offerList.map((o, i) => (
-                <OfferCard key={i} offer={o} onTap={() => void onOffer(o)} />
-              ))}
-            </div>
-          )}
+          <ListState load={offers} onRetry={offers.retry} loadingLabel="Loading offers">
+            {(list) => (
+              <div className="vl-offers-list">
+                {list.map((o, i) => (
+                  <OfferCard key={i} offer={o} onTap={() => void onOffer(o)} />
+                ))}
+              </div>
+            )}
+          </ListState>
         </div>
       </IonContent>
     </>

@@ -1,20 +1,12 @@
-import { lazy, Suspense } from 'react';
 import type { RouteBuilder } from '../../helpers/navigator';
+import { lazyPage } from '../../widgets/page_boundary';
 import { SalesmanCustOrder } from '../smanScreens/salesman_cust_order';
 import { CompanyCustOrder } from '../companyScreens/company_cust_order';
-
-// The product search brings the virtual list with it: loaded when first opened, not with the app.
-const SManPlaceOrder = lazy(() =>
-  import('../smanScreens/sman_place_order').then((m) => ({ default: m.SManPlaceOrder })),
-);
 
 /** The screens of this area, by route name; they replace the placeholders of the route table. */
 export const routes: Partial<Record<string, RouteBuilder>> = {
   salesOrderScreen: () => <SalesmanCustOrder />,
   companyCustOrder: () => <CompanyCustOrder />,
-  salesmanPlaceOrderScreen: () => (
-    <Suspense fallback={null}>
-      <SManPlaceOrder />
-    </Suspense>
-  ),
+  // The product search brings the virtual list with it: loaded when first opened, not with the app.
+  salesmanPlaceOrderScreen: lazyPage(() => import('../smanScreens/sman_place_order').then((m) => m.SManPlaceOrder)),
 };

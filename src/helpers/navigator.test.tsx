@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { DIALOG_TAP_GUARD_MS, NavigatorView, handleBack, navigator, showDialog, type DialogOptions } from './navigator';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  render(<NavigatorView />);
+  act(() => {
+    navigator.reset();
+    void navigator.push(<p>home</p>, 'home');
+  });
+});
+afterEach(() => {
+  act(() => navigator.reset());
+  cleanup();
+  vi.useRealTimers();
+});
+
+function open(opts?: DialogOptions) {
+  let result: unknown = 'open';
+  act(() => {
+    void showDialog<string>((close) => <button onClick={() => close('Okay')}>Okay</button>, opts).then((r) => (result = r));
+  });
+  return () => result;
+}
+const backdrop = () => document.querySelector('.vl-dialog-backdrop')!;
+const tapOutside = () => act(() => void fireEvent.click(backdrop()));
+const later = () => vi.advanceTimersByTime(DIALOG_TAP_GUARD_MS + 1);
+
+describe('dialog modes', () => {
+  it.each([
+    // mode, closed by back, closed by a tap outside
+    [{}, true, true],
+    [{ dismiss: 'both' }, true, true],
+    [{ dismiss: 'back' }, true, false],
+    [{ dismiss: 'none' }, false, false],
+    [{ dismissible: false }, false, false],
+  ] as Array<[DialogOptions, boolean, boolean]>)('%j: back closes it: %s, a tap outside: %s', async (opts, byBack, byTap) => {
+    const result = open(opts);
+    later();
+    tapOutside();
+    expect(screen.queryByRole('dialog') === null).toBe(byTap);
+    if (!byTap) {
+      act(() => void handleBack());
+      expect(screen.queryByRole('dialog') === null).toBe(byBack);
+      // Back never falls through to the page under a dialog that stays.
+      expect(navigator.names).toEqual(['home']);
+    }
+    await act(async () => undefined);
+    expect(result()).toBe(byTap || byBack ? undefined : 'open');
+  });
+
+  it('survives the second tap of a quick double tap on what opened it, not a tap elsewhere', async () => {
+    fireEvent.pointerDown(document.body, { clientX: 200, clientY: 300 });
+    const result = open();
+    act(() => void fireEvent.click(backdrop(), { clientX: 204, clientY: 296 }));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Okay' }));
+    await act(async () => undefined);
+    expect(result()).toBe('Okay');
+
+    fireEvent.pointerDown(document.body, { clientX: 200, clientY: 300 });
+    open();
+    act(() => void fireEvent.click(backdrop(), { clientX: 5, clientY: 5 }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
