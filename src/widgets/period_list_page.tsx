@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
-import { Globals, subscribeGlobals, type Row } from '../constants/globals';
+import { Globals, type Row } from '../constants/globals';
+import { useIsLoading } from '../helpers/loading';
 import { showDialog } from '../helpers/navigator';
 import { showToast } from '../platform/overlays';
 import type { ChosenPeriod } from '../helpers/period';
@@ -32,9 +33,7 @@ export function showNoDataDialog({ failed = false, text = NO_DATA_TEXT }: { fail
 }
 
 /** True while any list load of the app runs (the flag is shared by every screen). */
-export function useIsLoading(): boolean {
-  return useSyncExternalStore(subscribeGlobals, () => Globals.isLoading);
-}
+export { useIsLoading };
 
 export interface PeriodLoad {
   state: PeriodLoadState;

@@ -1,4 +1,5 @@
-import { Globals, notifyGlobals, type Row } from '../constants/globals';
+import type { Row } from '../constants/globals';
+import { track } from '../helpers/loading';
 import { checkRows } from '../providers/table_data_provider';
 import type { ChosenPeriod } from '../helpers/period';
 
@@ -6,22 +7,6 @@ import type { ChosenPeriod } from '../helpers/period';
 // flag raised for as long as any load runs.
 
 export const MISSING_DATES = 'Please enter Start Date and End Date';
-
-let running = 0;
-
-/** Raises the app-wide loading flag; each raise is matched by one `stopLoading`. */
-export function startLoading(): void {
-  running++;
-  Globals.isLoading = true;
-  notifyGlobals();
-}
-
-/** Lowers one raise; the flag falls only when no load is running any more. */
-export function stopLoading(): void {
-  running = Math.max(0, running - 1);
-  Globals.isLoading = running > 0;
-  notifyGlobals();
-}
 
 /** What the table area of a period screen shows. */
 export type PeriodLoadState =
@@ -52,10 +37,8 @@ export class PeriodLoader {
    */
   async load(period: ChosenPeriod | null, fetch: (p: ChosenPeriod) => Promise<unknown>): Promise<void> {
     const mine = ++this.seq;
-    startLoading();
     this.set({ kind: 'loading' });
     if (!period) {
-      stopLoading();
       this.set({ kind: 'missing' });
       return;
     }
@@ -65,7 +48,6 @@ export class PeriodLoader {
   /** A load without a period (the pending bills of today). */
   async loadOnce(fetch: () => Promise<unknown>): Promise<void> {
     const mine = ++this.seq;
-    startLoading();
     this.set({ kind: 'loading' });
     await this.settle(mine, fetch, null);
   }
@@ -73,15 +55,13 @@ export class PeriodLoader {
   private async settle(mine: number, fetch: () => Promise<unknown>, period: ChosenPeriod | null): Promise<void> {
     let next: PeriodLoadState;
     try {
-      const answer = await fetch();
+      const answer = await track(fetch);
       if (!Array.isArray(answer)) throw new Error('the answer is not a list');
       checkRows(answer);
       const rows = answer as Row[];
       next = rows.length ? { kind: 'rows', rows, keys: Object.keys(rows[0]), period, seq: mine } : { kind: 'empty' };
     } catch {
       next = { kind: 'failed' };
-    } finally {
-      stopLoading();
     }
     // A newer tap owns the screen now; an answer for a closed screen shows nothing.
     if (mine === this.seq) this.set(next);

@@ -3,7 +3,7 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { Globals } from '../../constants/globals';
 import { LoginOriginRole } from '../../enums/login_origin_role';
 import { LoadSequence } from '../../helpers/latest_load';
-import { startLoading, stopLoading } from '../../widgets/period_loader';
+import { track } from '../../helpers/loading';
 import { monthFigures } from '../../helpers/progress_segments';
 import { navigator } from '../../helpers/navigator';
 import { debugLog } from '../../helpers/log';
@@ -71,8 +71,7 @@ export function Targets() {
 
   useEffect(() => {
     // The shared flag is raised only around the first load; later loads use the screen's own.
-    startLoading();
-    void getTargets(0).finally(stopLoading);
+    void track(getTargets(0));
   }, []);
 
   const tapQuarter = (q: number) => {
