@@ -1,6 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
-import { objectBody } from '../context';
+import { allow, assertOwnCode, forbidden, HttpError } from '../access';
+import { clientId, codeText, int, list, object, oneOf } from '../schemas';
 import { CLIENT_ID } from '../settings';
 
 interface LineRow {
@@ -22,20 +22,6 @@ const MAX_DECISIONS = 500;
 /** "2024-03-04T10:30:00.000Z" as the day the app shows ("04-03-2024"). */
 const day = (iso: string) => `${iso.slice(8, 10)}-${iso.slice(5, 7)}-${iso.slice(0, 4)}`;
 const statusText = (s: LineRow['status']) => (s === 'A' ? 'Approved' : s === 'R' ? 'Rejected' : 'Pending');
-
-/** The signed-in user when it has the role; otherwise the request is answered 403. */
-function own(req: FastifyRequest, reply: FastifyReply, role: 'customer' | 'company', code: unknown): boolean {
-  const c = req.claims!;
-  if (c.role !== role) {
-    void reply.code(403).send({ message: `Only a ${role} login may use this` });
-    return false;
-  }
-  if (String(code).trim() !== c.code) {
-    void reply.code(403).send({ message: 'The code is not the signed-in user\'s' });
-    return false;
-  }
-  return true;
-}
 
 // The lines of orders that companies placed for a customer ("AppC") are MR order lines.
 const LINES = `
@@ -60,13 +46,11 @@ const mrOrders: RouteModule = (app, ctx) => {
      ON CONFLICT (item_id) DO UPDATE SET status = excluded.status, decided_at = excluded.decided_at`,
   );
 
-  app.post('/api/Orders/GetOrderForApproval/', { preHandler: ctx.requireAuth }, async (req, reply) => {
-    const b = objectBody(req);
-    if (!b || typeof b.wclientId !== 'string' || typeof b.custCode !== 'string')
-      return reply.code(400).send({ message: 'wclientId and custCode (text) are required' });
+  const lookUp = { preValidation: allow('customer'), schema: { body: object({ wclientId: clientId, custCode: codeText }) } };
+  app.post('/api/Orders/GetOrderForApproval/', lookUp, async (req, reply) => {
+    const b = req.body as { wclientId: string; custCode: string };
     if (b.wclientId !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
-    if (!/^\d{1,9}$/.test(b.custCode.trim())) return reply.code(400).send({ message: 'custCode must be a number' });
-    if (!own(req, reply, 'customer', b.custCode)) return reply;
+    assertOwnCode(req, b.custCode);
     return (waiting.all(Number(b.custCode)) as LineRow[]).map((l) => ({
       date: day(l.received_at),
       orderdate: l.received_at,
@@ -86,34 +70,28 @@ const mrOrders: RouteModule = (app, ctx) => {
     for (const o of orders) decide.run(o.id, o.status, at);
   });
 
-  app.post('/api/Orders/UpdateOrderApprovalStatus/', { preHandler: ctx.requireAuth }, async (req, reply) => {
-    const b = objectBody(req);
-    if (!b || !Array.isArray(b.orders) || b.orders.length === 0 || b.orders.length > MAX_DECISIONS)
-      return reply.code(400).send({ message: `orders must be a list of 1 to ${MAX_DECISIONS} decisions` });
-    const claims = req.claims!;
-    if (claims.role !== 'customer') return reply.code(403).send({ message: 'Only a customer login may decide' });
-    const orders: Array<{ id: number; status: 'A' | 'R' }> = [];
-    for (const [i, raw] of b.orders.entries()) {
-      const o = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : null;
-      if (!o || typeof o.wClientId !== 'string' || !Number.isSafeInteger(o.id) || (o.status !== 'A' && o.status !== 'R'))
-        return reply.code(400).send({ message: `orders[${i}] needs wClientId, an integer id and status "A" or "R"` });
-      if (o.wClientId !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
+  const decisions = {
+    preValidation: allow('customer'),
+    schema: { body: object({ orders: { ...list(object({ wClientId: clientId, id: int(1), status: oneOf(['A', 'R']) }), MAX_DECISIONS), minItems: 1 } }) },
+  };
+  app.post('/api/Orders/UpdateOrderApprovalStatus/', decisions, async (req, reply) => {
+    const { orders } = req.body as { orders: Array<{ wClientId: string; id: number; status: 'A' | 'R' }> };
+    const me = req.claims!.code;
+    for (const o of orders) {
+      if (o.wClientId !== CLIENT_ID) throw new HttpError(404, 'Unknown distributor');
       const owner = lineOwner.get(o.id) as { custcode: number } | undefined;
-      if (!owner) return reply.code(404).send({ message: `No MR order line ${String(o.id)}` });
-      if (String(owner.custcode) !== claims.code)
-        return reply.code(403).send({ message: 'The line was not placed for the signed-in customer' });
-      orders.push({ id: o.id as number, status: o.status });
+      if (!owner) throw new HttpError(404, `No MR order line ${o.id}`);
+      if (String(owner.custcode) !== me) throw forbidden('The line was not placed for the signed-in customer');
     }
     writeAll(orders);
     return reply.type('text/plain; charset=utf-8').send('Success');
   });
 
-  app.post('/api/Orders/MROrderStatus/', { preHandler: ctx.requireAuth }, async (req, reply) => {
-    const b = objectBody(req);
-    if (!b || typeof b.wclientId !== 'string' || typeof b.repCode !== 'string')
-      return reply.code(400).send({ message: 'wclientId and repCode (text) are required' });
+  const status = { preValidation: allow('company'), schema: { body: object({ wclientId: clientId, repCode: codeText }) } };
+  app.post('/api/Orders/MROrderStatus/', status, async (req, reply) => {
+    const b = req.body as { wclientId: string; repCode: string };
     if (b.wclientId !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
-    if (!own(req, reply, 'company', b.repCode)) return reply;
+    assertOwnCode(req, b.repCode);
     return (ofCompany.all(b.repCode.trim()) as LineRow[]).map((l) => ({
       date: day(l.received_at),
       orderno: l.order_no,

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
-import { objectBody } from '../context';
+import { allow, assertOwnCode, HttpError } from '../access';
 import { checkPassword, hashPassword } from '../auth';
+import { clientId, code, codeText, object, text } from '../schemas';
 import { CLIENT_ID } from '../settings';
 
 interface ProfileRow {
@@ -36,16 +37,17 @@ const profile: RouteModule = (app, ctx) => {
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
 
   // The profile screen sends "wClientId", the older profile screen "wClientid".
-  app.post('/api/Customers/ReadCustomers', { preHandler: ctx.requireAuth }, async (req, reply) => {
-    const b = objectBody(req);
-    const client = b?.wClientId ?? b?.wClientid;
-    if (!b || typeof client !== 'string' || typeof b.custCode !== 'string')
-      return reply.code(400).send({ message: 'wClientId and custCode (text) are required' });
-    if (client !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
-    const claims = req.claims!;
-    if (claims.role !== 'customer' || b.custCode.trim() !== claims.code)
-      return reply.code(403).send({ message: 'A customer reads only its own record' });
-    const r = read.get(Number(claims.code)) as ProfileRow | undefined;
+  const readBody = {
+    type: 'object',
+    properties: { wClientId: clientId, wClientid: clientId, custCode: codeText },
+    required: ['custCode'],
+    anyOf: [{ required: ['wClientId'] }, { required: ['wClientid'] }],
+  };
+  app.post('/api/Customers/ReadCustomers', { preValidation: allow('customer'), schema: { body: readBody } }, async (req) => {
+    const b = req.body as { wClientId?: string; wClientid?: string; custCode: string };
+    if ((b.wClientId ?? b.wClientid) !== CLIENT_ID) throw new HttpError(404, 'Unknown distributor');
+    assertOwnCode(req, b.custCode);
+    const r = read.get(Number(req.claims!.code)) as ProfileRow | undefined;
     if (!r) return [];
     return [
       {
@@ -70,22 +72,16 @@ const profile: RouteModule = (app, ctx) => {
     ];
   });
 
-  app.post('/api/CustCredentials', { preHandler: ctx.requireAuth }, async (req, reply) => {
-    const b = objectBody(req);
-    if (
-      !b ||
-      typeof b.wClientid !== 'string' ||
-      !Number.isSafeInteger(b.custCode) ||
-      typeof b.currentPassword !== 'string' ||
-      typeof b.newPassword !== 'string' ||
-      typeof b.verifyPassword !== 'string'
-    )
-      return reply.code(400).send({ status: 'Failed', title: 'The request is incomplete' });
-    if (b.wClientid !== CLIENT_ID) return reply.code(404).send({ status: 'Failed', title: 'Unknown distributor' });
-    const claims = req.claims!;
-    if (claims.role !== 'customer' || String(b.custCode) !== claims.code)
-      return reply.code(403).send({ status: 'Failed', title: 'A customer changes only its own password' });
-    const user = login.get(claims.code) as { id: number; password_hash: string } | undefined;
+  const password = text(200);
+  const credentials = {
+    preValidation: allow('customer'),
+    schema: { body: object({ wClientid: clientId, custCode: { ...code, type: 'integer' }, currentPassword: password, newPassword: password, verifyPassword: password }) },
+  };
+  app.post('/api/CustCredentials', credentials, async (req) => {
+    const b = req.body as { wClientid: string; custCode: number; currentPassword: string; newPassword: string; verifyPassword: string };
+    if (b.wClientid !== CLIENT_ID) throw new HttpError(404, 'Unknown distributor');
+    assertOwnCode(req, b.custCode);
+    const user = login.get(req.claims!.code) as { id: number; password_hash: string } | undefined;
     const refuse = (title: string) => ({ status: 'Failed', title });
     if (!user || !checkPassword(b.currentPassword, user.password_hash)) return refuse('The current password is wrong');
     if (b.newPassword !== b.verifyPassword) return refuse('The new passwords do not match');
