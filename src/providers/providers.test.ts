@@ -112,15 +112,19 @@ describe('lists of the chosen customer', () => {
     expect(cellText(rows[0], 'billDate')).toMatch(/^\d\d\/\d\d\/\d\d$/);
   });
 
-  it('the order list never gives null: a failure is an empty list', async () => {
+  it('the order list tells a failure (null) from an empty answer ([])', async () => {
     await signIn('customer');
     const p = new TableDataProvider();
-    const rows = await p.sManGetOrderListData('20230101', todayText(), null);
+    const rows = (await p.sManGetOrderListData('20230101', todayText(), null))!;
     expect(rows.length).toBeGreaterThan(3);
     const req = await lastBody('/api/DorvexReports/CustomerOrders');
     expect(req.body).toEqual({ wclientid: settings.clientId, dtFrom: '20230101', dtTo: todayText(), custCode: '10001' });
     await stand.fault({ path: '/api/DorvexReports/CustomerOrders', count: 1, drop: true });
-    expect(await p.sManGetOrderListData('20230101', todayText(), null)).toEqual([]);
+    expect(await p.sManGetOrderListData('20230101', todayText(), null)).toBeNull();
+    await stand.fault({ path: '/api/DorvexReports/CustomerOrders', count: 1, status: 500 });
+    expect(await p.sManGetOrderListData('20230101', todayText(), null)).toBeNull();
+    // A period without orders is an empty list, not a failure.
+    expect(await p.sManGetOrderListData('19000101', '19000102', null)).toEqual([]);
   });
 });
 

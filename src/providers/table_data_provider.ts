@@ -131,15 +131,15 @@ export class TableDataProvider {
     }
   }
 
-  /** Never null: a failure gives an empty list. */
-  async sManGetOrderListData(fromDate: string, toDate: string, context: unknown): Promise<Row[]> {
+  /** Null on failure, like the other lists, so a failed load is not shown as an empty one. */
+  sManGetOrderListData(fromDate: string, toDate: string, context: unknown): Promise<Row[] | null> {
     const body = {
       wclientid: settings.clientId,
       dtFrom: fromDate,
       dtTo: toDate,
       custCode: String(Globals.selectedCustomer.custCode),
     };
-    return (await this.rows('order list', RemoteServerURL.CustomerOrders, body, context)) ?? [];
+    return this.rows('order list', RemoteServerURL.CustomerOrders, body, context);
   }
 
   async getNewItemsListData(context: unknown): Promise<Row[] | null> {

@@ -41,6 +41,8 @@ export interface PeriodLoad {
   load(period: ChosenPeriod | null, fetch: (p: ChosenPeriod) => Promise<unknown>): Promise<void>;
   /** A load without a period. */
   loadOnce(fetch: () => Promise<unknown>): Promise<void>;
+  /** Empties the table area; an answer still on its way is dropped. */
+  clear(): void;
 }
 
 /**
@@ -60,7 +62,7 @@ export function usePeriodLoad(noDataText?: string): PeriodLoad {
       }),
   );
   useEffect(() => () => loader.close(), [loader]);
-  return { state, load: (p, f) => loader.load(p, f), loadOnce: (f) => loader.loadOnce(f) };
+  return { state, load: (p, f) => loader.load(p, f), loadOnce: (f) => loader.loadOnce(f), clear: () => loader.clear() };
 }
 
 interface AreaProps {

@@ -67,6 +67,12 @@ export class PeriodLoader {
     if (mine === this.seq) this.set(next);
   }
 
+  /** Back to an empty table area; an answer still on its way is dropped. */
+  clear(): void {
+    this.seq++;
+    this.set({ kind: 'idle' });
+  }
+
   /** The screen went away: later answers still lower the flag but show nothing. */
   close(): void {
     this.closed = true;
