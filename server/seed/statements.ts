@@ -99,6 +99,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** A local date as yyyyMMdd. */
 export const ymd = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
 const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+/** The demo customer's shop is shut on Sundays: what would fall on one is billed the Saturday before. */
+const weekday = (d: Date) => (d.getDay() === 0 ? addDays(d, -1) : d);
 
 export const statementsSchema = `
   CREATE TABLE st_customers (code INTEGER PRIMARY KEY, name TEXT NOT NULL, place TEXT NOT NULL, rep_code INTEGER NOT NULL);
@@ -156,7 +158,8 @@ export function seed(db: Database.Database, today = new Date()): void {
     const gapMax = demo ? 2 : regular ? 22 : 35;
     const from = demo || regular ? start : addDays(today, -100);
     const bills: Array<{ no: string; date: Date; amount: number }> = [];
-    for (let d = addDays(from, r.int(0, 6)); d <= today; d = addDays(d, r.int(gapMin, gapMax))) {
+    for (let at = addDays(from, r.int(0, 6)); at <= today; at = addDays(at, r.int(gapMin, gapMax))) {
+      const d = demo ? weekday(at) : at;
       const no = String(24000000 + billSeq++);
       const lines = r.int(2, demo ? 7 : 4);
       let taxable = 0;
@@ -205,7 +208,8 @@ export function seed(db: Database.Database, today = new Date()): void {
     if (due > 0) insRcpt.run('R' + (600000 + rcptSeq++), c.code, ymd(addDays(today, -r.int(1, 10))), 'Cash', due);
     // Order history over the same months.
     if (demo || (regular && r.chance(0.5)))
-      for (let d = addDays(start, r.int(0, 9)); d <= today; d = addDays(d, r.int(demo ? 3 : 10, demo ? 9 : 30))) {
+      for (let at = addDays(start, r.int(0, 9)); at <= today; at = addDays(at, r.int(demo ? 3 : 10, demo ? 9 : 30))) {
+        const d = demo ? weekday(at) : at;
         const no = orderSeq++;
         for (let i = r.int(1, 4); i > 0; i--) {
           const p = prods[r.int(0, prods.length - 1)];
