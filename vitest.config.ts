@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 60000,
     pool: 'forks',
+    // Tests of failures log what they provoke; show a test's logs only when it fails.
+    silent: 'passed-only',
   },
 });

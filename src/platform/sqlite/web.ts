@@ -1,30 +1,92 @@
+import { debugLog } from '../../helpers/log';
 import type { SqlEngine, SqlEngineDb, SqlStatement, SqlValue } from './types';
 
-let worker: Worker | null = null;
-let nextId = 1;
-const pending = new Map<number, { resolve: (v: any) => void; reject: (e: Error) => void }>();
+/** What every store call of a dead worker fails with; the callers report it as a failed write. */
+export const STORE_FAILED = 'The storage on this phone could not be opened.';
 
-function call<T>(msg: Record<string, unknown>): Promise<T> {
-  if (!worker) {
-    worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (e: MessageEvent<{ id: number; result?: unknown; error?: string }>) => {
-      const p = pending.get(e.data.id);
-      if (!p) return;
-      pending.delete(e.data.id);
-      if (e.data.error !== undefined) p.reject(new Error(e.data.error));
-      else p.resolve(e.data.result);
-    };
-    worker.onerror = (e) => {
-      const err = new Error(e.message || 'SQLite worker failed');
-      pending.forEach((p) => p.reject(err));
-      pending.clear();
-    };
-  }
+type Reply = { id: number; result?: unknown; error?: string; fatal?: boolean };
+type Pending = { resolve: (v: any) => void; reject: (e: Error) => void };
+
+/**
+ * One running worker. When it dies (it failed to load, its engine failed to start, an error
+ * escaped it) every call waiting on it fails at once and it is dropped; the next call starts a new
+ * one, which first opens again the databases that were open.
+ */
+interface Running {
+  worker: Worker;
+  pending: Map<number, Pending>;
+  ready: Promise<void>;
+}
+
+let running: Running | null = null;
+let nextId = 1;
+const openNames = new Set<string>();
+
+/** Makes the worker; tests replace it with a fake. */
+let makeWorker: () => Worker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+
+export function setWorkerFactory(factory: () => Worker): void {
+  makeWorker = factory;
+  running?.worker.terminate();
+  running = null;
+  openNames.clear();
+}
+
+function kill(r: Running, reason: string): void {
+  if (running === r) running = null;
+  r.worker.terminate();
+  debugLog('SQLite worker stopped:', reason);
+  r.pending.forEach((p) => p.reject(new Error(STORE_FAILED)));
+  r.pending.clear();
+}
+
+function send<T>(r: Running, msg: Record<string, unknown>): Promise<T> {
+  if (running !== r) return Promise.reject(new Error(STORE_FAILED));
   const id = nextId++;
   return new Promise<T>((resolve, reject) => {
-    pending.set(id, { resolve, reject });
-    worker!.postMessage({ ...msg, id });
+    r.pending.set(id, { resolve, reject });
+    r.worker.postMessage({ ...msg, id });
   });
+}
+
+function start(): Running {
+  let worker: Worker;
+  try {
+    worker = makeWorker();
+  } catch (e) {
+    debugLog('SQLite worker not started:', e instanceof Error ? e.message : String(e));
+    throw new Error(STORE_FAILED, { cause: e });
+  }
+  const r: Running = { worker, pending: new Map(), ready: Promise.resolve() };
+  running = r;
+  worker.onmessage = (e: MessageEvent<Reply>) => {
+    if (e.data.fatal) return kill(r, e.data.error ?? 'the SQLite engine did not start');
+    const p = r.pending.get(e.data.id);
+    if (!p) return;
+    r.pending.delete(e.data.id);
+    if (e.data.error !== undefined) p.reject(new Error(e.data.error));
+    else p.resolve(e.data.result);
+  };
+  worker.onerror = (e) => {
+    e.preventDefault?.();
+    kill(r, e.message || 'the SQLite worker failed');
+  };
+  // The new worker holds no database yet: it opens the ones that were open before the call runs.
+  if (openNames.size)
+    r.ready = Promise.all([...openNames].map((name) => send(r, { op: 'open', name }))).then(
+      () => undefined,
+      (e: unknown) => {
+        kill(r, e instanceof Error ? e.message : String(e));
+        throw new Error(STORE_FAILED);
+      },
+    );
+  return r;
+}
+
+async function call<T>(msg: Record<string, unknown>): Promise<T> {
+  const r = running ?? start();
+  await r.ready;
+  return send<T>(r, msg);
 }
 
 /** SQLite in the browser: sqlite-wasm with the OPFS SAH pool, inside a module worker. */
@@ -32,6 +94,7 @@ export function webSqlEngine(): SqlEngine {
   return {
     async open(name) {
       await call({ op: 'open', name });
+      openNames.add(name);
       const db: SqlEngineDb = {
         run: (sql: string, params: SqlValue[]) => call({ op: 'run', name, sql, params }),
         all: (sql: string, params: SqlValue[]) => call({ op: 'all', name, sql, params }),
@@ -43,7 +106,10 @@ export function webSqlEngine(): SqlEngine {
         async setVersion(v: number) {
           await call({ op: 'run', name, sql: `PRAGMA user_version = ${Math.trunc(v)}`, params: [] });
         },
-        close: () => call({ op: 'close', name }),
+        async close() {
+          openNames.delete(name);
+          await call({ op: 'close', name });
+        },
       };
       return db;
     },

@@ -17,6 +17,8 @@ const ready = (async () => {
   await pool.reserveMinimumCapacity(16);
   return pool;
 })();
+// An engine that cannot start makes the worker useless: say so, and the page drops it.
+ready.catch((err: unknown) => self.postMessage({ id: 0, fatal: true, error: err instanceof Error ? err.message : String(err) }));
 
 const dbs = new Map<string, Db>();
 
