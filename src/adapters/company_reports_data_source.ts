@@ -1,5 +1,5 @@
 import type { Row } from '../constants/globals';
-import { Language } from '../constants/language';
+import { Language, visibleKeys } from '../constants/language';
 import { cellText } from '../helpers/json';
 
 /** One report row as the grid reads it. */
@@ -61,9 +61,7 @@ export function gridColumns(rows: readonly unknown[]): GridColumn[] {
   const first = rows[0];
   if (first === undefined) return [];
   if (!isRow(first)) throw new Error('the first row is not an object');
-  return Object.keys(first)
-    .filter((k) => !k.startsWith('_'))
-    .map((key) => ({ key, caption: Language.caption(key), width: columnWidth(key), numeric: NUMERIC_KEYS.has(key) }));
+  return visibleKeys(rows).map((key) => ({ key, caption: Language.caption(key), width: columnWidth(key), numeric: NUMERIC_KEYS.has(key) }));
 }
 
 /**

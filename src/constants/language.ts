@@ -1,3 +1,5 @@
+import { keysOf } from '../helpers/json';
+
 /** Column captions of JSON keys; a key without an entry is its own caption. */
 export class Language {
   static readonly _translateMap: ReadonlyMap<string, string> = new Map([
@@ -68,5 +70,5 @@ export class Language {
 export function visibleKeys(rows: readonly unknown[]): string[] {
   const first = rows[0];
   if (first === null || typeof first !== 'object' || Array.isArray(first)) return [];
-  return Object.keys(first).filter((k) => !k.startsWith('_'));
+  return keysOf(first).filter((k) => !k.startsWith('_'));
 }

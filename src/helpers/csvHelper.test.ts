@@ -31,6 +31,11 @@ describe('CSV text', () => {
     );
   });
 
+  it('keeps the columns in the server\'s order when keys read as integers', () => {
+    const rows = parseJson('[{"product":"A","2024":5,"2023":4.0,"1":"x"},{"1":"y","2023":1,"product":"B","2024":2}]') as unknown[];
+    expect(CSVHelper.csvText(rows)).toBe('Product,2024,2023,1\nA,5,4.0,x\n\nB,2,1,y\n');
+  });
+
   it('reads later rows by the first row\'s keys only, and fills a missing key with an empty cell', () => {
     const rows = [{ pdcAmt: 1, product: 'A' }, { product: 'B', extra: 'x' }, { extra: 'y', pdcAmt: 3, product: 'C' }];
     expect(CSVHelper.csvText(rows)).toBe('pdcAmt,Product\n1,A\n\n,B\n\n3,C\n');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cellText, decimalText, parseJson, Real, toJsonText } from './json';
+import { cellText, decimalText, keysOf, parseJson, Real, toJsonText } from './json';
 
 describe('number literals', () => {
   it('shows numbers in rows as the server wrote them', () => {
@@ -34,5 +34,26 @@ describe('literals beside nested and escaped members', () => {
     expect(cellText(v, 'neg')).toBe('-0');
     expect(cellText(v, 'tiny')).toBe('0.0000001');
     expect(cellText(v, 'ok')).toBe('0.5');
+  });
+});
+
+describe('key order', () => {
+  it.each<[string, string, string[]]>([
+    ['year columns after the name', '{"product":"A","2024":5,"2023":4,"total":9}', ['product', '2024', '2023', 'total']],
+    ['an index-like key first', '{"1":"x","b":2,"0":3}', ['1', 'b', '0']],
+    ['keys that only look like numbers stay as they are', '{"b":1,"01":2,"-1":3,"1.5":4,"a":5}', ['b', '01', '-1', '1.5', 'a']],
+    ['an escaped key and a nested object', '{"a\\"":{"9":1,"x":2},"10":[{"3":0,"y":1}],"z":0}', ['a"', '10', 'z']],
+    ['a repeated key keeps its first place', '{"x":1,"7":2,"x":3}', ['x', '7']],
+  ])('%s', (_n, text, want) => expect(keysOf(parseJson(text) as object)).toEqual(want));
+
+  it('holds for nested objects and rows of a list, and follows later changes', () => {
+    const v = parseJson('{"k":{"9":1,"x":2},"rows":[{"3":0,"y":1},{"y":2,"3":1}]}') as any;
+    expect(keysOf(v.k)).toEqual(['9', 'x']);
+    expect(v.rows.map((r: object) => keysOf(r))).toEqual([['3', 'y'], ['y', '3']]);
+    delete v.k['9'];
+    v.k.added = 1;
+    v.k['5'] = 1;
+    expect(keysOf(v.k)).toEqual(['x', '5', 'added']);
+    expect(keysOf({ b: 1, 2: 2 })).toEqual(['2', 'b']);
   });
 });

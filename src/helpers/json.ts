@@ -1,8 +1,19 @@
 // JSON numbers keep their literal: 12.0 and 12 are the same number to JavaScript, yet tables show
 // what the server wrote. Parsed values stay plain; the literal of each number member is recorded
 // beside its object and read back by `numberLiteral`.
+//
+// Members keep their order the same way: JavaScript lists keys that read as integers ("2024", "1")
+// before all others, whatever their place in the text, so an object holding one has its keys'
+// written order recorded, read back by `keysOf`.
 
 const literals = new WeakMap<object, Map<string, string>>();
+const keyOrders = new WeakMap<object, string[]>();
+
+/** A key that JavaScript orders as an array index, ahead of the object's other keys. */
+function isIndexKey(k: string): boolean {
+  const c = k.charCodeAt(0);
+  return c >= 48 && c <= 57 && /^(?:0|[1-9]\d*)$/.test(k) && Number(k) < 4294967295;
+}
 
 function record(holder: object, key: string, literal: string): void {
   let m = literals.get(holder);
@@ -29,6 +40,10 @@ interface Frame {
   index: number;
   key: string;
   expectKey: boolean;
+  /** Keys read so far. */
+  count: number;
+  /** The keys in written order, kept once a key that reads as an integer turns up. */
+  order: string[] | null;
 }
 
 function recordLiterals(root: object, text: string): void {
@@ -54,15 +69,24 @@ function recordLiterals(root: object, text: string): void {
         j++;
       }
       if (top && top.expectKey) {
-        top.key = escaped ? (JSON.parse(text.slice(i, j + 1)) as string) : text.slice(i + 1, j);
+        const key = escaped ? (JSON.parse(text.slice(i, j + 1)) as string) : text.slice(i + 1, j);
+        top.key = key;
         top.expectKey = false;
+        if (top.order) top.order.push(key);
+        else if (isIndexKey(key)) {
+          // The keys before this one hold no index key, so the object lists them in written order.
+          top.order = Object.keys(top.node).filter((k) => !isIndexKey(k)).slice(0, top.count);
+          top.order.push(key);
+        }
+        top.count++;
       }
       i = j;
     } else if (c === 123 || c === 91) {
       const node = top ? (top.isArray ? top.node[top.index] : top.node[top.key]) : root;
       if (top) stack.push(top);
-      top = { node, isArray: c === 91, index: 0, key: '', expectKey: c === 123 };
+      top = { node, isArray: c === 91, index: 0, key: '', expectKey: c === 123, count: 0, order: null };
     } else if (c === 125 || c === 93) {
+      if (top?.order) keyOrders.set(top.node, [...new Set(top.order)]);
       top = stack.pop();
     } else if (c === 44) {
       if (top!.isArray) top!.index++;
@@ -90,6 +114,18 @@ export function parseJson(text: string): unknown {
 /** The literal a number member was written with, when it came from `parseJson`. */
 export function numberLiteral(holder: object, key: string): string | undefined {
   return literals.get(holder)?.get(key);
+}
+
+/** An object's keys in the order its JSON text wrote them (when it came from `parseJson`). */
+export function keysOf(obj: object): string[] {
+  const order = keyOrders.get(obj);
+  const keys = Object.keys(obj);
+  if (!order) return keys;
+  // Keys added or removed since the parse still count, the written ones in their place.
+  const present = new Set(keys);
+  const written = order.filter((k) => present.has(k));
+  const kept = new Set(written);
+  return [...written, ...keys.filter((k) => !kept.has(k))];
 }
 
 /** A number printed as a real: 1500 as "1500.0", 1234.5 as "1234.5". */

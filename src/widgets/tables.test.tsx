@@ -56,6 +56,13 @@ describe('report grid', () => {
     ]);
   });
 
+  it('keeps the server\'s column order when keys read as integers', async () => {
+    render(<DataTableCompanyReports rows={rowsOf('[{"product":"A","2024":5,"2023":4,"_Color":"N","1":"x"}]')} />);
+    const [head, line] = await gridLines();
+    expect(head.cells).toEqual(['Product', '2024', '2023', '1']);
+    expect(line.cells).toEqual(['A', '5', '4', 'x']);
+  });
+
   it('draws red rows, hides "_" keys, and keeps the last row as a fixed footer', async () => {
     const rows = rowsOf('[{"product":"A","qty":1,"_Color":"Y"},{"product":"B","qty":"null","_Color":"N"},{"product":"Total","qty":3}]');
     render(<DataTableCompanyReports rows={rows} highlightLastRow />);
@@ -91,6 +98,12 @@ describe('plain table', () => {
     ]);
     expect(trs.map((t) => t.className)).toEqual(['vl-red', '']);
     expect(container.querySelector('button')).toBeNull();
+  });
+
+  it('keeps the server\'s column order when keys read as integers', () => {
+    const { container } = render(<DlDataTable rows={rowsOf('[{"prodName":"Cefix 200","2024":5,"2023":4}]')} />);
+    expect([...container.querySelectorAll('th')].map((t) => t.textContent)).toEqual(['Product Name', '2024', '2023']);
+    expect([...container.querySelectorAll('td')].map((t) => t.textContent)).toEqual(['Cefix 200', '5', '4']);
   });
 
   it('adds the Download column with three buttons per row', async () => {
