@@ -36,6 +36,38 @@ function ionicReactTreeShaking(): Plugin {
   };
 }
 
+/**
+ * The page's Content Security Policy. Scripts come only from the app's own files (the SQLite engine
+ * compiles its WebAssembly, hence 'wasm-unsafe-eval'); no plugins, frames or base changes. Ionic sets
+ * inline styles. Pictures and requests go to servers named at run time (the distributor's server
+ * comes with the sign-in), so any web address is allowed for those. The dev server injects inline
+ * scripts of its own, so the policy goes into the built page only.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https: http:",
+  "connect-src 'self' data: blob: https: http:",
+  "font-src 'self' data:",
+  "media-src 'self' blob:",
+  "object-src 'none'",
+  "frame-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'velmora:content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 /** Libraries too heavy for the start of the app: the screens that need them load them with import(). */
 const LATE_LIBRARIES: Array<[RegExp, string]> = [
   [/[\\/]node_modules[\\/](jspdf|html2canvas|canvg)[\\/]/, 'the PDF writer'],
@@ -75,7 +107,7 @@ function firstScreenGuard(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicReactTreeShaking(), firstScreenGuard()],
+  plugins: [react(), ionicReactTreeShaking(), firstScreenGuard(), contentSecurityPolicy()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: {

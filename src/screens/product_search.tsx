@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
-import DOMPurify from 'dompurify';
 import { Globals } from '../constants/globals';
 import { RemoteServerURL } from '../constants/remote_server_urls';
 import { ProductSearchType } from '../enums/product_search_type';
 import { EndPoints } from '../helpers/api';
 import { debugLog } from '../helpers/log';
+import { sanitizeHtml } from '../helpers/safe_html';
 import { navigator, showDialog } from '../helpers/navigator';
 import { track } from '../helpers/loading';
 import { customerCartReady, mergeIntoCustomerCart, loadCustomerCart } from '../helpers/customer_cart';
@@ -579,11 +579,6 @@ export function ResultAreas({ search, pictures }: { search: ProductSearch; pictu
         )}
     </>
   );
-}
-
-/** Server HTML made safe to show: no scripts, handlers or foreign frames. */
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
 }
 
 function ProductInfoDialog({ imageUrl, description, pictures }: { imageUrl: string; description: string | null; pictures: boolean }) {
