@@ -6,6 +6,7 @@ import { routes as orderingRoutes } from '../screens/routes/ordering';
 import { routes as salesRoutes } from '../screens/routes/sales';
 import { routes as statementRoutes } from '../screens/routes/statements';
 import { routes as reportRoutes } from '../screens/routes/reports';
+import { routes as collectionRoutes } from '../screens/routes/collections';
 
 // Screens still to be built open the placeholder until they exist.
 const soon: RouteBuilder = () => <ComingSoon />;
@@ -64,7 +65,7 @@ const table: Record<string, RouteBuilder> = {
 
 /** The table with each area's screens in place of the placeholders (key order stays the table's). */
 export const routes: Record<string, RouteBuilder> = { ...table };
-for (const area of [signinRoutes, orderingRoutes, salesRoutes, statementRoutes, reportRoutes])
+for (const area of [signinRoutes, orderingRoutes, salesRoutes, statementRoutes, reportRoutes, collectionRoutes])
   for (const [name, build] of Object.entries(area)) {
     if (!(name in table)) throw new Error(`unknown route ${name}`);
     if (build) routes[name] = build;

@@ -1,0 +1,415 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonDatetime, IonModal, IonSpinner } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Globals } from '../../constants/globals';
+import { settings } from '../../constants/settings';
+import { amountText, collectionTotals, filterAmount, readDecimal, spreadLumpSum, type Totals } from '../../helpers/collection_amounts';
+import {
+  checkReceipt,
+  paidOnText,
+  readPendingBills,
+  receiptBody,
+  receiptRows,
+  type BillInput,
+  type PendingBill,
+  type ReceiptFields,
+  type Refusal,
+} from '../../helpers/collection_bills';
+import { debugLog } from '../../helpers/log';
+import { navigator, showDialog } from '../../helpers/navigator';
+import { FIRST_DATE, fromPickerForm, pickerForm } from '../../helpers/period';
+import { SmanDBCollections } from '../../helpers/smanDbCollections';
+import { TextController } from '../../helpers/text_controller';
+import { fileOpener } from '../../platform/file_opener';
+import { showToast } from '../../platform/overlays';
+import { sendReceipt } from '../../providers/collection_provider';
+import { TableDataProvider } from '../../providers/table_data_provider';
+import { AppBar } from '../../widgets/app_bar';
+import { AlertDialog, DialogButton } from '../../widgets/dialogs';
+import { PendingBillsCard } from '../../widgets/pending_bills_card';
+import { showNoDataDialog, useIsLoading } from '../../widgets/period_list_page';
+import { startLoading, stopLoading } from '../../widgets/period_loader';
+import { downloadReceipt2 } from './receipt_document';
+import './collections.css';
+
+const LAST_CHEQUE_DATE = new Date(2500, 7, 1);
+const CARD_HEIGHT = 212;
+
+/** The cards of one load: the bills with their editors and ticks, parallel lists. */
+interface Cards {
+  load: number;
+  bills: PendingBill[];
+  paying: TextController[];
+  disc: TextController[];
+  selected: boolean[];
+}
+
+const NO_CARDS: Cards = { load: 0, bills: [], paying: [], disc: [], selected: [] };
+
+/** A dialog of a title and words, closed by a tap outside or back. */
+function showNotice(r: Refusal) {
+  return showDialog<void>(() => <AlertDialog title={r.title} label={r.title}>{r.message}</AlertDialog>, {
+    dismissible: true,
+  });
+}
+
+const RECEIPT_STATUS = 'Receipt Status';
+const FAILED: Refusal = { title: RECEIPT_STATUS, message: 'Write Receipt Failed' };
+const UNKNOWN: Refusal = {
+  title: RECEIPT_STATUS,
+  message:
+    'No answer came from the server, so it is not known whether this receipt was written. ' +
+    'If it went through, the collection report will show it. Submit again to find out: a receipt already written is not written twice.',
+};
+
+/** The success dialog: only "Okay" or back close it, and then the payment screen. */
+async function showWritten(rcptNo: string, note: string | null) {
+  await showDialog<void>(
+    (close) => (
+      <AlertDialog title={RECEIPT_STATUS} label={RECEIPT_STATUS} actions={<DialogButton onClick={() => close()}>Okay</DialogButton>}>
+        {'Write Receipt Successful. Receipt Number: ' + rcptNo}
+        {note && <p className="vl-col-note">{note}</p>}
+      </AlertDialog>
+    ),
+    { dismissible: false },
+  );
+  navigator.pop();
+}
+
+interface Props {
+  /** Shown beside each load's cards (the bench and tests time a redraw by it). */
+  onDrawn?: (load: number) => void;
+}
+
+/** A salesman takes one customer's payment against the customer's pending bills. */
+export function SalesmanCustCollectionsPaying({ onDrawn }: Props = {}) {
+  const loading = useIsLoading();
+  const [cards, setCards] = useState<Cards>(NO_CARDS);
+  const [billKeys, setBillKeys] = useState<string[]>([]);
+  const [totals, setTotals] = useState<Totals | null>(null);
+  const [isLumpSum, setIsLumpSum] = useState(false);
+  const [lumpText, setLumpText] = useState('');
+  const [remarks, setRemarks] = useState('');
+  const [paymentMode, setPaymentMode] = useState<'Cash' | 'Cheque'>('Cash');
+  const [chequeNumber, setChequeNumber] = useState('');
+  const [chequeDate, setChequeDate] = useState('');
+  const [bankName, setBankName] = useState('');
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const [pickerOpenedOn, setPickerOpenedOn] = useState(() => new Date());
+  const receiptFolder = useRef('');
+  const submitting = useRef(false);
+
+  // What a load reads when its answer is in: the fields as they stand then.
+  const lump = useRef({ isLumpSum, lumpText });
+  lump.current = { isLumpSum, lumpText };
+  const cardsRef = useRef(cards);
+  cardsRef.current = cards;
+  const loadSeq = useRef(0);
+  const alive = useRef(true);
+  const custCode = Globals.selectedCustomer.custCode;
+
+  const refreshPage2 = useCallback(() => {
+    const c = cardsRef.current;
+    setTotals(collectionTotals(c.bills.map((bill, i) => ({ pending: bill.pending, paying: c.paying[i].text, disc: c.disc[i].text, ticked: c.selected[i] }))));
+  }, []);
+
+  /** One load: the bills of today less what this phone collected, the lump sum spread over them. */
+  const loadCustPendingBills = useCallback(async () => {
+    const mine = ++loadSeq.current;
+    const current = () => alive.current && mine === loadSeq.current;
+    startLoading();
+    setBillKeys([]);
+    let lowered = false;
+    try {
+      const answer = await new TableDataProvider().getSalesCustPendingBillsData(String(custCode), navigator);
+      if (!Array.isArray(answer)) throw new Error('the pending bills did not load');
+      stopLoading();
+      lowered = true;
+      if (!current()) return;
+      if (answer.length === 0) {
+        void showNoDataDialog();
+        return;
+      }
+      const local = await SmanDBCollections.instance.queryAllPendingBillsRowsForGroupRep(custCode);
+      const { keys, bills } = readPendingBills(
+        answer,
+        local.map((r) => ({ billno: String(r.billno), payingamount: String(r.payingamount) })),
+      );
+      const { isLumpSum: spreading, lumpText: text } = lump.current;
+      const sum = text === '' ? null : readDecimal(text);
+      if (text !== '' && sum === null) throw new Error('the lump sum is not a number');
+      if (!current()) return;
+      const spread = spreadLumpSum(
+        bills.map((b) => b.pending),
+        spreading ? sum : null,
+      );
+      const next: Cards = {
+        load: mine,
+        bills,
+        paying: spread.paying.map((t) => new TextController(t)),
+        disc: bills.map(() => new TextController('0')),
+        selected: spread.ticked,
+      };
+      cardsRef.current = next;
+      setCards(next);
+      setBillKeys(keys);
+      refreshPage2();
+    } catch (e) {
+      debugLog('pending bills:', e instanceof Error ? e.message : String(e));
+      if (!lowered) stopLoading();
+      if (current()) void showNoDataDialog({ failed: true });
+    }
+  }, [custCode, refreshPage2]);
+
+  const loadLocalDbDataAndBills = useCallback(async () => {
+    try {
+      await SmanDBCollections.instance.database;
+    } catch (e) {
+      debugLog('collections store:', e instanceof Error ? e.message : String(e));
+      void showNoDataDialog({ failed: true });
+      return;
+    }
+    void loadCustPendingBills();
+  }, [loadCustPendingBills]);
+
+  useEffect(() => {
+    alive.current = true;
+    void loadLocalDbDataAndBills();
+    return () => {
+      alive.current = false;
+    };
+  }, [loadLocalDbDataAndBills]);
+
+  useEffect(() => {
+    if (cards.load) onDrawn?.(cards.load);
+  }, [cards, onDrawn]);
+
+  const onLumpTick = (v: boolean) => {
+    setIsLumpSum(v);
+    lump.current = { ...lump.current, isLumpSum: v };
+    void loadLocalDbDataAndBills();
+  };
+  const onLumpText = (t: string) => {
+    const text = filterAmount(t);
+    setLumpText(text);
+    lump.current = { ...lump.current, lumpText: text };
+    if (lump.current.isLumpSum) void loadLocalDbDataAndBills();
+  };
+
+  async function submit() {
+    if (submitting.current) return;
+    const c = cardsRef.current;
+    const inputs: BillInput[] = c.bills.map((bill, i) => ({ bill, paying: c.paying[i].text, disc: c.disc[i].text, ticked: c.selected[i] }));
+    const fields: ReceiptFields = { paymentMode, remarks, chequeNumber, chequeDate, bankName };
+    const cust = { ...Globals.selectedCustomer };
+    const refusal = checkReceipt(inputs, fields, Globals.userCode, cust.custCode);
+    if (refusal) {
+      void showNotice(refusal);
+      return;
+    }
+    const ticked = inputs.filter((b) => b.ticked);
+    submitting.current = true;
+    setIsSubmitting(true);
+    const body = receiptBody(ticked, fields, {
+      clientId: settings.clientId,
+      custCode: cust.custCode,
+      userCode: Globals.userCode.trim(),
+      specialNumber: Globals.specialNumber,
+    });
+    const outcome = await sendReceipt(body, navigator);
+    if (outcome.kind !== 'written') {
+      // Nothing was written, or a second send of the same body is answered with the first number.
+      submitting.current = false;
+      setIsSubmitting(false);
+      if (alive.current) void showNotice(outcome.kind === 'unknown' ? UNKNOWN : FAILED);
+      return;
+    }
+    const notes: string[] = [];
+    const rows = receiptRows(ticked, fields, { userCode: Globals.userCode, custCode: cust.custCode, custName: cust.custName, custPlace: cust.custPlace }, outcome.rcptNo, paidOnText(new Date()));
+    const recorded = SmanDBCollections.instance.insertReceipt(rows).then(
+      () => true,
+      (e: unknown) => {
+        debugLog('collections store: receipt not recorded:', e instanceof Error ? e.message : String(e));
+        return false;
+      },
+    );
+    try {
+      const file = await downloadReceipt2({
+        billDates: ticked.map((b) => b.bill.billDate),
+        billNos: ticked.map((b) => b.bill.billNo),
+        amounts: ticked.map((b) => b.bill.amount),
+        payings: ticked.map((b) => b.paying),
+        discounts: ticked.map((b) => b.disc),
+        receiptNo: outcome.rcptNo,
+        paymentMode,
+        chequeNumber,
+        chequeDate,
+        bankName,
+        remarks,
+      });
+      receiptFolder.current = file.folder;
+      showToast('File has been downloaded to ' + file.shownPath);
+      void fileOpener()
+        .open(file.path, 'application/pdf')
+        .catch((e: unknown) => debugLog('receipt not opened:', e instanceof Error ? e.message : String(e)));
+    } catch (e) {
+      debugLog('receipt document:', e instanceof Error ? e.message : String(e));
+      notes.push('The receipt document could not be made.');
+    }
+    if (!(await recorded))
+      notes.push('It could not be recorded on this phone: its bills will show their full pending here and it will be missing from the collection report.');
+    if (alive.current) await showWritten(outcome.rcptNo, notes.length ? notes.join(' ') : null);
+  }
+
+  const openPicker = () => {
+    setPickerOpenedOn(new Date());
+    setPicking(true);
+  };
+
+  const shownCards = billKeys.length > 0 ? cards : NO_CARDS;
+  return (
+    <div className="vl-col-page">
+      <AppBar subtitle={'Hello ' + Globals.userName} />
+      <div className="vl-col-lump">
+        <label className="vl-outlined vl-col-lump-field">
+          <span>Lump-sum bill</span>
+          <input inputMode="decimal" aria-label="Lump-sum bill" value={lumpText} onChange={(e) => onLumpText(e.target.value)} />
+        </label>
+        <input
+          type="checkbox"
+          className="vl-col-tick"
+          aria-label="Spread the lump sum"
+          checked={isLumpSum}
+          onChange={(e) => onLumpTick(e.target.checked)}
+        />
+      </div>
+      <div className="vl-col-bills">
+        {loading ? (
+          <div className="vl-col-center">
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        ) : billKeys.length === 0 ? null : shownCards.bills.length > 0 ? (
+          <BillCards cards={shownCards} onAmountChanged={refreshPage2} />
+        ) : (
+          <div className="vl-col-center">No Data Available</div>
+        )}
+      </div>
+      {!loading && (
+        <div className="vl-col-footer">
+          <div className="vl-col-totals" aria-label="Totals">
+            <span>Total Pending: </span>
+            <span data-total="pending">{totals?.totalPending ?? ''}</span>
+            <b>Selected: </b>
+            <b data-total="selected">{totals?.selected ?? ''}</b>
+            <b>Discount: </b>
+            <b data-total="discount">{totals?.discount ?? ''}</b>
+            <b className="vl-red">Paying: </b>
+            <b className="vl-red" data-total="paying">{totals?.paying ?? ''}</b>
+          </div>
+          <label className="vl-outlined">
+            <span>Remarks</span>
+            <input aria-label="Remarks" value={remarks} onChange={(e) => setRemarks(e.target.value)} />
+          </label>
+          <div className="vl-col-modes" role="radiogroup" aria-label="Payment mode">
+            {(['Cash', 'Cheque'] as const).map((m) => (
+              <label key={m}>
+                <input type="radio" name="paymentMode" checked={paymentMode === m} onChange={() => setPaymentMode(m)} />
+                {m}
+              </label>
+            ))}
+          </div>
+          {paymentMode !== 'Cash' && (
+            <>
+              <label className="vl-outlined">
+                <span>Cheque Number</span>
+                <input
+                  inputMode="decimal"
+                  aria-label="Cheque Number"
+                  value={chequeNumber}
+                  onChange={(e) => setChequeNumber(filterAmount(e.target.value))}
+                />
+              </label>
+              <label className="vl-outlined vl-col-white">
+                <span>Cheque Date</span>
+                <input
+                  readOnly
+                  inputMode="none"
+                  aria-label="Cheque Date"
+                  value={chequeDate}
+                  onMouseDown={(e) => e.preventDefault()}
+                  onClick={openPicker}
+                />
+              </label>
+              <label className="vl-outlined">
+                <span>Bank Name</span>
+                <input aria-label="Bank Name" value={bankName} onChange={(e) => setBankName(e.target.value)} />
+              </label>
+            </>
+          )}
+          <button type="button" className="vl-col-submit" aria-disabled={isSubmitting} onClick={() => void submit()}>
+            Submit
+          </button>
+        </div>
+      )}
+      <IonModal isOpen={picking} onDidDismiss={() => setPicking(false)} className="vl-date-modal">
+        {picking && (
+          <IonDatetime
+            presentation="date"
+            showDefaultButtons
+            cancelText="Cancel"
+            doneText="OK"
+            min={pickerForm(FIRST_DATE)}
+            max={pickerForm(LAST_CHEQUE_DATE)}
+            value={pickerForm(pickerOpenedOn)}
+            aria-label="Cheque Date"
+            onIonChange={(e) => {
+              const day = fromPickerForm(e.detail.value);
+              if (day) setChequeDate(pickerForm(day));
+            }}
+          />
+        )}
+      </IonModal>
+    </div>
+  );
+}
+
+/** The cards of a load in a scrolling list; only those in view are drawn. */
+function BillCards({ cards, onAmountChanged }: { cards: Cards; onAmountChanged: () => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const v = useVirtualizer({
+    count: cards.bills.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CARD_HEIGHT,
+    overscan: 3,
+    initialRect: { width: 412, height: 500 },
+  });
+  return (
+    <div className="vl-col-scroll" ref={scroller} data-load={cards.load}>
+      <div style={{ height: v.getTotalSize(), position: 'relative' }}>
+        {v.getVirtualItems().map((it) => {
+          const i = it.index;
+          const b = cards.bills[i];
+          return (
+            <div key={`${cards.load}-${i}`} className="vl-col-slot" style={{ transform: `translateY(${it.start}px)` }}>
+              <PendingBillsCard
+                billDate={b.billDate}
+                billNo={b.billNo}
+                amount={b.amount}
+                pending={amountText(b.pending)}
+                payingController={cards.paying[i]}
+                discController={cards.disc[i]}
+                isSelected={cards.selected[i]}
+                onAmountChanged={onAmountChanged}
+                onToggle={() => (cards.selected[i] = !cards.selected[i])}
+                blockDiscRep={Globals.blockDiscRep}
+                blockPartReceiptRep={Globals.blockPartReceiptRep}
+                bDisAmt={b.bDisAmt}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
