@@ -77,8 +77,11 @@ export function readReceipt(b: Record<string, unknown>): Receipt | string {
 
 const collections: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  // Test control: how many written receipts lose their answer (the connection drops after the write).
+  // Test controls: how many written receipts lose their answer (the connection drops after the
+  // write), or all of them while `dropAnswers` is on (a browser sends a POST again by itself when a
+  // reused connection drops, so a count of one may be used up by that second send).
   let dropAfterWrite = 0;
+  let dropAnswers = false;
 
   const findByKey = db.prepare('SELECT rcpt_no FROM rep_receipts WHERE body_key = ?');
   const insReceipt = db.prepare(
@@ -111,8 +114,8 @@ const collections: RouteModule = (app, ctx) => {
     assertOwnCode(req, r.repCode);
     assertCustomerAccess(req, r.acCode);
     const no = write(r, JSON.stringify(b));
-    if (dropAfterWrite > 0) {
-      dropAfterWrite--;
+    if (dropAnswers || dropAfterWrite > 0) {
+      if (!dropAnswers) dropAfterWrite--;
       req.raw.socket.destroy();
       return reply.hijack();
     }
@@ -121,9 +124,10 @@ const collections: RouteModule = (app, ctx) => {
 
   if (ctx.testControls)
     app.post('/__test/receipts', async (req) => {
-      const b = (req.body ?? {}) as { dropAfterWrite?: number };
+      const b = (req.body ?? {}) as { dropAfterWrite?: number; dropAnswers?: boolean };
       if (typeof b.dropAfterWrite === 'number') dropAfterWrite = b.dropAfterWrite;
-      return { dropAfterWrite };
+      if (typeof b.dropAnswers === 'boolean') dropAnswers = b.dropAnswers;
+      return { dropAfterWrite, dropAnswers };
     });
 };
 

@@ -113,11 +113,11 @@ export const PendingBillsCard = memo(function PendingBillsCard(props: PendingBil
       <div className="vl-pb-row vl-pb-cols">
         <div className="vl-pb-col">
           <span>Amount</span>
-          <div className="vl-pb-box">{fixed.amount}</div>
+          <div className="vl-pb-box" aria-label="Amount">{fixed.amount}</div>
         </div>
         <div className="vl-pb-col">
           <span>Pending</span>
-          <div className="vl-pb-box">{fixed.pending}</div>
+          <div className="vl-pb-box" aria-label="Pending">{fixed.pending}</div>
         </div>
         <div className="vl-pb-col">
           <span>Paying</span>

@@ -28,7 +28,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { AlertDialog, DialogButton } from '../../widgets/dialogs';
 import { PendingBillsCard } from '../../widgets/pending_bills_card';
 import { showNoDataDialog, useIsLoading } from '../../widgets/period_list_page';
-import { startLoading, stopLoading } from '../../widgets/period_loader';
+import { track } from '../../helpers/loading';
 import { downloadReceipt2 } from './receipt_document';
 import './collections.css';
 
@@ -48,9 +48,7 @@ const NO_CARDS: Cards = { load: 0, bills: [], paying: [], disc: [], selected: []
 
 /** A dialog of a title and words, closed by a tap outside or back. */
 function showNotice(r: Refusal) {
-  return showDialog<void>(() => <AlertDialog title={r.title} label={r.title}>{r.message}</AlertDialog>, {
-    dismissible: true,
-  });
+  return showDialog<void>(() => <AlertDialog title={r.title} label={r.title}>{r.message}</AlertDialog>, { dismiss: 'both' });
 }
 
 const RECEIPT_STATUS = 'Receipt Status';
@@ -71,7 +69,7 @@ async function showWritten(rcptNo: string, note: string | null) {
         {note && <p className="vl-col-note">{note}</p>}
       </AlertDialog>
     ),
-    { dismissible: false },
+    { dismiss: 'back' },
   );
   navigator.pop();
 }
@@ -118,14 +116,10 @@ export function SalesmanCustCollectionsPaying({ onDrawn }: Props = {}) {
   const loadCustPendingBills = useCallback(async () => {
     const mine = ++loadSeq.current;
     const current = () => alive.current && mine === loadSeq.current;
-    startLoading();
     setBillKeys([]);
-    let lowered = false;
     try {
-      const answer = await new TableDataProvider().getSalesCustPendingBillsData(String(custCode), navigator);
+      const answer = await track(new TableDataProvider().getSalesCustPendingBillsData(String(custCode), navigator));
       if (!Array.isArray(answer)) throw new Error('the pending bills did not load');
-      stopLoading();
-      lowered = true;
       if (!current()) return;
       if (answer.length === 0) {
         void showNoDataDialog();
@@ -157,7 +151,6 @@ export function SalesmanCustCollectionsPaying({ onDrawn }: Props = {}) {
       refreshPage2();
     } catch (e) {
       debugLog('pending bills:', e instanceof Error ? e.message : String(e));
-      if (!lowered) stopLoading();
       if (current()) void showNoDataDialog({ failed: true });
     }
   }, [custCode, refreshPage2]);

@@ -1,0 +1,239 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type Stand } from './stand';
+import { signIn } from './signin';
+
+// The salesman's collection road: pick the customer, spread a lump sum, pay by cheque with a
+// discount, and find the bills lowered by what the phone collected; then what goes wrong.
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
+const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)').last();
+const bill = (page: Page, no: string) => top(page).getByRole('group', { name: 'Bill ' + no });
+const RECEIPTS = '/api/RepCollections/WriteRepReceipts';
+const CUSTOMER = 10001;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const ymd = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+const daysAgo = (n: number) => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
+};
+
+/** The customer's open bills become exactly these three (amounts in paise). */
+function arrangeBills(stand: Stand, pendings: number[] = [100000, 80050, 30000]) {
+  stand.sql('UPDATE st_bills SET paid = amount WHERE cust_code = ?', CUSTOMER);
+  pendings.forEach((p, i) =>
+    stand.sql(
+      `INSERT INTO st_bills (bill_no, cust_code, rep_code, bill_date, due_date, type, taxable, gst, amount, disc, paid, challan_no, lr_no, lr_date, status)
+       VALUES (?, ?, 501, ?, ?, 'SAL', ?, 0, ?, 250, 0, 'C1', '', '', 'Delivered')`,
+      `SI-${i + 1}`,
+      CUSTOMER,
+      ymd(daysAgo(30 - i)),
+      ymd(daysAgo(-i)),
+      p,
+      p,
+    ),
+  );
+}
+
+async function openPayment(page: Page) {
+  await top(page).getByRole('button', { name: 'Load Pending Bills' }).click();
+  await expect(top(page).getByRole('textbox', { name: 'Lump-sum bill' })).toBeVisible();
+}
+
+async function pickCustomer(page: Page) {
+  await page.locator('[data-tile="Collections"]').click();
+  await expect(top(page).getByText('Type Cust Name to view Collections')).toBeVisible();
+  await top(page).getByRole('textbox', { name: 'Search Customer' }).pressSequentially('sre', { delay: 40 });
+  await top(page).locator(`[role="option"][data-code="${CUSTOMER}"]`).click();
+  await expect(top(page).getByText(`Code: ${CUSTOMER}`)).toBeVisible();
+}
+
+const total = (page: Page, which: 'pending' | 'selected' | 'discount' | 'paying') => top(page).locator(`[data-total="${which}"]`);
+const ticked = (page: Page, no: string) => bill(page, no).getByRole('checkbox');
+const field = (page: Page, no: string, label: 'Paying' | 'Disc') => bill(page, no).getByLabel(label, { exact: true });
+
+async function expectTotals(page: Page, want: [string, string, string, string]) {
+  for (const [i, k] of (['pending', 'selected', 'discount', 'paying'] as const).entries()) await expect(total(page, k)).toHaveText(want[i]);
+}
+
+async function okay(page: Page): Promise<string> {
+  const d = page.getByRole('dialog');
+  await expect(d).toContainText('Write Receipt Successful. Receipt Number: ');
+  const no = /Receipt Number: (\d+)/.exec((await d.textContent()) ?? '')![1];
+  await d.getByRole('button', { name: 'Okay' }).click();
+  return no;
+}
+
+test('a salesman spreads a lump sum, pays a bill by cheque with a discount, and sees the pending lowered', async ({ page, stand }) => {
+  arrangeBills(stand);
+  await signIn(page, 'salesman');
+  await pickCustomer(page);
+  await shot(page, 'collections-pick');
+  await openPayment(page);
+  await expect(bill(page, 'SI-1')).toBeVisible();
+  await expect(bill(page, 'SI-2').getByLabel('Pending')).toHaveText('800.5');
+  await expect(bill(page, 'SI-1').getByText('B.DisAmt: 2.5')).toBeVisible();
+  await expect(bill(page, 'SI-1').getByText('Days: 30')).toBeVisible();
+  await expectTotals(page, ['0.0', '0.0', '0.0', '0.0']);
+
+  // Typed while the box is unticked: nothing happens until it is ticked.
+  const lump = top(page).getByRole('textbox', { name: 'Lump-sum bill' });
+  await lump.pressSequentially('19a90.2', { delay: 30 });
+  await expect(lump).toHaveValue('1990.2');
+  await expect(ticked(page, 'SI-1')).not.toBeChecked();
+  await top(page).getByRole('checkbox', { name: 'Spread the lump sum' }).check();
+  await expect(field(page, 'SI-3', 'Paying')).toHaveValue('189.7');
+  await expect(ticked(page, 'SI-1')).toBeChecked();
+  await expect(ticked(page, 'SI-2')).toBeChecked();
+  await expect(ticked(page, 'SI-3')).toBeChecked();
+  await expectTotals(page, ['2100.5', '1990.2', '0.0', '1990.2']);
+  await shot(page, 'collections-lump-sum');
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  const first = await okay(page);
+  await expect(top(page).getByText('Type Cust Name to view Collections')).toBeVisible();
+
+  // Reopened: two bills paid in full here cannot be ticked; the third shows what is left.
+  await openPayment(page);
+  await expect(bill(page, 'SI-3').getByLabel('Pending')).toHaveText('110.3');
+  await expect(ticked(page, 'SI-1')).toBeDisabled();
+  await expect(bill(page, 'SI-1').getByLabel('Pending')).toHaveText('0.0');
+  await ticked(page, 'SI-3').check();
+  await field(page, 'SI-3', 'Disc').fill('120');
+  await expect(bill(page, 'SI-3').getByLabel('Total')).toHaveText('-9.7');
+  await expectTotals(page, ['110.3', '110.3', '120.0', '-9.7']);
+
+  // Refused before the lock: a discount above the paying amount, then a cheque without its bank.
+  const submit = top(page).getByRole('button', { name: 'Submit' });
+  await submit.click();
+  await expect(page.getByRole('dialog')).toContainText('Bill SI-3: the discount is more than the paying amount.');
+  await page.mouse.click(5, 5);
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await field(page, 'SI-3', 'Disc').fill('10.30');
+  await top(page).getByRole('radio', { name: 'Cheque' }).check();
+  await top(page).getByRole('textbox', { name: 'Cheque Number' }).fill('004512');
+  await submit.click();
+  const empty = page.getByRole('dialog');
+  await expect(empty).toContainText('Empty Fields');
+  await expect(empty).toContainText('Please enter cheque number, cheque date and bank name');
+  await expect(empty.getByRole('button')).toHaveCount(0);
+  await shot(page, 'collections-empty-fields');
+  await page.keyboard.press('Escape').catch(() => undefined);
+  await page.mouse.click(5, 5);
+  await expect(empty).toBeHidden();
+
+  await top(page).getByLabel('Cheque Date').click();
+  const picker = page.locator('ion-modal.vl-date-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  const today = new Date();
+  await picker.locator(`.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(top(page).getByLabel('Cheque Date')).toHaveValue(`${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`);
+  await top(page).getByRole('textbox', { name: 'Bank Name' }).fill('Federal Bank');
+  await top(page).getByRole('textbox', { name: 'Remarks' }).fill('Balance of March');
+  await shot(page, 'collections-cheque');
+  await submit.click();
+  const second = await okay(page);
+  expect(second).not.toBe(first);
+
+  await openPayment(page);
+  await expect(bill(page, 'SI-3')).toBeVisible();
+  await expect(ticked(page, 'SI-3')).toBeDisabled();
+  await expect(bill(page, 'SI-3').getByLabel('Pending')).toHaveText('0.0');
+  await shot(page, 'collections-lowered');
+
+  // What the server received: two receipts, the cheque one with its discount, nothing lowered there.
+  const sent = await stand.requests(RECEIPTS);
+  expect(sent).toHaveLength(2);
+  expect(sent[0].body).toMatchObject({ isCash: true, chNo: null, bankName: null, acCode: CUSTOMER, repCode: '501', totAmt: 1990.2 });
+  expect(sent[0].body.bills).toEqual([
+    { billNo: 'SI-1', billDt: ymd(daysAgo(30)).replace(/(\d{4})(\d{2})(\d{2})/, '$1-$2-$3'), amt: 1000, disc: 0 },
+    { billNo: 'SI-2', billDt: ymd(daysAgo(29)).replace(/(\d{4})(\d{2})(\d{2})/, '$1-$2-$3'), amt: 800.5, disc: 0 },
+    { billNo: 'SI-3', billDt: ymd(daysAgo(28)).replace(/(\d{4})(\d{2})(\d{2})/, '$1-$2-$3'), amt: 189.7, disc: 0 },
+  ]);
+  expect(sent[1].body).toMatchObject({ isCash: false, chNo: '004512', bankName: 'Federal Bank', remarks: 'Balance of March', totAmt: 100 });
+  expect(sent[1].body.bills).toMatchObject([{ billNo: 'SI-3', amt: 110.3, disc: 10.3 }]);
+  expect(sent[0].body.uniqueReceiptID).toBe(sent[1].body.uniqueReceiptID);
+  const rows = stand.sql<{ rcpt_no: number; tot_paise: number }>('SELECT rcpt_no, tot_paise FROM rep_receipts ORDER BY rcpt_no');
+  expect(rows.map((r) => [String(r.rcpt_no), r.tot_paise])).toEqual([
+    [first, 199020],
+    [second, 10000],
+  ]);
+  expect(stand.sql('SELECT paid FROM st_bills WHERE bill_no = ?', 'SI-3')).toEqual([{ paid: 0 }]);
+});
+
+test('a receipt whose answer is lost says so, keeps the screen, and a second Submit makes no second receipt', async ({ page, stand }) => {
+  arrangeBills(stand, [50000]);
+  await signIn(page, 'salesman');
+  await pickCustomer(page);
+  await openPayment(page);
+  await ticked(page, 'SI-1').check();
+  await field(page, 'SI-1', 'Paying').fill('250.75');
+  await stand.control('/__test/receipts', { dropAnswers: true });
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  const d = page.getByRole('dialog');
+  await expect(d).toContainText('it is not known whether this receipt was written');
+  await shot(page, 'collections-unknown');
+  await page.mouse.click(5, 5);
+  await expect(d).toBeHidden();
+  await expect(field(page, 'SI-1', 'Paying')).toHaveValue('250.75');
+  await expect(ticked(page, 'SI-1')).toBeChecked();
+  expect(stand.sql('SELECT COUNT(*) AS n FROM rep_receipts')).toEqual([{ n: 1 }]);
+
+  await stand.control('/__test/receipts', { dropAnswers: false });
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  const no = await okay(page);
+  expect(stand.sql('SELECT rcpt_no FROM rep_receipts')).toEqual([{ rcpt_no: Number(no) }]);
+  expect((await stand.requests(RECEIPTS)).length).toBeGreaterThanOrEqual(2);
+  // Recorded once on the phone: the bill shows 500 less 250.75.
+  await openPayment(page);
+  await expect(bill(page, 'SI-1').getByLabel('Pending')).toHaveText('249.25');
+});
+
+test('blocked discount and part receipts: read-only fields, a lump sum still leaves a part amount', async ({ page, stand }) => {
+  arrangeBills(stand, [100000, 20000]);
+  stand.sql(`UPDATE users SET config = json_set(config, '$.blockDiscRep', json('true'), '$.blockPartReceiptRep', json('true')) WHERE login = 'rep'`);
+  await signIn(page, 'salesman');
+  await pickCustomer(page);
+  await openPayment(page);
+  await expect(field(page, 'SI-1', 'Paying')).toHaveText('1000.0');
+  await expect(field(page, 'SI-1', 'Disc')).toHaveText('0');
+  await expect(bill(page, 'SI-1').locator('input:not([type="checkbox"])')).toHaveCount(0);
+  await top(page).getByRole('textbox', { name: 'Lump-sum bill' }).fill('1100');
+  await top(page).getByRole('checkbox', { name: 'Spread the lump sum' }).check();
+  await expect(field(page, 'SI-2', 'Paying')).toHaveText('100.0');
+  await expectTotals(page, ['1200.0', '1100.0', '0.0', '1100.0']);
+  await shot(page, 'collections-blocked');
+});
+
+test('bad answers: nothing is shown as payable; a refusal says so and Submit works again', async ({ page, stand }) => {
+  arrangeBills(stand, [100000]);
+  await signIn(page, 'salesman');
+  await pickCustomer(page);
+  const bills = '/dist/api/dorVex/GetPendingBill';
+  const cases = [
+    '{"billNo":"SI-1","pending":5}',
+    '[{"billDate":"01/03/24","amount":5,"pending":5},{"billNo":"Total","pending":5}]',
+    '[{"billNo":"SI-1","billDate":"01/03/24","amount":5,"pending":"5"},{"billNo":"Total","pending":5}]',
+    '[{"billNo":"SI-1","billDate":"01/03/24","amount":5,"pending":5},{"billNo":"SI-2","billDate":"01/03/24","amount":7,"pending":7}]',
+  ];
+  for (const body of cases) {
+    await stand.control('/__test/fault', { path: bills, count: 1, body });
+    await openPayment(page);
+    const d = page.getByRole('dialog').filter({ has: page.locator('.vl-failed') });
+    await expect(d).toContainText('No Data available for the selected period.');
+    await expect(top(page).getByRole('group', { name: /^Bill / })).toHaveCount(0);
+    await d.getByRole('button', { name: 'OK' }).click();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+  }
+  await shot(page, 'collections-bad-answer');
+
+  await openPayment(page);
+  await ticked(page, 'SI-1').check();
+  await stand.control('/__test/fault', { path: RECEIPTS, count: 1, body: '{"status":"Failed"}' });
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Write Receipt Failed');
+  await page.mouse.click(5, 5);
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await okay(page);
+  expect(stand.sql('SELECT COUNT(*) AS n FROM rep_receipts')).toEqual([{ n: 1 }]);
+});
