@@ -290,7 +290,7 @@ export function SalesmanCustCollectionsPaying({ onDrawn }: Props = {}) {
       </div>
       {!loading && (
         <div className="vl-col-footer">
-          <div className="vl-col-totals" aria-label="Totals">
+          <div className="vl-col-totals" aria-label="Totals" data-selected={totals?.selected ?? ''}>
             <span>Total Pending: </span>
             <span data-total="pending">{totals?.totalPending ?? ''}</span>
             <b>Selected: </b>

@@ -1,0 +1,94 @@
+// The salesman's collections: a lump-sum keystroke on a customer with 500 pending bills, from the
+// key to the frame that shows the spread cards and the new totals (each keystroke reloads the bills
+// and spreads the sum again), and the local record of a 50-bill receipt in the collections store.
+export const name = 'collections';
+
+const CUSTOMER = 10001;
+const BILLS = 500;
+
+function arrange(ctx) {
+  ctx.sql('UPDATE st_bills SET paid = amount WHERE cust_code = ?', CUSTOMER);
+  const day = new Date();
+  const ymd = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
+  for (let i = 0; i < BILLS; i++)
+    ctx.sql(
+      `INSERT INTO st_bills (bill_no, cust_code, rep_code, bill_date, due_date, type, taxable, gst, amount, disc, paid, challan_no, lr_no, lr_date, status)
+       VALUES (?, ?, 501, ?, ?, 'SAL', 10000, 0, 10000, 0, 0, 'C', '', '', 'Delivered')`,
+      `BN-${String(i).padStart(4, '0')}`, CUSTOMER, ymd, ymd,
+    );
+}
+
+async function signIn(page) {
+  await page.goto('/');
+  await page.getByText('Salesman Login', { exact: true }).click({ timeout: 20_000 });
+  await page.getByPlaceholder('Username').fill('rep');
+  await page.getByPlaceholder('Password').fill('rep123');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByTestId('salesman-home').waitFor({ timeout: 20_000 });
+}
+
+async function keystrokes(ctx) {
+  const page = await ctx.newPage();
+  await signIn(page);
+  await page.evaluate((code) => {
+    const { Globals, navigator } = window.velmoraTest;
+    Object.assign(Globals.selectedCustomer, { custCode: code, custName: 'Sree Medicals', custPlace: 'Kochi' });
+    void navigator.pushNamed('salesCustCollectionPayment');
+  }, CUSTOMER);
+  const lump = page.getByRole('textbox', { name: 'Lump-sum bill' });
+  await page.locator('.vl-col-totals[data-selected="0.0"]').waitFor({ timeout: 20_000 });
+  await page.getByRole('checkbox', { name: 'Spread the lump sum' }).check();
+  await page.locator('.vl-col-scroll').waitFor();
+  await ctx.throttle(page, 4);
+  const times = [];
+  for (let i = 0; i <= ctx.runs; i++) {
+    // One change of the field, as one keystroke makes: a new sum each time, ending inside a bill.
+    const sum = `${(i + 1) * 1234}.5`;
+    const t = await ctx.timeUntil(page, `.vl-col-totals[data-selected="${sum}"]`, () => lump.fill(sum));
+    if ((await page.locator('.vl-pb-card').count()) === 0) throw new Error('no cards drawn');
+    if (i > 0) times.push(t);
+  }
+  await page.context().close();
+  return times;
+}
+
+async function record(ctx, cpu) {
+  const page = await ctx.newPage({ cpuThrottling: cpu });
+  await page.goto('/');
+  await page.waitForFunction(() => 'velmoraTest' in window);
+  const out = await page.evaluate(async ({ runs }) => {
+    const { SmanDBCollections } = window.velmoraTest.stores;
+    const rows = (r) =>
+      Array.from({ length: 50 }, (_, i) => ({
+        repcode: 501, custcode: 10001, custName: 'Sree Medicals\nKochi', billno: `BN-${i}`, payingamount: '1234.50', discamount: '0',
+        billdate: '07/03/24', amount: '2000.0', pending: '1234.5', runningtotal: '99999.0', duedate: '06/04/2024', paymentmode: 'Cheque',
+        chequenumber: '004512', chequedate: '2024-03-05', bankname: 'Federal Bank', receiptno: String(5000 + r), paidon: '2024-03-07 16:05:09.123',
+      }));
+    await SmanDBCollections.instance.insertReceipt(rows(0));
+    const times = [];
+    for (let r = 1; r <= runs * 4; r++) {
+      const t = performance.now();
+      await SmanDBCollections.instance.insertReceipt(rows(r));
+      times.push(performance.now() - t);
+    }
+    const n = (await SmanDBCollections.instance.queryAllRowsForRep(501)).length;
+    if (n !== 50 * (runs * 4 + 1)) throw new Error(`the store holds ${n} rows`);
+    return times;
+  }, { runs: ctx.runs });
+  await page.context().close();
+  return out;
+}
+
+export async function run(ctx) {
+  arrange(ctx);
+  const times = await keystrokes(ctx);
+  console.log(`  lump-sum keystrokes at 4x (ms): ${times.map((t) => Math.round(t)).join(', ')}`);
+  ctx.report(`${BILLS} bills: lump-sum keystroke to cards and totals drawn, 4x CPU, median of ${ctx.runs}`, ctx.median(times), 'ms', 50);
+  ctx.report(`${BILLS} bills: lump-sum keystroke, 4x CPU, worst`, Math.max(...times), 'ms');
+  for (const cpu of [1, 4]) {
+    const t = await record(ctx, cpu);
+    const label = cpu === 1 ? '' : `, ${cpu}x CPU`;
+    ctx.report(`50-bill receipt recorded (one transaction, synchronous FULL)${label}, median`, ctx.median(t), 'ms', cpu === 1 ? 30 : undefined);
+    ctx.report(`  worst${label}`, Math.max(...t), 'ms');
+  }
+}
