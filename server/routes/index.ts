@@ -9,8 +9,9 @@ import customers from './customers';
 import statements from './statements';
 import mrOrders from './mr_orders';
 import profile from './profile';
+import deliveries from './deliveries';
 import targets from './targets';
 import collections from './collections';
 
 /** Every area of the stand-in servers registers its routes from its own module. */
-export const routeModules: RouteModule[] = [auth, config, media, notifications, catalogue, ordering, customers, statements, mrOrders, profile, targets, collections];
+export const routeModules: RouteModule[] = [auth, config, media, notifications, catalogue, ordering, customers, statements, mrOrders, profile, targets, collections, deliveries];

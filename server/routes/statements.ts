@@ -265,13 +265,14 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
     return reply.type(MIME[m[3]]).header('content-length', body.length).send(body);
   });
 
-  // Bills delivered and awaiting the customer's goods receipt confirmation.
+  // Bills delivered and still awaiting the customer's goods receipt confirmation.
   periodRoute(
     '/dist/api/Delivery/GetBillsCustomer',
     (p) =>
       (
         db
-          .prepare('SELECT * FROM st_bills WHERE cust_code = ? AND slip_no IS NOT NULL AND slip_date BETWEEN ? AND ? ORDER BY slip_date, slip_no')
+          .prepare(`SELECT * FROM st_bills WHERE cust_code = ? AND slip_no IS NOT NULL AND slip_date BETWEEN ? AND ?
+             AND bill_no NOT IN (SELECT bill_no FROM delivery_confirmations) ORDER BY slip_date, slip_no`)
           .all(Number(p.code), p.start, p.end) as Bill[]
       ).map((b) => ({
         slipNo: b.slip_no,

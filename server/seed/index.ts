@@ -5,8 +5,9 @@ import { seed as seedOrdering } from './ordering';
 import { seed as seedCustomers } from './customers';
 import { seed as seedStatements } from './statements';
 import { seed as seedMrOrders } from './mr_orders';
+import { seed as seedDeliveries } from './deliveries';
 import { seed as seedTargets } from './targets';
 import { seed as seedCollections } from './collections';
 
 /** Each area of the demo data creates its tables and rows, in this order. */
-export const seeders: Array<(db: Database.Database) => void> = [seedUsers, seedCatalogue, seedCustomers, seedOrdering, seedStatements, seedMrOrders, seedTargets, seedCollections];
+export const seeders: Array<(db: Database.Database) => void> = [seedUsers, seedCatalogue, seedCustomers, seedOrdering, seedStatements, seedMrOrders, seedTargets, seedCollections, seedDeliveries];
