@@ -47,6 +47,17 @@ export function ensureChromium() {
   process.exit(1);
 }
 
+/** Poppler's pdftotext, with which the browser tests read back the PDFs the app writes. */
+export function ensurePdftotext() {
+  if (have('pdftotext')) return;
+  if (isRoot() && have('apt-get')) {
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    if (run('apt-get', ['update', '-qq'], { env }) === 0 && run('apt-get', ['install', '-y', '-qq', 'poppler-utils'], { env }) === 0) return;
+  }
+  console.error('The browser tests need pdftotext: install it (Debian: sudo apt-get install poppler-utils).');
+  process.exit(1);
+}
+
 /** Flags for Chromium on a machine that reaches no outside host (it would try Google's otherwise). */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',

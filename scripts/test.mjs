@@ -1,10 +1,11 @@
 // The whole test suite: typecheck, lint, unit and integration tests, the build, the browser tests.
 // It ends with one summary line of every test run.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { ensureChromium, ensureDeps, run } from './lib.mjs';
+import { ensureChromium, ensureDeps, ensurePdftotext, run } from './lib.mjs';
 
 ensureDeps();
 ensureChromium();
+ensurePdftotext();
 
 const failures = [];
 const step = (name, cmd, args, env = {}) => {

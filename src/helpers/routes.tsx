@@ -7,6 +7,7 @@ import { routes as salesRoutes } from '../screens/routes/sales';
 import { routes as statementRoutes } from '../screens/routes/statements';
 import { routes as reportRoutes } from '../screens/routes/reports';
 import { routes as collectionRoutes } from '../screens/routes/collections';
+import { routes as collectionDocumentRoutes } from '../screens/routes/collection_documents';
 
 // Screens still to be built open the placeholder until they exist.
 const soon: RouteBuilder = () => <ComingSoon />;
@@ -65,7 +66,15 @@ const table: Record<string, RouteBuilder> = {
 
 /** The table with each area's screens in place of the placeholders (key order stays the table's). */
 export const routes: Record<string, RouteBuilder> = { ...table };
-for (const area of [signinRoutes, orderingRoutes, salesRoutes, statementRoutes, reportRoutes, collectionRoutes])
+for (const area of [
+  signinRoutes,
+  orderingRoutes,
+  salesRoutes,
+  statementRoutes,
+  reportRoutes,
+  collectionRoutes,
+  collectionDocumentRoutes,
+])
   for (const [name, build] of Object.entries(area)) {
     if (!(name in table)) throw new Error(`unknown route ${name}`);
     if (build) routes[name] = build;

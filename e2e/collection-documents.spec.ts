@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { test, expect } from './stand';
+import { signIn } from './signin';
+
+// The salesman's collection documents: the report of what the device recorded, cash and cheque
+// apart, read back from the PDF; then cleared.
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
+const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)');
+
+/** The text of a PDF in the order it was written (poppler's pdftotext). */
+export function pdfText(path: string): string {
+  return execFileSync('pdftotext', ['-raw', '-enc', 'UTF-8', path, '-'], { encoding: 'utf8' }).replace(/\u00a0/g, ' ');
+}
+
+/** Records paid bills in the device's collections store, as a written receipt does. */
+async function record(page: Page, bills: Array<Record<string, string | number>>) {
+  await page.waitForFunction(() => 'velmoraTest' in window);
+  await page.evaluate(async (bills) => {
+    const { SmanDBCollections } = (window as any).velmoraTest.stores;
+    const s = SmanDBCollections.instance;
+    for (const b of bills)
+      await s.insert(b.rep, b.cust, b.custName, b.billno, b.paying, b.disc, '05/03/24', b.paying, b.paying, '0', '05/04/24',
+        b.mode, b.chqNo ?? '', b.chqDate ?? '', b.bank ?? '', b.rcpt, b.paidon);
+  }, bills);
+}
+
+test('the collection report prints the recorded receipts cash and cheque apart, then clears them', async ({ page }) => {
+  await signIn(page, 'salesman');
+  const rep = Number(await page.evaluate(() => (window as any).velmoraTest.Globals.userCode));
+  const base = { rep, cust: 1001, paidon: '2024-03-05 09:07:00' };
+  await record(page, [
+    { ...base, custName: 'Ravi Medicals', billno: 'SI-1', paying: '1000', disc: '0', mode: 'Cash', rcpt: 'R-101' },
+    { ...base, custName: 'Ravi Medicals', billno: 'SI-2', paying: '250.5', disc: '0.5', mode: 'Cash', rcpt: 'R-101' },
+    { ...base, custName: 'ശ്രീ മെഡിക്കൽസ്', billno: 'SI-3', paying: '1234.75', disc: '0', mode: 'Cheque', chqNo: '778899', chqDate: '2024-03-06', bank: 'SBI', rcpt: 'R-102', paidon: '2024-03-06 10:00:00' },
+    { ...base, rep: rep + 1, custName: 'Other Rep Customer', billno: 'SI-9', paying: '99', disc: '0', mode: 'Cash', rcpt: 'R-999' },
+  ]);
+
+  await top(page).getByText('Initialize Collections', { exact: true }).click();
+  await expect(top(page).getByRole('button', { name: 'Download Report' })).toBeVisible();
+  await shot(page, 'collection-report-screen');
+  await top(page).getByRole('button', { name: 'Download Report' }).click();
+  const ask = page.getByLabel('Download', { exact: true });
+  await expect(ask.getByText('Download reports?')).toBeVisible();
+  const download = page.waitForEvent('download');
+  await ask.getByRole('button', { name: 'Yes' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^report_\d+\.pdf$/);
+  const saved = test.info().outputPath('report.pdf');
+  await file.saveAs(saved);
+  await expect(page.getByText('Report Downloaded')).toBeVisible();
+
+  const text = pdfText(saved);
+  expect(text).toContain('Salesman Collection Report of');
+  // The words in document order, whatever lines the reader made of them.
+  const words = text.replace(/\s+/g, ' ');
+  // cash under "Cash Amt.", 0.0 under "Cheque Amt.", "--" for its cheque fields; the net of both bills
+  expect(words).toContain('R-101 05-03-2024 Ravi Medicals 1250.0 0.0 -- --');
+  expect(words).toContain('R-102 06-03-2024 ശ്രീ മെഡിക്കൽസ് 0.0 1234.75 778899 06-03-2024');
+  expect(words).toContain('Total 1250.0 1234.75');
+  expect(text).not.toContain('R-999');
+
+  const clear = page.getByLabel('Clear Reports', { exact: true });
+  await expect(clear.getByText('Clear previously printed reports?')).toBeVisible();
+  await shot(page, 'collection-report-clear');
+  await clear.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Reports Cleared')).toBeVisible();
+
+  await top(page).getByRole('button', { name: 'Download Report' }).click();
+  await page.getByLabel('Download', { exact: true }).getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('There are no reports to download')).toBeVisible();
+  const left = await page.evaluate(async (rep) => {
+    const { SmanDBCollections } = (window as any).velmoraTest.stores;
+    return [(await SmanDBCollections.instance.queryAllRowsForRep(rep)).length, (await SmanDBCollections.instance.queryAllRowsForRep(rep + 1)).length];
+  }, rep);
+  expect(left).toEqual([0, 1]);
+});

@@ -1,0 +1,62 @@
+import { documents } from './files';
+import { isNative } from './native';
+
+/** Turns an HTML text into a PDF file of the documents directory. */
+export interface HtmlToPdf {
+  /**
+   * Writes the PDF of `html` as `folder`/`name`.pdf and resolves with that path (relative to the
+   * documents directory). An earlier file of that name is kept: the new one gets a suffix ("_2").
+   * Rejects, leaving no file, when the document cannot be made or written.
+   */
+  convert(html: string, folder: string, name: string): Promise<string>;
+}
+
+/** The first `folder`/`name`[_n].pdf that does not exist yet. */
+async function freePath(folder: string, name: string): Promise<string> {
+  const dir = folder.replace(/\/+$/, '');
+  for (let n = 1; ; n++) {
+    const path = `${dir}/${name}${n === 1 ? '' : '_' + n}.pdf`;
+    if (!(await documents().exists(path))) return path;
+  }
+}
+
+async function writePdf(bytes: Uint8Array, folder: string, name: string): Promise<string> {
+  await documents().mkdirs(folder);
+  const path = await freePath(folder, name);
+  await documents().writeFile(path, bytes);
+  return path;
+}
+
+// The writer and its fonts load with the first document, not with the app.
+export const webHtmlToPdf: HtmlToPdf = {
+  async convert(html, folder, name) {
+    const { htmlToPdfBytes } = await import('./pdf/html_pdf_maker');
+    return writePdf(await htmlToPdfBytes(html, name), folder, name);
+  },
+};
+
+// The Android web view is the same engine: the document is laid out and written the same way, and
+// the file goes to the app's files through the documents directory.
+export const androidHtmlToPdf: HtmlToPdf = webHtmlToPdf;
+
+/** Records each HTML text and writes a small stand-in file (tests). */
+export function fakeHtmlToPdf(): HtmlToPdf & { made: Array<{ html: string; folder: string; name: string; path: string }>; fail: Error | null } {
+  const made: Array<{ html: string; folder: string; name: string; path: string }> = [];
+  const fake = {
+    made,
+    fail: null as Error | null,
+    async convert(html: string, folder: string, name: string) {
+      if (fake.fail) throw fake.fail;
+      const path = await writePdf(new TextEncoder().encode('%PDF-1.7\n' + html), folder, name);
+      made.push({ html, folder, name, path });
+      return path;
+    },
+  };
+  return fake;
+}
+
+let current: HtmlToPdf | null = null;
+export const htmlToPdf = (): HtmlToPdf => (current ??= isNative() ? androidHtmlToPdf : webHtmlToPdf);
+export const setHtmlToPdf = (c: HtmlToPdf | null): void => {
+  current = c;
+};
