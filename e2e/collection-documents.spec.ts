@@ -11,7 +11,10 @@ const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)');
 
 /** The text of a PDF in the order it was written (poppler's pdftotext). */
 export function pdfText(path: string): string {
-  return execFileSync('pdftotext', ['-raw', '-enc', 'UTF-8', path, '-'], { encoding: 'utf8' }).replace(/\u00a0/g, ' ');
+  return execFileSync('pdftotext', ['-raw', '-enc', 'UTF-8', path, '-'], { encoding: 'utf8' }).replace(
+    /\u00a0/g,
+    ' ',
+  );
 }
 
 /** Records paid bills in the device's collections store, as a written receipt does. */
@@ -21,20 +24,76 @@ async function record(page: Page, bills: Array<Record<string, string | number>>)
     const { SmanDBCollections } = (window as any).velmoraTest.stores;
     const s = SmanDBCollections.instance;
     for (const b of bills)
-      await s.insert(b.rep, b.cust, b.custName, b.billno, b.paying, b.disc, '05/03/24', b.paying, b.paying, '0', '05/04/24',
-        b.mode, b.chqNo ?? '', b.chqDate ?? '', b.bank ?? '', b.rcpt, b.paidon);
+      await s.insert(
+        b.rep,
+        b.cust,
+        b.custName,
+        b.billno,
+        b.paying,
+        b.disc,
+        '05/03/24',
+        b.paying,
+        b.paying,
+        '0',
+        '05/04/24',
+        b.mode,
+        b.chqNo ?? '',
+        b.chqDate ?? '',
+        b.bank ?? '',
+        b.rcpt,
+        b.paidon,
+      );
   }, bills);
 }
 
-test('the collection report prints the recorded receipts cash and cheque apart, then clears them', async ({ page }) => {
+test('the collection report prints the recorded receipts cash and cheque apart, then clears them', async ({
+  page,
+}) => {
   await signIn(page, 'salesman');
   const rep = Number(await page.evaluate(() => (window as any).velmoraTest.Globals.userCode));
   const base = { rep, cust: 1001, paidon: '2024-03-05 09:07:00' };
   await record(page, [
-    { ...base, custName: 'Ravi Medicals', billno: 'SI-1', paying: '1000', disc: '0', mode: 'Cash', rcpt: 'R-101' },
-    { ...base, custName: 'Ravi Medicals', billno: 'SI-2', paying: '250.5', disc: '0.5', mode: 'Cash', rcpt: 'R-101' },
-    { ...base, custName: 'ശ്രീ മെഡിക്കൽസ്', billno: 'SI-3', paying: '1234.75', disc: '0', mode: 'Cheque', chqNo: '778899', chqDate: '2024-03-06', bank: 'SBI', rcpt: 'R-102', paidon: '2024-03-06 10:00:00' },
-    { ...base, rep: rep + 1, custName: 'Other Rep Customer', billno: 'SI-9', paying: '99', disc: '0', mode: 'Cash', rcpt: 'R-999' },
+    {
+      ...base,
+      custName: 'Ravi Medicals',
+      billno: 'SI-1',
+      paying: '1000',
+      disc: '0',
+      mode: 'Cash',
+      rcpt: 'R-101',
+    },
+    {
+      ...base,
+      custName: 'Ravi Medicals',
+      billno: 'SI-2',
+      paying: '250.5',
+      disc: '0.5',
+      mode: 'Cash',
+      rcpt: 'R-101',
+    },
+    {
+      ...base,
+      custName: 'ശ്രീ മെഡിക്കൽസ്',
+      billno: 'SI-3',
+      paying: '1234.75',
+      disc: '0',
+      mode: 'Cheque',
+      chqNo: '778899',
+      chqDate: '2024-03-06',
+      bank: 'SBI',
+      rcpt: 'R-102',
+      paidon: '2024-03-06 10:00:00',
+    },
+    {
+      ...base,
+      rep: rep + 1,
+      custName: 'Other Rep Customer',
+      billno: 'SI-9',
+      paying: '99',
+      disc: '0',
+      mode: 'Cash',
+      rcpt: 'R-999',
+    },
   ]);
 
   await top(page).getByText('Initialize Collections', { exact: true }).click();
@@ -72,7 +131,10 @@ test('the collection report prints the recorded receipts cash and cheque apart, 
   await expect(page.getByText('There are no reports to download')).toBeVisible();
   const left = await page.evaluate(async (rep) => {
     const { SmanDBCollections } = (window as any).velmoraTest.stores;
-    return [(await SmanDBCollections.instance.queryAllRowsForRep(rep)).length, (await SmanDBCollections.instance.queryAllRowsForRep(rep + 1)).length];
+    return [
+      (await SmanDBCollections.instance.queryAllRowsForRep(rep)).length,
+      (await SmanDBCollections.instance.queryAllRowsForRep(rep + 1)).length,
+    ];
   }, rep);
   expect(left).toEqual([0, 1]);
 });

@@ -40,7 +40,10 @@ export const webHtmlToPdf: HtmlToPdf = {
 export const androidHtmlToPdf: HtmlToPdf = webHtmlToPdf;
 
 /** Records each HTML text and writes a small stand-in file (tests). */
-export function fakeHtmlToPdf(): HtmlToPdf & { made: Array<{ html: string; folder: string; name: string; path: string }>; fail: Error | null } {
+export function fakeHtmlToPdf(): HtmlToPdf & {
+  made: Array<{ html: string; folder: string; name: string; path: string }>;
+  fail: Error | null;
+} {
   const made: Array<{ html: string; folder: string; name: string; path: string }> = [];
   const fake = {
     made,

@@ -46,7 +46,8 @@ export const FACES: FaceSpec[] = [
   },
   {
     family: 'VlDocMalayalam',
-    unicodeRange: 'U+0307,U+0323,U+0951-0952,U+0964-0965,U+0D00-0D7F,U+1CDA,U+1CF2,U+200C-200D,U+20B9,U+25CC,U+A830-A832',
+    unicodeRange:
+      'U+0307,U+0323,U+0951-0952,U+0964-0965,U+0D00-0D7F,U+1CDA,U+1CF2,U+200C-200D,U+20B9,U+25CC,U+A830-A832',
     needed: (cp) => cp >= 0x0d00 && cp <= 0x0d7f,
     urls: { 400: malayalam400, 700: malayalam700 },
   },

@@ -92,7 +92,13 @@ describe('receipt document text', () => {
 
   it('a cheque receipt prints the cheque date day first, the number, the bank and the escaped remark', () => {
     const body = receiptBody(
-      { ...cash, paymentMode: 'Cheque', chequeNumber: '778899', chequeDate: '2024-03-05', bankName: 'SBI & Co' },
+      {
+        ...cash,
+        paymentMode: 'Cheque',
+        chequeNumber: '778899',
+        chequeDate: '2024-03-05',
+        bankName: 'SBI & Co',
+      },
       who,
       '7-3-2024',
     );
@@ -108,14 +114,43 @@ describe('receipt document text', () => {
   });
 
   const lineOf = (billNo: string, amount: string, paying: string) =>
-    receiptBody({ ...cash, billNos: [billNo], billDates: ['x'], amounts: [amount], payings: [paying], discounts: ['0'] }, who, 'd')
+    receiptBody(
+      {
+        ...cash,
+        billNos: [billNo],
+        billDates: ['x'],
+        amounts: [amount],
+        payings: [paying],
+        discounts: ['0'],
+      },
+      who,
+      'd',
+    )
       .split('</p>')
       .find((l) => l.includes(billNo) && !l.includes('Bill No'))!;
 
   it.each([
-    ['a 16-character bill number and a 7-character amount get no pad between them', 'ABCDEFGHIJKLMNOP', '12345.5', '1.0', 'ABCDEFGHIJKLMNOP12345.5' + sp(12) + '1.0'],
-    ['a whole amount prints with its point', 'X1', '1200', '1200', 'X1' + sp(10) + '1200.0' + sp(9) + '1200.0'],
-    ['a paying text of 15 characters gets no pad', 'X2', '1', '123456789012.25', 'X2' + sp(13) + '1.0' + '123456789012.25'],
+    [
+      'a 16-character bill number and a 7-character amount get no pad between them',
+      'ABCDEFGHIJKLMNOP',
+      '12345.5',
+      '1.0',
+      'ABCDEFGHIJKLMNOP12345.5' + sp(12) + '1.0',
+    ],
+    [
+      'a whole amount prints with its point',
+      'X1',
+      '1200',
+      '1200',
+      'X1' + sp(10) + '1200.0' + sp(9) + '1200.0',
+    ],
+    [
+      'a paying text of 15 characters gets no pad',
+      'X2',
+      '1',
+      '123456789012.25',
+      'X2' + sp(13) + '1.0' + '123456789012.25',
+    ],
   ])('%s', (_n, billNo, amount, paying, want) => {
     expect(lineOf(billNo, amount, paying)).toBe('<p class="fs-10 fw-bold" >' + want);
   });
@@ -125,7 +160,11 @@ describe('receipt document text', () => {
   });
 
   it('sums are exact: 0.1 + 0.2 prints 0.3', () => {
-    const body = receiptBody({ ...cash, billNos: ['A', 'B'], payings: ['0.1', '0.2'], discounts: ['0', '0'] }, who, 'd');
+    const body = receiptBody(
+      { ...cash, billNos: ['A', 'B'], payings: ['0.1', '0.2'], discounts: ['0', '0'] },
+      who,
+      'd',
+    );
     expect(body).toContain('Sub Total:' + sp(16) + '0.3<');
   });
 
@@ -159,11 +198,28 @@ describe('collection report text', () => {
   });
   const rows = [
     row('R1', { payingamount: '100', discamount: '0' }),
-    row('R2', { paymentmode: 'Cheque', chequenumber: '778899', chequedate: '2024-03-05', custName: '<b>Zoë</b>', payingamount: '1234.75', paidon: '2024-12-31 23:59:00' }),
+    row('R2', {
+      paymentmode: 'Cheque',
+      chequenumber: '778899',
+      chequedate: '2024-03-05',
+      custName: '<b>Zoë</b>',
+      payingamount: '1234.75',
+      paidon: '2024-12-31 23:59:00',
+    }),
     row('R1', { payingamount: '200.5', discamount: '0.5' }),
-    row('R3', { paymentmode: 'CASH', payingamount: '0.1', paidon: '2024-03-06 00:01:00', custName: 'आयुर्वेद विशेष' }),
+    row('R3', {
+      paymentmode: 'CASH',
+      payingamount: '0.1',
+      paidon: '2024-03-06 00:01:00',
+      custName: 'आयुर्वेद विशेष',
+    }),
     row('R1', { payingamount: '300', discamount: '10' }),
-    row('R3', { paymentmode: 'CASH', payingamount: '0.2', paidon: '2024-03-06 00:01:00', custName: 'आयुर्वेद विशेष' }),
+    row('R3', {
+      paymentmode: 'CASH',
+      payingamount: '0.2',
+      paidon: '2024-03-06 00:01:00',
+      custName: 'आयुर्वेद विशेष',
+    }),
   ];
 
   it('one line per receipt in recorded order, its net amount summed exactly, "--" for cash cheque fields', () => {
@@ -248,16 +304,40 @@ describe('writing the documents', () => {
     const first = await downloadReceipt2(cash);
     const second = await downloadReceipt2(cash);
     const folder = settings.downloadFolder;
-    expect(first).toEqual({ path: `${folder}/receipt815_7-3-2024.pdf`, shownPath: `documents/${folder}/receipt815_7-3-2024.pdf`, folder });
+    expect(first).toEqual({
+      path: `${folder}/receipt815_7-3-2024.pdf`,
+      shownPath: `documents/${folder}/receipt815_7-3-2024.pdf`,
+      folder,
+    });
     expect(second.path).toBe(`${folder}/receipt815_7-3-2024_2.pdf`);
     expect([...docs.files.keys()].sort()).toEqual([first.path, second.path]);
     const template = await readFile('public/assets/files/index2.html', 'utf8');
-    expect(pdf.made[0].html).toBe(template + receiptBody(cash, { ...who, printName: 'Velmora', printAddress: 'Kochi', printPhone: '', userName: 'Ravi', custName: 'Sree Medicals', custPlace: 'Kochi', creditLinePhone: settings.creditLinePhone }, '7-3-2024'));
+    expect(pdf.made[0].html).toBe(
+      template +
+        receiptBody(
+          cash,
+          {
+            ...who,
+            printName: 'Velmora',
+            printAddress: 'Kochi',
+            printPhone: '',
+            userName: 'Ravi',
+            custName: 'Sree Medicals',
+            custPlace: 'Kochi',
+            creditLinePhone: settings.creditLinePhone,
+          },
+          '7-3-2024',
+        ),
+    );
     expect(toastLog).toEqual(['Receipt Download Successful', 'Receipt Download Successful']);
   });
 
   it.each([
-    ['the template cannot be loaded', () => setAssetLoader(async () => Promise.reject(new Error('404'))), /template could not be loaded/],
+    [
+      'the template cannot be loaded',
+      () => setAssetLoader(async () => Promise.reject(new Error('404'))),
+      /template could not be loaded/,
+    ],
     ['the conversion fails', () => void (pdf.fail = new Error('out of memory')), /out of memory/],
     ['an amount does not read', () => void (cash.payings[0] = '5..0'), /not a number/],
   ])('%s: no file, no success toast, a reason', async (_n, breakIt, reason) => {
@@ -271,7 +351,16 @@ describe('writing the documents', () => {
 
   it('the report holds its template and body and is named by the minute', async () => {
     const lists = reportLists([
-      { receiptno: 'R1', paidon: '2024-03-07 10:00:00', custName: 'A', paymentmode: 'Cash', chequenumber: '', chequedate: '', payingamount: '10', discamount: '0' },
+      {
+        receiptno: 'R1',
+        paidon: '2024-03-07 10:00:00',
+        custName: 'A',
+        paymentmode: 'Cash',
+        chequenumber: '',
+        chequedate: '',
+        payingamount: '10',
+        discamount: '0',
+      },
     ]);
     const file = await downloadReport(lists);
     expect(file.path).toBe(`${settings.downloadFolder}/report_7320241030.pdf`);

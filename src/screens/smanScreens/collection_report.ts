@@ -49,7 +49,9 @@ const isCash = (mode: string) => mode.toLowerCase() === 'cash';
 export function reportLists(rows: SqlRow[]): ReportLists {
   const groups = new Map<string, { row: SqlRow; net: Big[] }>();
   for (const row of rows) {
-    const keyFields = ['receiptno', 'paidon', 'custName', 'paymentmode', 'chequenumber', 'chequedate'].map((k) => text(row[k]));
+    const keyFields = ['receiptno', 'paidon', 'custName', 'paymentmode', 'chequenumber', 'chequedate'].map(
+      (k) => text(row[k]),
+    );
     const key = JSON.stringify(keyFields);
     const amount = (k: string) => {
       const t = text(row[k]).trim();
@@ -166,6 +168,10 @@ export async function downloadReport(l: ReportLists): Promise<ReportFile> {
     throw new Error('The report template could not be loaded');
   });
   if ((await PathHelper.getDownloadPath()) === null) throw new Error('No download folder is available');
-  const path = await htmlToPdf().convert(template + body, PathHelper.downloadFolder(), reportFileName(new Date()));
+  const path = await htmlToPdf().convert(
+    template + body,
+    PathHelper.downloadFolder(),
+    reportFileName(new Date()),
+  );
   return { path, shownPath: await PathHelper.displayPath(path) };
 }

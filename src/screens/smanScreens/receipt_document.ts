@@ -145,7 +145,9 @@ export function receiptBody(r: ReceiptDocumentInput, who: ReceiptParties, date: 
 
 /** The file name of a receipt: the receipt number reduced to what a file name may hold. */
 export function receiptFileName(receiptNo: string, date: string): string {
-  return PathHelper.safeBaseName(('receipt' + receiptNo + '_' + date).replace(/[\\/]/g, '_')) ?? 'receipt_' + date;
+  return (
+    PathHelper.safeBaseName(('receipt' + receiptNo + '_' + date).replace(/[\\/]/g, '_')) ?? 'receipt_' + date
+  );
 }
 
 /**
