@@ -14,4 +14,6 @@ import { gridTest } from './widgets/grid_test_page';
   navigator,
   stores: { DBCart, SmanDBCart, SmanDBCollections, ProductModel },
   gridTest,
+  // Loaded on call, as the screens load it.
+  receiptDocument: () => import('./screens/smanScreens/receipt_document'),
 };

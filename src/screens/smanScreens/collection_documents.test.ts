@@ -18,6 +18,7 @@ import {
   type ReceiptParties,
 } from './receipt_document';
 import { downloadReport, printedDate, reportBody, reportFileName, reportLists } from './collection_report';
+import { BILL_SAMPLE, DISCOUNT_SAMPLE, OLDER_RECEIPT_TEMPLATE, olderReceiptFileName, olderReceiptHtml } from './older_receipt_document';
 
 const sp = (n: number) => '&nbsp'.repeat(n);
 const b = (size: string, html: string) => `<p class="${size} fw-bold" >${html}</p>`;
@@ -366,5 +367,50 @@ describe('writing the documents', () => {
     expect(file.path).toBe(`${settings.downloadFolder}/report_7320241030.pdf`);
     const template = await readFile('public/assets/files/salesman_collection_report.html', 'utf8');
     expect(pdf.made[0].html).toBe(template + reportBody(lists, 'Kochi', 'Ravi'));
+  });
+});
+
+describe('earlier receipt document text', () => {
+  const g = '&nbsp;&nbsp;&nbsp;';
+  const template = 'H 399.0\n' + BILL_SAMPLE + '\nS 399.0 ' + DISCOUNT_SAMPLE + ' G 399.0 end';
+  const bills = [
+    { billDate: '05/03/24', billNo: 'A/399.0#', dueDate: '13-11-21', amount: '1200', paying: '399', discount: '10' },
+    { billDate: '06/03/24', billNo: '<b>', dueDate: '01-01-25', amount: '0.5', paying: '0.1', discount: '0' },
+  ];
+
+  it('puts each bill where the sample line was and the sums in the places after it, literally', () => {
+    expect(olderReceiptHtml(template, bills)).toBe(
+      'H 399.0\n' +
+        `    <p class="fs-10" >A/399.0#${g}13-11-21${g}1200.0${g}399.0</p>` +
+        `    <p class="fs-10" >&#60;b&#62;${g}01-01-25${g}0.5${g}0.1</p>` +
+        '\nS 399.1 ' +
+        '    <p class="fs-12" >Discount :' +
+        '&nbsp;'.repeat(14) +
+        '10.0</p>' +
+        ' G 389.1 end',
+    );
+  });
+
+  it('the asset holds the sample line, two sums after it and the discount line, exactly', async () => {
+    const asset = await readFile('public/' + OLDER_RECEIPT_TEMPLATE, 'utf8');
+    const after = asset.slice(asset.indexOf(BILL_SAMPLE) + BILL_SAMPLE.length);
+    expect(asset).toContain(BILL_SAMPLE);
+    expect(after.split('399.0').length - 1).toBe(2);
+    expect(after).toContain(DISCOUNT_SAMPLE);
+  });
+
+  it.each([
+    ['a paying text with two points', { paying: '1.2.3' }, /paying amount "1.2.3" of bill A\/399.0# is not a number/],
+    ['an empty discount', { discount: '' }, /discount "" of bill/],
+  ])('%s makes no document', (_n, change, reason) => {
+    expect(() => olderReceiptHtml(template, [{ ...bills[0], ...change }])).toThrow(reason);
+  });
+
+  it('a template without the sample line is refused, not printed half-filled', () => {
+    expect(() => olderReceiptHtml('<p>nothing</p>', bills)).toThrow(/lacks its bill line/);
+  });
+
+  it('the file name drops the slashes of the first bill number', () => {
+    expect(olderReceiptFileName('12/345')).toBe('receipt12345');
   });
 });
