@@ -35,6 +35,11 @@ export function readDecimal(text: string): Big | null {
   return DECIMAL.test(text) ? new Big(text.endsWith('.') ? text.slice(0, -1) : text) : null;
 }
 
+/** The exact sum of amounts. */
+export function sumOf(values: readonly Big[]): Big {
+  return values.reduce((a, b) => a.plus(b), new Big(0));
+}
+
 /** What the amount fields let through: digits and points only. */
 export function filterAmount(text: string): string {
   return text.replace(/[^0-9.]/g, '');

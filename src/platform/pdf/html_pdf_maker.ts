@@ -13,7 +13,7 @@ import {
   type RGB,
 } from 'pdf-lib';
 import * as fontkit from 'fontkit';
-import { FAMILY_LIST, facesFor, fontBytes, type FaceSpec, type Weight } from './fonts';
+import { FACES, FAMILY_LIST, facesFor, fontBytes, type FaceSpec, type Weight } from './fonts';
 
 /** A4 in points; CSS pixels print at 0.75 pt. */
 const PAGE_W = 595.28;
@@ -339,7 +339,7 @@ export async function htmlToPdfBytes(html: string, title = ''): Promise<Uint8Arr
     const p = pageOf(l.atom);
     const primary = faces.find((f) => f.weight === l.weight)!.font;
     const baseline = l.top + ((l.bottom - l.top) * primary.ascent) / (primary.ascent - primary.descent);
-    const runs: Array<{ text: string; x: number; font: PDFFont }> = [];
+    const runs: Array<{ text: string; x: number; font: PDFFont; shaped: boolean }> = [];
     let i = 0;
     while (i < l.glyphs.length) {
       const face = pickFace(faces, l.weight, l.glyphs[i].text);
@@ -349,7 +349,12 @@ export async function htmlToPdfBytes(html: string, title = ''): Promise<Uint8Arr
         .slice(i, j)
         .map((g) => g.text)
         .join('');
-      runs.push({ text, x: l.glyphs[i].x, font: await embedded(face) });
+      runs.push({
+        text,
+        x: l.glyphs[i].x,
+        font: await embedded(face),
+        shaped: face.spec.family !== FACES[0].family,
+      });
       i = j;
     }
     const draw = () => {
@@ -364,8 +369,7 @@ export async function htmlToPdfBytes(html: string, title = ''): Promise<Uint8Arr
     };
     // Shaped scripts reorder and join glyphs: the line carries its text as written, one span per
     // line so a word that changes font midway is still found whole. Latin glyphs map back one to one.
-    if (runs.some((r) => /[\u0900-\u0d7f\ua8e0-\ua8ff\u1cd0-\u1cff]/.test(r.text)))
-      actualText(pages[p], pdf, runs.map((r) => r.text).join(''), draw);
+    if (runs.some((r) => r.shaped)) actualText(pages[p], pdf, runs.map((r) => r.text).join(''), draw);
     else draw();
   }
   return pdf.save();

@@ -18,7 +18,13 @@ import {
   type ReceiptParties,
 } from './receipt_document';
 import { downloadReport, printedDate, reportBody, reportFileName, reportLists } from './collection_report';
-import { BILL_SAMPLE, DISCOUNT_SAMPLE, OLDER_RECEIPT_TEMPLATE, olderReceiptFileName, olderReceiptHtml } from './older_receipt_document';
+import {
+  BILL_SAMPLE,
+  DISCOUNT_SAMPLE,
+  OLDER_RECEIPT_TEMPLATE,
+  olderReceiptFileName,
+  olderReceiptHtml,
+} from './older_receipt_document';
 
 const sp = (n: number) => '&nbsp'.repeat(n);
 const b = (size: string, html: string) => `<p class="${size} fw-bold" >${html}</p>`;
@@ -186,49 +192,41 @@ describe('receipt document text', () => {
 });
 
 describe('collection report text', () => {
+  // As the store's grouped read gives them: one row per receipt with its net amount.
   const row = (receiptno: string, over: Record<string, unknown>) => ({
     receiptno,
-    paidon: '2024-03-05 09:07:00',
+    paidon: '2024-03-05 09:07:00.120',
     custName: 'Ravi Medicals',
     paymentmode: 'Cash',
     chequenumber: '',
     chequedate: '',
     payingamount: '0',
-    discamount: '0',
     ...over,
   });
   const rows = [
-    row('R1', { payingamount: '100', discamount: '0' }),
+    row('R1', { payingamount: '590' }),
     row('R2', {
       paymentmode: 'Cheque',
       chequenumber: '778899',
       chequedate: '2024-03-05',
       custName: '<b>Zoë</b>',
       payingamount: '1234.75',
-      paidon: '2024-12-31 23:59:00',
+      paidon: '2024-12-31 23:59:00.000',
     }),
-    row('R1', { payingamount: '200.5', discamount: '0.5' }),
     row('R3', {
       paymentmode: 'CASH',
-      payingamount: '0.1',
-      paidon: '2024-03-06 00:01:00',
-      custName: 'आयुर्वेद विशेष',
-    }),
-    row('R1', { payingamount: '300', discamount: '10' }),
-    row('R3', {
-      paymentmode: 'CASH',
-      payingamount: '0.2',
-      paidon: '2024-03-06 00:01:00',
+      payingamount: '0.3',
+      paidon: '2024-03-06 00:01:00.000',
       custName: 'आयुर्वेद विशेष',
     }),
   ];
 
-  it('one line per receipt in recorded order, its net amount summed exactly, "--" for cash cheque fields', () => {
+  it('one line per receipt in the store\'s order; "--" for the cheque fields of cash in any case', () => {
     expect(reportLists(rows)).toEqual({
       receiptNos: ['R1', 'R2', 'R3'],
-      receiptDates: ['2024-03-05 09:07:00', '2024-12-31 23:59:00', '2024-03-06 00:01:00'],
+      receiptDates: ['2024-03-05 09:07:00.120', '2024-12-31 23:59:00.000', '2024-03-06 00:01:00.000'],
       customers: ['Ravi Medicals', '<b>Zoë</b>', 'आयुर्वेद विशेष'],
-      amounts: ['590.0', '1234.75', '0.3'],
+      amounts: ['590', '1234.75', '0.3'],
       paymentModes: ['Cash', 'Cheque', 'CASH'],
       chequeNumbers: ['--', '778899', '--'],
       chequeDates: ['--', '05-03-2024', '--'],
@@ -252,9 +250,10 @@ describe('collection report text', () => {
     );
   });
 
-  it('an empty stored amount counts as nothing; one that is not a number stops the report', () => {
-    expect(reportLists([row('R9', { payingamount: '50', discamount: '' })]).amounts).toEqual(['50.0']);
-    expect(() => reportLists([row('R9', { payingamount: '5O' })])).toThrow(/R9.*not a number/);
+  it('an amount that is not a number stops the report', () => {
+    expect(() => reportBody(reportLists([row('R9', { payingamount: '5O' })]), '', '')).toThrow(
+      /R9.*not a number/,
+    );
   });
 
   it.each([
@@ -374,7 +373,14 @@ describe('earlier receipt document text', () => {
   const g = '&nbsp;&nbsp;&nbsp;';
   const template = 'H 399.0\n' + BILL_SAMPLE + '\nS 399.0 ' + DISCOUNT_SAMPLE + ' G 399.0 end';
   const bills = [
-    { billDate: '05/03/24', billNo: 'A/399.0#', dueDate: '13-11-21', amount: '1200', paying: '399', discount: '10' },
+    {
+      billDate: '05/03/24',
+      billNo: 'A/399.0#',
+      dueDate: '13-11-21',
+      amount: '1200',
+      paying: '399',
+      discount: '10',
+    },
     { billDate: '06/03/24', billNo: '<b>', dueDate: '01-01-25', amount: '0.5', paying: '0.1', discount: '0' },
   ];
 
@@ -400,7 +406,11 @@ describe('earlier receipt document text', () => {
   });
 
   it.each([
-    ['a paying text with two points', { paying: '1.2.3' }, /paying amount "1.2.3" of bill A\/399.0# is not a number/],
+    [
+      'a paying text with two points',
+      { paying: '1.2.3' },
+      /paying amount "1.2.3" of bill A\/399.0# is not a number/,
+    ],
     ['an empty discount', { discount: '' }, /discount "" of bill/],
   ])('%s makes no document', (_n, change, reason) => {
     expect(() => olderReceiptHtml(template, [{ ...bills[0], ...change }])).toThrow(reason);

@@ -1,7 +1,7 @@
 // The salesman's collection report: one line per receipt recorded on the device, cash and cheque apart.
 import type Big from 'big.js';
 import { Globals } from '../../constants/globals';
-import { bigText, readDecimal, sumOf } from '../../helpers/amount_text';
+import { readDecimal, realText, sumOf } from '../../helpers/collection_amounts';
 import { loadAssetText } from '../../helpers/assets';
 import { escapeHtml } from '../../helpers/html_text';
 import { PathHelper } from '../../helpers/pathHelper';
@@ -41,29 +41,10 @@ export function printedDate(value: string): string {
 const isCash = (mode: string) => mode.toLowerCase() === 'cash';
 
 /**
- * The report's lists from the salesman's stored rows: one entry per receipt (the six fields its
- * bills share), in the order the receipts were recorded, with the receipt's net amount (paid less
- * discount over its bills) summed exactly. An empty stored amount counts as 0; one that is not a
- * number throws.
+ * The report's lists from the store's rows of the salesman, one per receipt (its net amount already
+ * summed by the store), in the store's order; the cheque columns read "--" for a cash receipt.
  */
 export function reportLists(rows: SqlRow[]): ReportLists {
-  const groups = new Map<string, { row: SqlRow; net: Big[] }>();
-  for (const row of rows) {
-    const keyFields = ['receiptno', 'paidon', 'custName', 'paymentmode', 'chequenumber', 'chequedate'].map(
-      (k) => text(row[k]),
-    );
-    const key = JSON.stringify(keyFields);
-    const amount = (k: string) => {
-      const t = text(row[k]).trim();
-      const v = t === '' ? readDecimal('0') : readDecimal(t);
-      if (!v) throw new Error(`Receipt ${text(row.receiptno)} holds an amount that is not a number ("${t}")`);
-      return v;
-    };
-    const net = amount('payingamount').minus(amount('discamount'));
-    const g = groups.get(key);
-    if (g) g.net.push(net);
-    else groups.set(key, { row, net: [net] });
-  }
   const out: ReportLists = {
     receiptNos: [],
     receiptDates: [],
@@ -73,12 +54,12 @@ export function reportLists(rows: SqlRow[]): ReportLists {
     chequeNumbers: [],
     chequeDates: [],
   };
-  for (const { row, net } of groups.values()) {
+  for (const row of rows) {
     const mode = text(row.paymentmode);
     out.receiptNos.push(text(row.receiptno));
     out.receiptDates.push(text(row.paidon));
     out.customers.push(text(row.custName));
-    out.amounts.push(bigText(sumOf(net)));
+    out.amounts.push(text(row.payingamount));
     out.paymentModes.push(mode);
     if (isCash(mode)) {
       out.chequeNumbers.push('--');
@@ -124,8 +105,8 @@ export function reportBody(l: ReportLists, printAddress: string, userName: strin
       '<td>' + escapeHtml(no) + '</td>',
       "<td  style='width:100px'>" + printedDate(l.receiptDates[i]) + '</td>',
       '<td>' + escapeHtml(l.customers[i]) + '</td>',
-      "<td class='text-right'>" + bigText(c) + '</td>',
-      "<td class='text-right'>" + bigText(q) + '</td>',
+      "<td class='text-right'>" + realText(c) + '</td>',
+      "<td class='text-right'>" + realText(q) + '</td>',
       "<td class='text-right'>" + escapeHtml(l.chequeNumbers[i]) + '</td>',
       "<td class='text-right' style='width:100px'>" + escapeHtml(l.chequeDates[i]) + '</td>',
       '</tr>',
@@ -138,8 +119,8 @@ export function reportBody(l: ReportLists, printAddress: string, userName: strin
     '<td></td>',
     '<td></td>',
     '<td>Total</td>',
-    "<td class='text-right'>" + bigText(sumOf(cash)) + '</td>',
-    "<td class='text-right'>" + bigText(sumOf(cheque)) + '</td>',
+    "<td class='text-right'>" + realText(sumOf(cash)) + '</td>',
+    "<td class='text-right'>" + realText(sumOf(cheque)) + '</td>',
     '<td></td>',
     "<td style='width:100px'></td>",
     '</tr>',

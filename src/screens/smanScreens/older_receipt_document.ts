@@ -1,6 +1,6 @@
 // The receipt document of the earlier collection screen: the bills of a fixed template's sample
 // line, with the sums in the template's places.
-import { bigText, readDecimal, sumOf } from '../../helpers/amount_text';
+import { readDecimal, realText, sumOf } from '../../helpers/collection_amounts';
 import { loadAssetText } from '../../helpers/assets';
 import { escapeHtml } from '../../helpers/html_text';
 import { PathHelper } from '../../helpers/pathHelper';
@@ -47,8 +47,18 @@ export function olderReceiptHtml(template: string, bills: OlderReceiptBill[]): s
   const discounts = bills.map((b) => number(b.discount, 'discount', b.billNo));
   const lines = bills
     .map((b, i) => {
-      const amount = bigText(number(b.amount, 'amount', b.billNo));
-      return LINE_OPEN + escapeHtml(b.billNo) + GAP + escapeHtml(b.dueDate) + GAP + amount + GAP + bigText(payings[i]) + '</p>';
+      const amount = realText(number(b.amount, 'amount', b.billNo));
+      return (
+        LINE_OPEN +
+        escapeHtml(b.billNo) +
+        GAP +
+        escapeHtml(b.dueDate) +
+        GAP +
+        amount +
+        GAP +
+        realText(payings[i]) +
+        '</p>'
+      );
     })
     .join('');
   const start = template.indexOf(BILL_SAMPLE);
@@ -57,12 +67,13 @@ export function olderReceiptHtml(template: string, bills: OlderReceiptBill[]): s
   let tail = template.slice(start + BILL_SAMPLE.length);
   const paid = sumOf(payings);
   const disc = sumOf(discounts);
-  let at: number;
-  [tail, at] = replaceAt(tail, '399.0', bigText(paid));
-  [tail] = replaceAt(tail, '399.0', bigText(paid.minus(disc)), at);
+  const first = replaceAt(tail, '399.0', realText(paid));
+  tail = first[0];
+  const at = first[1];
+  [tail] = replaceAt(tail, '399.0', realText(paid.minus(disc)), at);
   const d = tail.indexOf(DISCOUNT_SAMPLE);
   if (d < 0) throw new Error('The receipt template lacks its discount line');
-  const discLine = replaceAt(DISCOUNT_SAMPLE, '0.0', bigText(disc))[0];
+  const discLine = replaceAt(DISCOUNT_SAMPLE, '0.0', realText(disc))[0];
   tail = tail.slice(0, d) + discLine + tail.slice(d + DISCOUNT_SAMPLE.length);
   return head + tail;
 }

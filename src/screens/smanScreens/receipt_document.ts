@@ -2,7 +2,7 @@
 import type Big from 'big.js';
 import { Globals } from '../../constants/globals';
 import { settings } from '../../constants/settings';
-import { bigText, readDecimal, sumOf } from '../../helpers/amount_text';
+import { readDecimal, realText, sumOf } from '../../helpers/collection_amounts';
 import { loadAssetText } from '../../helpers/assets';
 import { escapeHtml } from '../../helpers/html_text';
 import { PathHelper } from '../../helpers/pathHelper';
@@ -108,17 +108,17 @@ export function receiptBody(r: ReceiptDocumentInput, who: ReceiptParties, date: 
   p('fs-10', padded('Date', 8));
   dash();
   r.billNos.forEach((billNo, i) => {
-    const a = bigText(billAmounts[i]);
-    const paid = bigText(payings[i]);
+    const a = realText(billAmounts[i]);
+    const paid = realText(payings[i]);
     p('fs-10', padded(billNo, 18 - len(billNo) - len(a), a, 15 - len(paid), paid));
     p('fs-10', escapeHtml(r.billDates[i] ?? ''));
   });
   dash();
   const s = sumOf(payings);
   const t = sumOf(discounts);
-  const S = bigText(s);
-  const T = bigText(t);
-  const G = bigText(s.minus(t));
+  const S = realText(s);
+  const T = realText(t);
+  const G = realText(s.minus(t));
   p('fs-12', padded('Sub Total:', 19 - len(S), S));
   p('fs-12', padded('Discount :', 19 - len(T), T));
   dash();

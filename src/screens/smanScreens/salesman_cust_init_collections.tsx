@@ -9,7 +9,7 @@ import { AlertDialog, DialogButton } from '../../widgets/dialogs';
 import { downloadReport, reportLists } from './collection_report';
 import './collection_documents.css';
 
-/** A Yes/No question; back answers "No". */
+/** A Yes/No question; a tap outside does not close it, back answers "No". */
 function ask(title: string, question: string): Promise<'Yes' | 'No'> {
   return showDialog<'Yes' | 'No'>(
     (close) => (
@@ -26,12 +26,12 @@ function ask(title: string, question: string): Promise<'Yes' | 'No'> {
         {question}
       </AlertDialog>
     ),
-    { dismissible: true },
+    { dismiss: 'back' },
   ).then((r) => r ?? 'No');
 }
 
 function tell(content: string): void {
-  void showDialog(() => <AlertDialog label={content}>{content}</AlertDialog>, { dismissible: true });
+  void showDialog(() => <AlertDialog label={content}>{content}</AlertDialog>, { dismiss: 'both' });
 }
 
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -43,7 +43,7 @@ export async function reportAction(): Promise<void> {
   const store = SmanDBCollections.instance;
   let file;
   try {
-    const rows = await store.queryAllRowsForRep(repCode);
+    const rows = await store.queryAllRowsForGroupRep(repCode);
     if (!rows.length) {
       tell('There are no reports to download');
       return;
