@@ -1,7 +1,7 @@
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { settings } from './settings';
-import { isLoading, resetLoading } from '../helpers/loading';
-import { TextController } from '../helpers/text_controller';
+import { isLoading, resetLoading, subscribeLoading } from '../helpers/loading';
+import { createStore, useStore } from '../state/store';
 import type { ProductModel } from '../models/product_model';
 import type { CompanyModel } from '../models/company_model';
 import type { ReportModel } from '../models/report_model';
@@ -85,7 +85,7 @@ export function configDefaults() {
 
 export type RoleConfig = ReturnType<typeof configDefaults>;
 
-function initialState() {
+function initialSession() {
   return {
     // Signed-in user
     loginRole: LoginOriginRole.SALESMAN,
@@ -98,11 +98,7 @@ function initialState() {
     orderTypeCode: 'DORVEX',
     // Role configuration
     ...configDefaults(),
-    // Selected customer
-    selectedCustomer: emptySelectedCustomer(),
-    // Cart and reports
-    cartItems: [] as ProductModel[],
-    cartItemsQuantityList: [] as TextController[],
+    // Reports
     notes: [] as Row[],
     // Services
     fcm: null as FCM | null,
@@ -110,29 +106,107 @@ function initialState() {
   };
 }
 
-export type GlobalsState = ReturnType<typeof initialState> & {
+export type Session = ReturnType<typeof initialSession>;
+
+/** One line of the in-memory cart: the product with its quantity as typed. */
+export interface CartEntry {
+  readonly product: ProductModel;
+  readonly qtyText: string;
+}
+
+// The app-wide state in three stores: the session with its configuration, the chosen customer, and
+// the in-memory cart. Components subscribe to the part they draw (`useGlobals`, `useSelectedCustomer`,
+// `useCart`); every write through `Globals` or a store redraws them.
+
+/** The signed-in user, the role configuration and the services. */
+export const sessionStore = createStore<Session>(initialSession());
+/** The customer a salesman or company user works for (a customer: itself). */
+export const customerStore = createStore<Readonly<SelectedCustomer>>(Object.freeze(emptySelectedCustomer()));
+/** The in-memory cart of the screen that has one open, line by line. */
+export const cartStore = createStore<readonly CartEntry[]>([]);
+
+/** A cart line for a product, its quantity text taken from the product's order quantity. */
+export const cartEntry = (product: ProductModel, qtyText = String(product._orderQty ?? 0)): CartEntry => ({ product, qtyText });
+
+let cartProducts: { of: readonly CartEntry[]; products: ProductModel[] } = { of: [], products: [] };
+
+export type GlobalsState = Session & {
+  /** The chosen customer; assign a whole new record (`{ ...Globals.selectedCustomer, custCode }`). */
+  selectedCustomer: Readonly<SelectedCustomer>;
+  /** The cart's products in line order (read only: change the cart through `cartStore`). */
+  cartItems: ProductModel[];
   /** True while any load runs; raised and lowered only through `track` (helpers/loading). */
   readonly isLoading: boolean;
 };
 
-/** The app-wide state: one copy per process, plain reads and writes. */
-export const Globals = initialState() as GlobalsState;
-Object.defineProperty(Globals, 'isLoading', { get: isLoading, enumerable: true });
+/**
+ * The app-wide state under its long-standing field names: a thin front over the stores, so plain
+ * reads and writes keep working and every write redraws the components that draw the field.
+ */
+export const Globals = {} as GlobalsState;
+for (const key of Object.keys(initialSession()) as Array<keyof Session>)
+  Object.defineProperty(Globals, key, {
+    enumerable: true,
+    get: () => sessionStore.get()[key],
+    set: (v: unknown) => sessionStore.patch({ [key]: v } as Partial<Session>),
+  });
+Object.defineProperties(Globals, {
+  selectedCustomer: {
+    enumerable: true,
+    get: () => customerStore.get(),
+    // Frozen: a change in place would redraw nothing, so it fails at once instead.
+    set: (v: SelectedCustomer) => customerStore.set(Object.freeze({ ...v })),
+  },
+  cartItems: {
+    enumerable: true,
+    get: () => {
+      const lines = cartStore.get();
+      if (cartProducts.of !== lines) cartProducts = { of: lines, products: lines.map((l) => l.product) };
+      return cartProducts.products;
+    },
+    set: (items: readonly ProductModel[]) => cartStore.set(items.map((p) => cartEntry(p))),
+  },
+  isLoading: { enumerable: true, get: isLoading },
+});
 
-const listeners = new Set<() => void>();
+/** Session fields in a component: `const name = useGlobals((g) => g.userName)`; redraws when they change. */
+export const useGlobals = <S>(select: (s: Session) => S): S => useStore(sessionStore, select);
+/** The chosen customer in a component. */
+export const useSelectedCustomer = (): Readonly<SelectedCustomer> => useStore(customerStore);
+/** The cart's lines in a component. */
+export const useCart = (): readonly CartEntry[] => useStore(cartStore);
 
-/** Screens that must redraw on a change made elsewhere subscribe here; writers call `notifyGlobals`. */
-export function subscribeGlobals(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
+/**
+ * Redraws the calling component on any change of the app-wide state (a pick, a card's "X", a
+ * sign-in). Prefer the narrower hooks above where a screen draws only a few fields.
+ */
+export function useGlobalsRedraw(): void {
+  useStore(sessionStore);
+  useStore(customerStore);
+  useStore(cartStore);
 }
 
+/** Hears every change of the session, the chosen customer, the cart and the loading flag. */
+export function subscribeGlobals(l: () => void): () => void {
+  const offs = [sessionStore, customerStore, cartStore].map((s) => s.subscribe(l));
+  offs.push(subscribeLoading(l));
+  return () => offs.forEach((off) => off());
+}
+
+/**
+ * For code that changed a record in place (a product of the cart): tells the subscribers. Plain
+ * assignments through `Globals` need no call.
+ */
 export function notifyGlobals(): void {
-  listeners.forEach((l) => l());
+  sessionStore.set((s) => ({ ...s }));
+  customerStore.set((c) => Object.freeze({ ...c }));
+  cartStore.set((l) => [...l]);
 }
 
 /** Back to process-start values (tests only). */
 export function resetGlobals(): void {
-  Object.assign(Globals, initialState());
+  sessionStore.set(initialSession());
+  customerStore.set(Object.freeze(emptySelectedCustomer()));
+  cartStore.set([]);
   resetLoading();
 }

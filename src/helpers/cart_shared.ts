@@ -1,5 +1,5 @@
 import { v1 as uuidv1 } from 'uuid';
-import { Globals } from '../constants/globals';
+import { Globals, cartEntry, cartStore } from '../constants/globals';
 import { settings } from '../constants/settings';
 import { RemoteServerURL } from '../constants/remote_server_urls';
 import type { ProductModel } from '../models/product_model';
@@ -13,7 +13,6 @@ import { CART_SAVE_FAILED } from './merge_into_cart';
 import { navigator } from './navigator';
 import { buildOrderBody, type OrderInput } from './order_body';
 import { SharedPref } from './shared_pref';
-import { TextController } from './text_controller';
 
 // What the customer's cart and the salesman's cart do alike; each passes in its own store and order
 // fields.
@@ -41,8 +40,7 @@ export async function fillCartFromStore(
     showToast('The saved cart could not be read on this phone.');
   }
   const { lines, skipped } = readCartRows(rows);
-  Globals.cartItems = lines.map((l) => l.product);
-  Globals.cartItemsQuantityList = lines.map((l) => new TextController(String(l.product._orderQty ?? 0)));
+  cartStore.set(lines.map((l) => cartEntry(l.product)));
   if (skipped > 0) await rewrite();
 }
 
@@ -128,8 +126,7 @@ export async function placeCartOrder(
   const status = answer?.status;
   if (status === 'Rejected') return { kind: 'rejected' };
   if (status !== 'Success' || !answer) return { kind: 'failed' };
-  Globals.cartItems = [];
-  Globals.cartItemsQuantityList = [];
+  cartStore.set([]);
   try {
     await order.clearSaved();
   } catch (e) {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Globals, resetGlobals } from '../constants/globals';
+import { Globals, resetGlobals, cartStore } from '../constants/globals';
 import { settings } from '../constants/settings';
 import { setSqlEngine } from '../platform/sqlite';
 import { nodeSqlEngine } from '../platform/sqlite/node';
@@ -16,7 +16,7 @@ function line(code: string, qty: number): ProductModel {
   return p;
 }
 const stored = async () => (await DBCart.instance.queryRow(10001)).map((r) => ProductModel.fromCartText(String(r.cartdata)).prodCode);
-const inMemory = () => Globals.cartItems.map((p, i) => `${p.prodCode}x${Globals.cartItemsQuantityList[i].text}`);
+const inMemory = () => cartStore.get().map((l) => `${l.product.prodCode}x${l.qtyText}`);
 
 beforeEach(() => {
   resetGlobals();

@@ -32,6 +32,9 @@ export const isLoading = (): boolean => pending.get() > 0;
 /** The loading flag in a component: redraws when it goes up or down. */
 export const useIsLoading = (): boolean => useStore(pending, (n) => n > 0);
 
+/** Hears the flag's changes (and those of the count behind it). */
+export const subscribeLoading = (l: () => void): (() => void) => pending.subscribe(l);
+
 /** Drops every count (tests only). */
 export function resetLoading(): void {
   generation++;

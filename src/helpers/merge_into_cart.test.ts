@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Globals, resetGlobals } from '../constants/globals';
+import { Globals, resetGlobals, cartStore } from '../constants/globals';
 import { toastLog } from '../platform/overlays';
 import { CART_SAVE_FAILED, mergeIntoCart, type CartLine } from './merge_into_cart';
 
@@ -23,7 +23,7 @@ let saved: string[][];
 const save = async (items: readonly Line[]) => {
   saved.push(items.map((l) => `${l.prodCode}x${l._orderQty}`));
 };
-const cart = () => (Globals.cartItems as unknown as Line[]).map((l, i) => `${l.prodCode}x${l._orderQty}/${Globals.cartItemsQuantityList[i].text}`);
+const cart = () => cartStore.get().map(({ product, qtyText }) => `${product.prodCode}x${product._orderQty}/${qtyText}`);
 
 beforeEach(() => {
   resetGlobals();

@@ -1,5 +1,5 @@
-import { Globals } from '../constants/globals';
-import { TextController } from './text_controller';
+import { Globals, cartStore } from '../constants/globals';
+import type { ProductModel } from '../models/product_model';
 import { showToast } from '../platform/overlays';
 import { debugLog } from './log';
 
@@ -22,12 +22,11 @@ export type MergeOutcome = 'none' | 'added' | 'updated';
 export const CART_SAVE_FAILED = 'The cart could not be saved on this phone. Please try again.';
 
 /**
- * Puts the quantity popup's result into the in-memory cart (`Globals.cartItems` with its parallel
- * quantity editors) and rewrites the saved cart through `save`, waiting for it.
+ * Puts the quantity popup's result into the in-memory cart (`cartStore`, one record per line with
+ * its quantity text) and rewrites the saved cart through `save`, waiting for it.
  *
  * - No result: nothing happens.
- * - A product not yet in the cart: the object itself becomes a new line, with an editor holding its
- *   quantity.
+ * - A product not yet in the cart: the object itself becomes a new line, with its quantity as text.
  * - A product already in the cart (same `prodCode`): the line keeps its own rate, stock and slabs;
  *   it takes the new quantity (replacing, not adding), the time stamp and the override fields.
  *
@@ -36,28 +35,26 @@ export const CART_SAVE_FAILED = 'The cart could not be saved on this phone. Plea
  */
 export async function mergeIntoCart<T extends CartLine>(result: T | null | undefined, save: CartWriter<T>): Promise<MergeOutcome> {
   if (!result) return 'none';
-  const items = Globals.cartItems as unknown as T[];
-  const editors = Globals.cartItemsQuantityList;
+  const lines = cartStore.get();
   const qtyText = result._orderQty === undefined ? '' : String(result._orderQty);
-  const i = items.findIndex((line) => line.prodCode === result.prodCode);
+  const i = lines.findIndex((l) => l.product.prodCode === result.prodCode);
   let outcome: MergeOutcome;
   if (i < 0) {
-    items.push(result);
-    editors.push(new TextController(qtyText));
+    cartStore.set([...lines, { product: result as unknown as ProductModel, qtyText }]);
     outcome = 'added';
   } else {
-    const line = items[i];
-    editors[i].text = qtyText;
+    const line = lines[i].product as unknown as T;
     line.entryTime = result.entryTime;
     line.isSchemeChangedPercent = result.isSchemeChangedPercent;
     line.isSchemeChangedQty = result.isSchemeChangedQty;
     line.schemeChangedFreeQty = result.schemeChangedFreeQty;
     line.schemeChangedFreePercent = result.schemeChangedFreePercent;
     line._orderQty = result._orderQty;
+    cartStore.set(lines.map((l, at) => (at === i ? { product: l.product, qtyText } : l)));
     outcome = 'updated';
   }
   try {
-    await save(items);
+    await save(Globals.cartItems as unknown as T[]);
   } catch (e) {
     debugLog('cart write failed:', e instanceof Error ? e.message : String(e));
     showToast(CART_SAVE_FAILED);

@@ -1,17 +1,22 @@
-/** A text field's value held outside the field, so a list can keep one per line (like the cart quantities). */
+import { createStore, useStore, type Store } from '../state/store';
+
+/** A text field's value held outside the field, so a list can keep one per line. */
 export class TextController {
-  private listeners = new Set<() => void>();
-  constructor(private _text = '') {}
+  /** The text as a store, for components that draw it (`useControllerText`). */
+  readonly value: Store<string>;
+  constructor(text = '') {
+    this.value = createStore(text);
+  }
   get text(): string {
-    return this._text;
+    return this.value.get();
   }
   set text(v: string) {
-    if (v === this._text) return;
-    this._text = v;
-    this.listeners.forEach((l) => l());
+    this.value.set(v);
   }
   subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.value.subscribe(l);
   }
 }
+
+/** The controller's text in a component; redraws when it changes. */
+export const useControllerText = (c: TextController): string => useStore(c.value);

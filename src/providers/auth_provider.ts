@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { format } from 'date-fns';
-import { Globals, notifyGlobals } from '../constants/globals';
+import { Globals } from '../constants/globals';
 import { settings } from '../constants/settings';
 import { RemoteServerURL } from '../constants/remote_server_urls';
 import { LoginOriginRole } from '../enums/login_origin_role';
@@ -170,7 +170,6 @@ export class AuthProvider {
     role: LoginOriginRole,
   ): Promise<boolean> {
     const done = (ok: boolean) => {
-      notifyGlobals();
       return ok;
     };
     if (userName === '') {
@@ -244,7 +243,7 @@ export class AuthProvider {
       Globals.userPlace = user.place;
       Globals.userCode = user.code;
       Globals.areaCode = user.areaCode;
-      if (custCode !== null) Globals.selectedCustomer.custCode = custCode;
+      if (custCode !== null) Globals.selectedCustomer = { ...Globals.selectedCustomer, custCode };
       this.applyConfig(cfg);
       if (role === LoginOriginRole.SALESMAN) {
         Globals.specialNumber = makeSpecialNumber(user.code);
@@ -283,7 +282,7 @@ export class AuthProvider {
       Globals.userPlace = place;
       Globals.userCode = code;
       if (/^-?\d+$/.test(area)) Globals.areaCode = Number(area);
-      if (custCode !== null) Globals.selectedCustomer.custCode = custCode;
+      if (custCode !== null) Globals.selectedCustomer = { ...Globals.selectedCustomer, custCode };
       if (role === LoginOriginRole.SALESMAN) Globals.specialNumber = await this.pref.read('special_number');
       Globals.loginRole = role;
       this.applyConfig(cfg);

@@ -24,7 +24,7 @@ async function signIn(role: 'customer' | 'salesman' | 'company') {
   resetGlobals();
   Globals.localUrl = stand.url + '/dist/';
   Globals.userCode = { customer: '10001', salesman: '501', company: '3001' }[role];
-  if (role === 'customer') Globals.selectedCustomer.custCode = 10001;
+  if (role === 'customer') Globals.selectedCustomer = { ...Globals.selectedCustomer, custCode: 10001 };
 }
 
 const lastBody = async (path: string) => {
@@ -89,12 +89,12 @@ describe('period lists of the signed-in customer', () => {
 describe('lists of the chosen customer', () => {
   it('sends custCode as a JSON integer; 0 asks the bounce list of all customers', async () => {
     await signIn('salesman');
-    Globals.selectedCustomer.custCode = 10001;
+    Globals.selectedCustomer = { ...Globals.selectedCustomer, custCode: 10001 };
     const p = new TableDataProvider();
     expect((await p.sManGetLedgerData('20240101', todayText(), null))!.length).toBeGreaterThan(5);
     expect((await lastBody(dist('api/dorVex/GetLedger'))).body.code).toBe(10001);
     expect((await p.sManGetBillTrackingData('20240101', todayText(), null))!.length).toBeGreaterThan(5);
-    Globals.selectedCustomer.custCode = 0;
+    Globals.selectedCustomer = { ...Globals.selectedCustomer, custCode: 0 };
     const all = (await p.sManGetBounceItemsData('20230101', todayText(), null))!;
     expect((await lastBody(dist('api/dorVex/GetShortItemList'))).body.code).toBe(0);
     expect(new Set(all.map((r) => r.customerName)).size).toBeGreaterThan(3);

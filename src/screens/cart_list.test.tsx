@@ -13,7 +13,6 @@ import { settings } from '../constants/settings';
 import { EndPoints } from '../helpers/api';
 import { SharedPref } from '../helpers/shared_pref';
 import { NavigatorView, navigator } from '../helpers/navigator';
-import { TextController } from '../helpers/text_controller';
 import { DBCart } from '../helpers/dbCart';
 import { setSqlEngine } from '../platform/sqlite';
 import { nodeSqlEngine } from '../platform/sqlite/node';
@@ -74,7 +73,6 @@ function product(code: string, name: string, qty: number, row: Record<string, un
 
 async function cartOf(lines: ProductModel[]) {
   Globals.cartItems = lines;
-  Globals.cartItemsQuantityList = lines.map((l) => new TextController(String(l._orderQty)));
   await DBCart.instance.insert(10001, lines);
 }
 

@@ -1,4 +1,3 @@
-import { useReducer } from 'react';
 import { Globals } from '../constants/globals';
 import { SharedPref } from '../helpers/shared_pref';
 import { DBCart } from '../helpers/dbCart';
@@ -33,9 +32,8 @@ export function customerPlaceOrder(opts: { urgent: number; remarks: string }): P
 
 /** The customer's cart: edit and remove lines, see the approximate value, send the cart as one order. */
 export function CartList() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const edits = cartEdits(writeCustomerCart, redraw);
-  const { sending, submit } = useCartSubmit(redraw, customerPlaceOrder);
+  const edits = cartEdits(writeCustomerCart);
+  const { sending, submit } = useCartSubmit(customerPlaceOrder);
   return (
     <CartScreen
       hideRates={Globals.hideRatesCust}

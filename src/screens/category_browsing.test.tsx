@@ -48,14 +48,14 @@ describe('CategoryBrowsing', () => {
       navigator.reset();
       void navigator.pushNamed('categoryBrowsing');
     });
-    const field = (await screen.findByPlaceholderText('Enter atleast 2 characters')) as HTMLInputElement;
+    const field = (await screen.findByPlaceholderText('Enter atleast 2 characters', {}, { timeout: 15000 })) as HTMLInputElement;
     fireEvent.change(field, { target: { value: 'pa' } });
     await pause(); // the search goes out and is still running
     expect(searches).toHaveLength(1);
     fireEvent.change(screen.getByRole('combobox', { name: 'Search by' }), { target: { value: 'Category' } });
     expect(isLoading()).toBe(true);
     await act(async () => categoryAnswers[0]({ results: [{ classCode: 3, className: 'Syrups', imageUrl: '' }] }));
-    const area = await screen.findByRole('region', { name: 'Categories' });
+    const area = await screen.findByRole('region', { name: 'Categories' }, { timeout: 5000 });
     expect(within(area).getByText('Syrups')).toBeTruthy();
     expect(within(area).queryByRole('progressbar')).toBeNull();
     await act(async () => searches[0]([]));

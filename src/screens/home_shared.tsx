@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { Globals, emptySelectedCustomer, subscribeGlobals } from '../constants/globals';
+import { Globals, emptySelectedCustomer, useGlobalsRedraw } from '../constants/globals';
 import { navigator, showDialog } from '../helpers/navigator';
 import { debugLog } from '../helpers/log';
 import { IonContent } from '@ionic/react';
@@ -56,11 +56,7 @@ export function TileList({ tiles }: { tiles: TileSpec[] }) {
   );
 }
 
-/** Redraws the screen whenever a shared field is changed elsewhere. */
-export function useGlobalsRedraw(): void {
-  const [, set] = useState(0);
-  useEffect(() => subscribeGlobals(() => set((n) => n + 1)), []);
-}
+export { useGlobalsRedraw };
 
 /**
  * What every home does when it opens: redraw on shared changes, check for an update once and set
@@ -120,7 +116,7 @@ export async function _exitApp(beforeLogout?: () => void): Promise<void> {
 
 /** Clears the customer a salesman or company worked for. */
 export function clearSelectedCustomer(): void {
-  Object.assign(Globals.selectedCustomer, emptySelectedCustomer());
+  Globals.selectedCustomer = emptySelectedCustomer();
 }
 
 /** Runs a menu entry: 0 notifications, 1 downloads, 2 logout. */

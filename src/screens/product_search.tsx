@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
-import { Globals } from '../constants/globals';
+import { Globals, useCart } from '../constants/globals';
 import { RemoteServerURL } from '../constants/remote_server_urls';
 import { ProductSearchType } from '../enums/product_search_type';
 import { EndPoints } from '../helpers/api';
@@ -377,6 +377,7 @@ export function CartButton({ count, onTap }: { count: number; onTap: () => void 
 /** The dropdown, "Order is Closed" and the cart button, then the search field. */
 export function SearchHeader({ search }: { search: ProductSearch }) {
   const { st } = search;
+  const cartLines = useCart();
   return (
     <>
       <div className="vl-search-top">
@@ -393,7 +394,7 @@ export function SearchHeader({ search }: { search: ProductSearch }) {
           </svg>
         </label>
         {roleFlags(search.role).orderClosed ? <span className="vl-closed-small">Order is Closed</span> : <span />}
-        <CartButton count={Globals.cartItems.length} onTap={() => void search.openCart()} />
+        <CartButton count={cartLines.length} onTap={() => void search.openCart()} />
       </div>
       <div className="vl-search-field">
         <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">

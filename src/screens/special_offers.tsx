@@ -1,6 +1,6 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { Globals } from '../constants/globals';
+import { Globals, useCart } from '../constants/globals';
 import { settings } from '../constants/settings';
 import { RemoteServerURL } from '../constants/remote_server_urls';
 import { LoginOriginRole } from '../enums/login_origin_role';
@@ -130,7 +130,7 @@ function OfferCard({ offer, onTap }: { offer: SpecialOfferModel; onTap: () => vo
 
 /** The distributor's special offers; a customer puts an offer's product into the cart. */
 export function SpecialOffers() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const cartLines = useCart();
   const offers = useListLoad(fetchOffers);
   const selectedVariantIndex = useRef(0);
   const mounted = useRef(true);
@@ -138,18 +138,15 @@ export function SpecialOffers() {
 
   useEffect(() => {
     mounted.current = true;
-    if (Globals.loginRole === LoginOriginRole.CUSTOMER) void loadCustomerCart().then(() => mounted.current && redraw());
+    if (Globals.loginRole === LoginOriginRole.CUSTOMER) void loadCustomerCart();
     return () => void (mounted.current = false);
   }, []);
 
   async function productByCode(code: string): Promise<void> {
     const products = await fetchProductByCode(code);
-    if (!mounted.current) return;
-    redraw();
-    if (products.length === 0) return;
+    if (!mounted.current || products.length === 0) return;
     const result = await showDialog<ProductModel>((close) => <DelayedPopup product={products[0]} close={close} />);
     await mergeIntoCustomerCart(result);
-    if (mounted.current) redraw();
   }
 
   async function onOffer(o: SpecialOfferModel): Promise<void> {
@@ -167,7 +164,6 @@ export function SpecialOffers() {
     await customerCartReady();
     if (!mounted.current) return;
     await navigator.push(<CartList />, 'cartList');
-    if (mounted.current) redraw();
   }
 
   return (
@@ -180,7 +176,7 @@ export function SpecialOffers() {
             <h1>Offers</h1>
             {isCustomer && (
               <span className="vl-offers-cart">
-                <CartButton count={Globals.cartItems.length} onTap={() => void openCart()} />
+                <CartButton count={cartLines.length} onTap={() => void openCart()} />
               </span>
             )}
           </div>

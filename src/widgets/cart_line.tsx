@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
-import { Globals } from '../constants/globals';
+import { Globals, cartStore, useCart } from '../constants/globals';
 import { approxValueText, applyQuantityEdit, lineScheme } from '../helpers/cart_values';
 import type { OrderOutcome } from '../helpers/cart_shared';
 import { decimalText } from '../helpers/json';
@@ -152,7 +152,7 @@ function RemoveDialog({ close }: { close: DialogClose }) {
 interface LineProps {
   index: number;
   line: ProductModel;
-  editor: TextController;
+  qtyText: string;
   hideRates: boolean;
   onQty: (i: number, text: string) => void;
   onRemove: (i: number) => void;
@@ -163,7 +163,7 @@ interface LineProps {
 function CartLineView({
   index,
   line,
-  editor,
+  qtyText,
   hideRates,
   onQty,
   onRemove,
@@ -206,7 +206,7 @@ function CartLineView({
             inputMode="numeric"
             maxLength={4}
             aria-label={`Quantity of ${line.prodName}`}
-            value={editor.text}
+            value={qtyText}
             onChange={(e) => onQty(index, e.target.value.replace(/\D/g, '').slice(0, 4))}
           />
         </label>
@@ -263,8 +263,8 @@ export function CartScreen({
   disabled = false,
   onSubmit,
 }: CartScreenProps) {
+  const entries = useCart();
   const lines = Globals.cartItems;
-  const editors = Globals.cartItemsQuantityList;
   return (
     <>
       <CartAppBar color={titleColor} />
@@ -272,12 +272,12 @@ export function CartScreen({
         <div className="vl-cart-body">
           {notice}
           <ul className="vl-cart-lines" aria-label="Cart lines">
-            {lines.map((line, i) => (
+            {entries.map(({ product: line, qtyText }, i) => (
               <CartLineView
                 key={line.prodCode}
                 index={i}
                 line={line}
-                editor={editors[i]}
+                qtyText={qtyText}
                 hideRates={hideRates}
                 qtyClassName={qtyClassName}
                 onQty={(at, text) => void edits.changeQty(at, text)}
@@ -314,28 +314,25 @@ export interface CartEdits {
 }
 
 /**
- * A quantity edit and a removal of the in-memory cart's lines, each redrawn and then saved with
- * `writeCart`.
+ * A quantity edit and a removal of the in-memory cart's lines, each shown at once and then saved
+ * with `writeCart`.
  */
-export function cartEdits(writeCart: () => Promise<void>, redraw: () => void): CartEdits {
+export function cartEdits(writeCart: () => Promise<void>): CartEdits {
   async function changeQty(i: number, text: string): Promise<void> {
-    const line = Globals.cartItems[i];
-    if (!line) return;
-    Globals.cartItemsQuantityList[i].text = text;
-    applyQuantityEdit(line, text);
-    redraw();
+    const entry = cartStore.get()[i];
+    if (!entry) return;
+    applyQuantityEdit(entry.product, text);
+    cartStore.set((lines) => lines.map((l) => (l === entry ? { product: l.product, qtyText: text } : l)));
     await writeCart();
   }
 
   async function askRemove(i: number): Promise<void> {
-    const line = Globals.cartItems[i];
+    const line = cartStore.get()[i]?.product;
     const r = await showDialog<string>((close) => <RemoveDialog close={close} />);
     // The line may have moved while the dialog was open: remove the one that was asked about.
-    const at = Globals.cartItems.indexOf(line);
+    const at = cartStore.get().findIndex((l) => l.product === line);
     if (r !== 'Remove' || at < 0) return;
-    Globals.cartItems.splice(at, 1);
-    Globals.cartItemsQuantityList.splice(at, 1);
-    redraw();
+    cartStore.set((lines) => lines.filter((_, k) => k !== at));
     await writeCart();
     showToast('Item removed from cart');
   }
@@ -375,7 +372,6 @@ function useOrderParticulars() {
  * why not when it answers false.
  */
 export function useCartSubmit(
-  redraw: () => void,
   send: (chosen: { urgent: number; remarks: string }) => Promise<OrderOutcome>,
   mayOrder: () => boolean = () => true,
 ) {
@@ -403,7 +399,6 @@ export function useCartSubmit(
     sendingRef.current = false;
     if (!mounted.current) return;
     setSending(false);
-    redraw();
     await showDialog((close) => <OrderResultDialog outcome={outcome} close={close} />, {
       dismissible: false,
     });

@@ -23,7 +23,7 @@ const locked = {
 
 beforeEach(() => {
   resetGlobals();
-  Object.assign(Globals.selectedCustomer, locked);
+  Globals.selectedCustomer = { ...Globals.selectedCustomer, ...locked };
 });
 afterEach(cleanup);
 

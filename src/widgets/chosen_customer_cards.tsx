@@ -1,4 +1,4 @@
-import { Globals, emptySelectedCustomer, notifyGlobals } from '../constants/globals';
+import { Globals, emptySelectedCustomer } from '../constants/globals';
 import './chosen_customer_cards.css';
 
 // The chosen-customer cards of the customer-search screens: who was chosen, a red "X" that forgets
@@ -17,11 +17,7 @@ interface CommonProps {
 
 /** The "X" of the common cards: forgets code, name and place (the other three fields stay). */
 function clearNameCodePlace(onRefresh: Callback) {
-  const s = Globals.selectedCustomer;
-  s.custCode = 0;
-  s.custName = '';
-  s.custPlace = '';
-  notifyGlobals();
+  Globals.selectedCustomer = { ...Globals.selectedCustomer, custCode: 0, custName: '', custPlace: '' };
   onRefresh();
 }
 
@@ -145,8 +141,7 @@ export function SalesmanComDispOrder({
   onAction,
 }: OrderProps) {
   const clearAll = () => {
-    Object.assign(Globals.selectedCustomer, emptySelectedCustomer());
-    notifyGlobals();
+    Globals.selectedCustomer = emptySelectedCustomer();
     onRefresh();
   };
   return (

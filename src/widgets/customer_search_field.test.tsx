@@ -162,11 +162,12 @@ describe('customer search field', () => {
   });
 
   it('a customer chosen earlier shows its card at once on a freshly opened screen', () => {
-    Object.assign(Globals.selectedCustomer, {
+    Globals.selectedCustomer = {
+      ...Globals.selectedCustomer,
       custCode: 10004,
       custName: 'Srinivasa Drug House',
       custPlace: 'Kakkanad',
-    });
+    };
     const field = openScreen();
     expect(field.value).toBe('');
     expect(within(card()!).getByText('Srinivasa Drug House')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
-import { Globals, emptySelectedCustomer, notifyGlobals, subscribeGlobals } from '../constants/globals';
+import { Globals, emptySelectedCustomer, useGlobalsRedraw } from '../constants/globals';
 import { RemoteServerURL } from '../constants/remote_server_urls';
 import { settings } from '../constants/settings';
 import { EndPoints } from '../helpers/api';
@@ -31,13 +31,14 @@ export function matchCustomerOption(option: string, text: string): boolean {
 
 /** Copies a customer into `selectedCustomer`, all six fields. */
 export function storeSelectedCustomer(c: CustomerModel): void {
-  const s = Globals.selectedCustomer;
-  s.custCode = c.custCode;
-  s.custName = c.custName;
-  s.custPlace = c.place;
-  s.custIsLocked = c.islocked;
-  s.custMobNo = c.mobno;
-  s.custRemarks = c.remarks;
+  Globals.selectedCustomer = {
+    custCode: c.custCode,
+    custName: c.custName,
+    custPlace: c.place,
+    custIsLocked: c.islocked,
+    custMobNo: c.mobno,
+    custRemarks: c.remarks,
+  };
 }
 
 /**
@@ -165,7 +166,7 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
     setTimeout(() => {
       const s = search.current!;
       if (code === ALL_CUSTOMERS && pickMode === 'applyPickedCustomerOrAll') {
-        Object.assign(Globals.selectedCustomer, { ...emptySelectedCustomer(), custName: 'All' });
+        Globals.selectedCustomer = { ...emptySelectedCustomer(), custName: 'All' };
       } else {
         const c = code === ALL_CUSTOMERS ? undefined : s.byCode(code);
         if (!c) return;
@@ -175,7 +176,6 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
           setText('');
         }
       }
-      notifyGlobals();
       if (mounted.current) onPickedRef.current();
     }, PICK_DELAY_MS);
   };
@@ -272,9 +272,4 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
   );
 });
 
-/** Redraws the calling screen whenever shared state changes (a pick, a card's "X", a logout). */
-export function useGlobalsRedraw(): () => void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => subscribeGlobals(redraw), []);
-  return redraw;
-}
+export { useGlobalsRedraw };

@@ -22,7 +22,9 @@ interface Props {
 
 /** The frame of the customer-search screens: heading, search field, and the chosen customer's card. */
 export function CustomerSearchFrame({ heading, card, pickMode, fieldRef, children }: Props) {
-  const redraw = useGlobalsRedraw();
+  useGlobalsRedraw();
+  // A pick or a card's "X" changes the chosen customer, which redraws this frame by itself.
+  const redraw = () => undefined;
   const chosen = Globals.selectedCustomer.custName !== '';
   return (
     <>

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freshPrefs, startStand, type TestStand } from '../../../tests/support/stand';
-import { Globals, resetGlobals } from '../../constants/globals';
+import { Globals, resetGlobals, cartStore } from '../../constants/globals';
 import { LoginOriginRole } from '../../enums/login_origin_role';
 import { SharedPref } from '../../helpers/shared_pref';
 import { SmanDBCart } from '../../helpers/smanDbCart';
@@ -81,7 +81,7 @@ function line(code: string, qty: number, freeOverride?: number): ProductModel {
   return p;
 }
 
-const cart = () => Globals.cartItems.map((l, i) => `${l.prodCode}x${Globals.cartItemsQuantityList[i].text}`);
+const cart = () => cartStore.get().map((l) => `${l.product.prodCode}x${l.qtyText}`);
 const lastOrder = async () => (await stand.requests(ORDERS)).at(-1)!.body;
 
 describe('salesman cart', () => {

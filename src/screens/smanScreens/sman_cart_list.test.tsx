@@ -4,10 +4,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Globals, notifyGlobals, resetGlobals } from '../../constants/globals';
+import { Globals, resetGlobals } from '../../constants/globals';
 import { navigator, NavigatorView, setRoutes } from '../../helpers/navigator';
 import { SmanDBCart } from '../../helpers/smanDbCart';
-import { TextController } from '../../helpers/text_controller';
 import { ProductModel } from '../../models/product_model';
 import { setSqlEngine } from '../../platform/sqlite';
 import { nodeSqlEngine } from '../../platform/sqlite/node';
@@ -41,9 +40,8 @@ beforeEach(() => {
   SmanDBCart._reset();
   resetGlobals();
   Object.assign(Globals, { userCode: '501' });
-  Object.assign(Globals.selectedCustomer, A);
+  Globals.selectedCustomer = { ...Globals.selectedCustomer, ...A };
   Globals.cartItems = [line('P1', 12)];
-  Globals.cartItemsQuantityList = [new TextController('12')];
   setRoutes({});
 });
 afterEach(() => {
@@ -69,8 +67,7 @@ describe('salesman cart screen', () => {
       expect(screen.queryByRole('alert')).toBeNull();
 
       act(() => {
-        Object.assign(Globals.selectedCustomer, next);
-        notifyGlobals();
+        Globals.selectedCustomer = { ...Globals.selectedCustomer, ...next };
       });
       expect(screen.getByRole('alert').textContent).toBe(CUSTOMER_CHANGED);
       expect((submit as HTMLButtonElement).disabled).toBe(true);

@@ -1,5 +1,4 @@
-import { useEffect, useReducer } from 'react';
-import { Globals, subscribeGlobals } from '../../constants/globals';
+import { Globals, useSelectedCustomer } from '../../constants/globals';
 import { argbToCss } from '../../helpers/colors';
 import { showToast } from '../../platform/overlays';
 import { CartScreen, cartEdits, useCartSubmit } from '../../widgets/cart_line';
@@ -19,13 +18,11 @@ import './sman_screens.css';
  * and remove lines, see the approximate value, send the cart as one order for that customer.
  */
 export function SManCartList({ customer }: { customer: BoundCustomer | null }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => subscribeGlobals(redraw), []);
+  useSelectedCustomer();
 
   const changed = customer !== null && customerChanged(customer);
-  const edits = cartEdits(() => (customer ? writeSmanCart(customer) : Promise.resolve()), redraw);
+  const edits = cartEdits(() => (customer ? writeSmanCart(customer) : Promise.resolve()));
   const { sending, submit } = useCartSubmit(
-    redraw,
     (chosen) => (customer ? salesmanPlaceOrder(customer, chosen) : Promise.resolve({ kind: 'failed' })),
     () => {
       // The order goes to the customer the cart was opened for, or not at all.
