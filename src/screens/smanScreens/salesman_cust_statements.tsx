@@ -54,7 +54,7 @@ export function SalesmanCustOrderList() {
 
 /** All customers at once: the choice (code 0, "All") is stored, then the bounce list opens. */
 export function fetchDataForAllCust(): void {
-  Object.assign(Globals.selectedCustomer, { ...emptySelectedCustomer(), custName: 'All' });
+  Globals.selectedCustomer = { ...emptySelectedCustomer(), custName: 'All' };
   notifyGlobals();
   void navigator.pushNamed('salesBounceList');
 }
