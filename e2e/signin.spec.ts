@@ -204,12 +204,10 @@ test('salesman: tiles by flags, a reopened app signs in again, notifications of 
 
   // A customer chosen elsewhere survives "No" and is cleared by the logout.
   const chosen = () => page.evaluate(() => (window as any).velmoraTest.Globals.selectedCustomer.custCode);
-  await page.evaluate(() =>
-    Object.assign((window as any).velmoraTest.Globals.selectedCustomer, {
-      custCode: 777,
-      custName: 'Picked',
-    }),
-  );
+  await page.evaluate(() => {
+    const g = (window as any).velmoraTest.Globals;
+    g.selectedCustomer = { ...g.selectedCustomer, custCode: 777, custName: 'Picked' };
+  });
   await menu(page, 'Logout');
   await page.getByRole('dialog').getByRole('button', { name: 'No' }).click();
   expect(await chosen()).toBe(777);
