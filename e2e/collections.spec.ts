@@ -87,6 +87,17 @@ test('a salesman spreads a lump sum, pays a bill by cheque with a discount, and 
   await expect(ticked(page, 'SI-2')).toBeChecked();
   await expect(ticked(page, 'SI-3')).toBeChecked();
   await expectTotals(page, ['2100.5', '1990.2', '0.0', '1990.2']);
+  // More keys spread the sum again over the bills loaded: a paisa ends inside the third bill.
+  const loads = (await stand.requests('/dist/api/dorVex/GetPendingBill')).length;
+  await field(page, 'SI-1', 'Disc').fill('5');
+  await lump.press('End');
+  await lump.pressSequentially('5');
+  await expect(field(page, 'SI-3', 'Paying')).toHaveValue('189.75');
+  await expect(field(page, 'SI-1', 'Disc')).toHaveValue('0');
+  await lump.press('Backspace');
+  await expect(field(page, 'SI-3', 'Paying')).toHaveValue('189.7');
+  expect(await stand.requests('/dist/api/dorVex/GetPendingBill')).toHaveLength(loads);
+  await expectTotals(page, ['2100.5', '1990.2', '0.0', '1990.2']);
   await shot(page, 'collections-lump-sum');
   await top(page).getByRole('button', { name: 'Submit' }).click();
   const first = await okay(page);

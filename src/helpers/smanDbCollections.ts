@@ -90,10 +90,17 @@ export class SmanDBCollections {
   /** Records every paid bill of one receipt in one transaction: all rows or none. */
   async insertReceipt(rows: readonly CollectionRow[]): Promise<void> {
     const names = ['repcode', 'custcode', 'custName', 'wclientid', ...COLUMNS];
-    const sql = `INSERT INTO user_collection_details (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-    await (await this.database).batch(
-      rows.map((r) => ({ sql, params: [code(r.repcode), code(r.custcode), r.custName, settings.clientId, ...COLUMNS.map((c) => r[c])] })),
-    );
+    const one = `(${names.map(() => '?').join(', ')})`;
+    const statements = [];
+    // One statement per hundred rows: a statement is prepared once, however many rows it holds.
+    for (let i = 0; i < rows.length; i += 100) {
+      const part = rows.slice(i, i + 100);
+      statements.push({
+        sql: `INSERT INTO user_collection_details (${names.join(', ')}) VALUES ${part.map(() => one).join(', ')}`,
+        params: part.flatMap((r) => [code(r.repcode), code(r.custcode), r.custName, settings.clientId, ...COLUMNS.map((c) => r[c])]),
+      });
+    }
+    await (await this.database).batch(statements);
   }
 
   /** Records one paid bill; resolves with 0 once written, rejects when the write failed. */

@@ -226,6 +226,9 @@ describe('SmanDBCollections', () => {
     await c.insertReceipt([row('B/1'), row('B/2')]);
     await expect(c.insertReceipt([row('B/3'), { ...row('B/4'), duedate: null as unknown as string }])).rejects.toThrow();
     expect((await c.queryAllRowsForRep(501)).map((r) => r.billno)).toEqual(['B/1', 'B/2']);
+    const many = Array.from({ length: 250 }, (_, i) => ({ ...row(`M/${i}`), receiptno: 'R8' }));
+    await c.insertReceipt(many);
+    expect((await c.queryAllRowsForRep(501)).slice(2).map((r) => r.billno)).toEqual(many.map((r) => r.billno));
     await expect((await c.database).query("PRAGMA synchronous")).resolves.toEqual([{ synchronous: 2 }]);
   });
 

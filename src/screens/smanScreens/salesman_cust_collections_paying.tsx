@@ -74,13 +74,8 @@ async function showWritten(rcptNo: string, note: string | null) {
   navigator.pop();
 }
 
-interface Props {
-  /** Shown beside each load's cards (the bench and tests time a redraw by it). */
-  onDrawn?: (load: number) => void;
-}
-
 /** A salesman takes one customer's payment against the customer's pending bills. */
-export function SalesmanCustCollectionsPaying({ onDrawn }: Props = {}) {
+export function SalesmanCustCollectionsPaying() {
   const loading = useIsLoading();
   const [cards, setCards] = useState<Cards>(NO_CARDS);
   const [billKeys, setBillKeys] = useState<string[]>([]);
@@ -104,6 +99,10 @@ export function SalesmanCustCollectionsPaying({ onDrawn }: Props = {}) {
   const cardsRef = useRef(cards);
   cardsRef.current = cards;
   const loadSeq = useRef(0);
+  const drawSeq = useRef(0);
+  const inFlight = useRef(0);
+  /** The bills of the last answer, less what this phone collected. */
+  const loaded = useRef<{ keys: string[]; bills: PendingBill[] } | null>(null);
   const alive = useRef(true);
   const custCode = Globals.selectedCustomer.custCode;
 
@@ -112,34 +111,24 @@ export function SalesmanCustCollectionsPaying({ onDrawn }: Props = {}) {
     setTotals(collectionTotals(c.bills.map((bill, i) => ({ pending: bill.pending, paying: c.paying[i].text, disc: c.disc[i].text, ticked: c.selected[i] }))));
   }, []);
 
-  /** One load: the bills of today less what this phone collected, the lump sum spread over them. */
-  const loadCustPendingBills = useCallback(async () => {
-    const mine = ++loadSeq.current;
-    const current = () => alive.current && mine === loadSeq.current;
-    setBillKeys([]);
-    try {
-      const answer = await track(new TableDataProvider().getSalesCustPendingBillsData(String(custCode), navigator));
-      if (!Array.isArray(answer)) throw new Error('the pending bills did not load');
-      if (!current()) return;
-      if (answer.length === 0) {
-        void showNoDataDialog();
-        return;
-      }
-      const local = await SmanDBCollections.instance.queryAllPendingBillsRowsForGroupRep(custCode);
-      const { keys, bills } = readPendingBills(
-        answer,
-        local.map((r) => ({ billno: String(r.billno), payingamount: String(r.payingamount) })),
-      );
+  /**
+   * Editors, ticks and cards over the bills of the last answer, the lump sum spread as the fields
+   * stand now. False when the lump sum is not a number (nothing is then shown as payable).
+   */
+  const showPendCardList = useCallback(
+    (bills: PendingBill[], keys: string[]): boolean => {
       const { isLumpSum: spreading, lumpText: text } = lump.current;
       const sum = text === '' ? null : readDecimal(text);
-      if (text !== '' && sum === null) throw new Error('the lump sum is not a number');
-      if (!current()) return;
+      if (text !== '' && sum === null) {
+        setBillKeys([]);
+        return false;
+      }
       const spread = spreadLumpSum(
         bills.map((b) => b.pending),
         spreading ? sum : null,
       );
       const next: Cards = {
-        load: mine,
+        load: ++drawSeq.current,
         bills,
         paying: spread.paying.map((t) => new TextController(t)),
         disc: bills.map(() => new TextController('0')),
@@ -149,11 +138,42 @@ export function SalesmanCustCollectionsPaying({ onDrawn }: Props = {}) {
       setCards(next);
       setBillKeys(keys);
       refreshPage2();
+      return true;
+    },
+    [refreshPage2],
+  );
+
+  /** One load: the bills of today less what this phone collected, the lump sum spread over them. */
+  const loadCustPendingBills = useCallback(async () => {
+    const mine = ++loadSeq.current;
+    const current = () => alive.current && mine === loadSeq.current;
+    inFlight.current++;
+    loaded.current = null;
+    setBillKeys([]);
+    try {
+      const answer = await track(new TableDataProvider().getSalesCustPendingBillsData(String(custCode), navigator));
+      if (!Array.isArray(answer)) throw new Error('the pending bills did not load');
+      if (!current()) return;
+      if (answer.length === 0) {
+        loaded.current = null;
+        void showNoDataDialog();
+        return;
+      }
+      const local = await SmanDBCollections.instance.queryAllPendingBillsRowsForGroupRep(custCode);
+      const { keys, bills } = readPendingBills(
+        answer,
+        local.map((r) => ({ billno: String(r.billno), payingamount: String(r.payingamount) })),
+      );
+      if (!current()) return;
+      loaded.current = { keys, bills };
+      if (!showPendCardList(bills, keys)) throw new Error('the lump sum is not a number');
     } catch (e) {
       debugLog('pending bills:', e instanceof Error ? e.message : String(e));
       if (current()) void showNoDataDialog({ failed: true });
+    } finally {
+      inFlight.current--;
     }
-  }, [custCode, refreshPage2]);
+  }, [custCode, showPendCardList]);
 
   const loadLocalDbDataAndBills = useCallback(async () => {
     try {
@@ -174,20 +194,21 @@ export function SalesmanCustCollectionsPaying({ onDrawn }: Props = {}) {
     };
   }, [loadLocalDbDataAndBills]);
 
-  useEffect(() => {
-    if (cards.load) onDrawn?.(cards.load);
-  }, [cards, onDrawn]);
-
   const onLumpTick = (v: boolean) => {
     setIsLumpSum(v);
     lump.current = { ...lump.current, isLumpSum: v };
     void loadLocalDbDataAndBills();
   };
+  // A keystroke spreads the sum again over the bills already loaded: the footer stays in place and
+  // nothing is asked of the server for each key. A load still running spreads the newest text.
   const onLumpText = (t: string) => {
     const text = filterAmount(t);
     setLumpText(text);
     lump.current = { ...lump.current, lumpText: text };
-    if (lump.current.isLumpSum) void loadLocalDbDataAndBills();
+    if (!lump.current.isLumpSum || inFlight.current > 0) return;
+    const last = loaded.current;
+    if (!last) void loadLocalDbDataAndBills();
+    else if (!showPendCardList(last.bills, last.keys)) void showNoDataDialog({ failed: true });
   };
 
   async function submit() {
