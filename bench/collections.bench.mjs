@@ -47,10 +47,10 @@ async function keystrokes(ctx) {
     // Timed inside the page, from the change event to the first frame painted after the new totals.
     const t = await page.evaluate(async (value) => {
       const el = document.querySelector('input[aria-label="Lump-sum bill"]');
-      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      const set = Object.getOwnPropertyDescriptor(window.HTMLInputElement.prototype, 'value').set;
       const t0 = performance.now();
       set.call(el, value);
-      el.dispatchEvent(new Event('input', { bubbles: true }));
+      el.dispatchEvent(new window.Event('input', { bubbles: true }));
       await new Promise((done) => {
         const check = () =>
           document.querySelector(`.vl-col-totals[data-selected="${value}"]`) && document.querySelector('.vl-pb-card')
