@@ -8,6 +8,7 @@ import { seed as seedMrOrders } from './mr_orders';
 import { seed as seedDeliveries } from './deliveries';
 import { seed as seedTargets } from './targets';
 import { seed as seedCollections } from './collections';
+import { seed as seedReports } from './reports';
 
 /** Each area of the demo data creates its tables and rows, in this order. */
-export const seeders: Array<(db: Database.Database) => void> = [seedUsers, seedCatalogue, seedCustomers, seedOrdering, seedStatements, seedMrOrders, seedTargets, seedCollections, seedDeliveries];
+export const seeders: Array<(db: Database.Database) => void> = [seedUsers, seedCatalogue, seedCustomers, seedOrdering, seedStatements, seedMrOrders, seedTargets, seedCollections, seedDeliveries, seedReports];
