@@ -1,0 +1,98 @@
+// The company reports page with a report of 20,000 rows on a phone-class CPU: how soon the grid is
+// drawn once the answer has arrived, and the worst frame while it scrolls down and sideways.
+export const name = 'company_report';
+
+const REPORT = 'api/dorvex/GetStockandsale';
+const FIRST_ROW = '[data-testid="report-grid"] .vl-grid-row:not(.vl-grid-head):not(.vl-grid-foot)';
+
+/** A stock-and-sale answer of `n` product rows and a totals row; values carry their decimal point. */
+function answer(n, tag) {
+  const rows = [];
+  for (let i = 0; i < n; i++)
+    rows.push(
+      `{"product_Name":"Bench ${tag} product ${i}${i % 5 ? '' : ' with a longer name'}","pack":"10x10","opening":${i % 200},"receipt":${(i * 7) % 120},` +
+        `"sales":${(i * 3) % 90},"salesRtn":${i % 9 ? 0 : 2},"purRtn":0,"others":0,"closing":${(i * 11) % 150},"cl_Value":${(i * 13.5).toFixed(1)}}`,
+    );
+  rows.push('{"product_Name":"Total","pack":"","opening":1,"receipt":2,"sales":3,"salesRtn":4,"purRtn":5,"others":6,"closing":7,"cl_Value":8.0}');
+  return `{"stockAndSaleDetails":[${rows.join(',')}],"footer":[{"notes":"Bench notes ${tag}."}]}`;
+}
+
+// When the report's answer reached the app, in page time; the grid it leads to is watched from then.
+const ANSWER_CLOCK = `(() => {
+  const real = window.fetch.bind(window);
+  let n = 0;
+  window.fetch = async (...a) => {
+    const res = await real(...a);
+    if (String(a[0]).includes('${REPORT}')) {
+      window.__answerAt = performance.now();
+      window.__benchWatches['report' + ++n] = '${FIRST_ROW}';
+    }
+    return res;
+  };
+})();`;
+
+async function openReports(page) {
+  await page.goto('/');
+  await page.getByText('Company Login', { exact: true }).click({ timeout: 20_000 });
+  await page.getByPlaceholder('Username').fill('company');
+  await page.getByPlaceholder('Password').fill('company123');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.locator('[data-tile="Company Reports"]').click({ timeout: 20_000 });
+  await page.getByLabel('Company').selectOption({ index: 1 });
+  await page.getByLabel('Report').selectOption({ label: 'Stock and Sale' });
+}
+
+export async function run(ctx) {
+  const page = await ctx.newPage();
+  await page.context().addInitScript(ANSWER_CLOCK);
+  let tag = 0;
+  await page.route('**/dist/' + REPORT, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer(20000, String(++tag)) }),
+  );
+  await openReports(page);
+  await ctx.throttle(page, 4);
+
+  const drawn = [];
+  const worst = [];
+  const p95 = [];
+  for (let i = 0; i <= ctx.runs; i++) {
+    await page.getByRole('button', { name: 'Go' }).click();
+    const at = await ctx.drawnAt(page, 'report' + (i + 1));
+    const answerAt = await page.evaluate(() => window.__answerAt);
+    await page.waitForTimeout(300);
+    // A fast fling by script (150 px a frame), then sideways and back up; the longest gap between frames.
+    const frames = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const el = document.querySelector('[data-testid="report-grid"]');
+          const gaps = [];
+          let last = performance.now();
+          let n = 0;
+          const step = (t) => {
+            gaps.push(t - last);
+            last = t;
+            n++;
+            if (n <= 120) el.scrollTop += 150;
+            else if (n <= 160) el.scrollLeft += 25;
+            else if (n <= 200) el.scrollTop -= 300;
+            else return resolve(gaps.slice(2));
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame((t) => {
+            last = t;
+            requestAnimationFrame(step);
+          });
+        }),
+    );
+    if (i === 0) continue;
+    drawn.push(at - answerAt);
+    const sorted = [...frames].sort((a, b) => a - b);
+    worst.push(sorted[sorted.length - 1]);
+    p95.push(sorted[Math.floor(sorted.length * 0.95)]);
+  }
+  const list = (v) => v.map((x) => Math.round(x)).join(', ');
+  console.log(`  company report of 20k rows, 4x (ms): answer to grid ${list(drawn)}; worst frame ${list(worst)}`);
+  ctx.report(`company report of 20,000 rows: answer to grid drawn, 4x CPU, median of ${ctx.runs}`, ctx.median(drawn), 'ms', 150);
+  ctx.report('  worst frame while scrolling it, 4x CPU, median', ctx.median(worst), 'ms', 50);
+  ctx.report('  95th percentile frame, 4x CPU, median', ctx.median(p95), 'ms');
+}
