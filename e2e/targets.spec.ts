@@ -2,6 +2,8 @@ import { test, expect, type Stand } from './stand';
 import type { Page } from '@playwright/test';
 import { signIn } from './signin';
 
+const LIST_FAILED = 'The list could not be loaded. Please check the connection and try again.';
+
 const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)');
 const quarter = (page: Page, n: number) => top(page).getByRole('group', { name: 'Quarter' }).getByRole('button', { name: 'Quarter ' + n });
 const months = (page: Page) => top(page).getByRole('group', { name: 'Month' }).getByRole('button');
@@ -106,7 +108,7 @@ test('targets: crossing answers show the newest quarter; a bad answer says so an
   await stand.control('/__test/fault', { path: '/dist/api/Dorvex/GetCustomerTarget', count: 1, delayMs: 1500 });
   await quarter(page, 1).click();
   await quarter(page, 2).click();
-  await expect(top(page).getByRole('progressbar', { name: 'Loading' }).or(top(page).getByLabel('Loading'))).toBeVisible();
+  await expect(top(page).getByLabel('Loading targets')).toBeVisible();
   await page.waitForTimeout(1700);
   await expect(quarter(page, 2)).toHaveAttribute('aria-pressed', 'true');
   await expect(months(page)).toHaveText(['Over All', q2[0].mon1Text, q2[0].mon2Text, q2[0].mon3Text]);
@@ -116,11 +118,11 @@ test('targets: crossing answers show the newest quarter; a bad answer says so an
   for (const body of ['[{"area":"X","target":"1000","mon1":1,"mon2":2,"mon3":3,"mon1Text":"a","mon2Text":"b","mon3Text":"c","qtr":3}]', '[{"area":"X","target":1000,"qtr":3}]', '{"results":1}']) {
     await stand.control('/__test/fault', { path: '/dist/api/Dorvex/GetCustomerTarget', count: 1, body });
     await quarter(page, 3).click();
-    await expect(top(page).getByText('The targets could not be loaded.')).toBeVisible();
+    await expect(top(page).getByText(LIST_FAILED)).toBeVisible();
     await expect(bars(page)).toHaveCount(0);
   }
   await page.screenshot({ path: 'test-results/shots/targets-failed.png' });
-  await top(page).getByRole('button', { name: 'Try again' }).click();
+  await top(page).getByRole('button', { name: 'Retry' }).click();
   await expect(bars(page).first()).toBeVisible();
-  await expect(top(page).getByText('The targets could not be loaded.')).toBeHidden();
+  await expect(top(page).getByText(LIST_FAILED)).toBeHidden();
 });

@@ -13,7 +13,8 @@ import { AppBar, APP_TITLE } from '../widgets/app_bar';
 import { DataTableCompanyReports } from '../widgets/data_table_company_reports';
 import { DlDataTable } from '../widgets/dl_data_table';
 import { PeriodPicker, usePeriod } from '../widgets/period_picker';
-import { useIsLoading, usePeriodLoad } from '../widgets/period_list_page';
+import { usePeriodLoad } from '../widgets/period_list_page';
+import { useIsLoading } from '../helpers/loading';
 import { checkUpdate, useGlobalsRedraw } from './home_shared';
 import './reports.css';
 

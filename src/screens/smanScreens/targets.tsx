@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { Globals } from '../../constants/globals';
 import { LoginOriginRole } from '../../enums/login_origin_role';
 import { LoadSequence } from '../../helpers/latest_load';
-import { track } from '../../helpers/loading';
+import { track, useIsLoading } from '../../helpers/loading';
 import { monthFigures } from '../../helpers/progress_segments';
 import { navigator } from '../../helpers/navigator';
 import { debugLog } from '../../helpers/log';
@@ -13,6 +13,7 @@ import { SalesmanDataProvider } from '../../providers/salesman_data_provider';
 import { AppBar } from '../../widgets/app_bar';
 import { LinearProgressWidget } from '../../widgets/linear_progress_widget';
 import { TargetChipsWidget } from '../../widgets/target_chips_widget';
+import { ListState, type ListLoad } from '../../widgets/list_state';
 import { useGlobalsRedraw } from '../home_shared';
 import './targets.css';
 
@@ -45,7 +46,7 @@ export function Targets() {
   const [targets, setTargets] = useState<TargetModel[]>([]);
   const [selectedQuarter, setSelectedQuarter] = useState(0);
   const [selectedMonth, setSelectedMonth] = useState(1);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<string | null>(null);
   const [, setBusy] = useState(false);
   const seq = useRef(new LoadSequence());
 
@@ -53,15 +54,17 @@ export function Targets() {
     const ticket = seq.current.begin();
     setBusy(true);
     let answer: TargetAnswer | null = null;
+    let reason = '';
     try {
       answer = readTargets(await requestTargets(quarter));
     } catch (e) {
-      debugLog('targets not loaded:', e instanceof Error ? e.message : String(e));
+      reason = e instanceof Error ? e.message : String(e);
+      debugLog('targets not loaded:', reason);
     } finally {
       const latest = seq.current.end(ticket);
       setBusy(seq.current.busy);
       if (latest) {
-        setFailed(answer === null);
+        setFailed(answer === null ? reason : null);
         setTargets(answer?.targets ?? []);
         setSelectedMonth(1);
         if (answer?.quarter != null) setSelectedQuarter(answer.quarter);
@@ -79,7 +82,9 @@ export function Targets() {
     void getTargets(q);
   };
 
-  const loading = seq.current.busy || Globals.isLoading;
+  const busy = useIsLoading();
+  const load: ListLoad<TargetModel> =
+    seq.current.busy || busy ? { status: 'loading' } : failed !== null ? { status: 'failed', reason: failed } : { status: 'ready', rows: targets };
   const first = targets[0];
   const months = first ? ['Over All', first.mon1Text, first.mon2Text, first.mon3Text] : [];
   return (
@@ -99,23 +104,14 @@ export function Targets() {
         </div>
       )}
       <IonContent className="vl-tg-content">
-        {loading ? (
-          <div className="vl-tg-spinner">
-            <IonSpinner name="circular" aria-label="Loading" />
-          </div>
-        ) : failed ? (
-          <div className="vl-load-failed" role="alert">
-            <p>The targets could not be loaded.</p>
-            <button type="button" className="vl-raised" onClick={() => void getTargets(selectedQuarter)}>
-              Try again
-            </button>
-          </div>
-        ) : (
-          targets.map((t, i) => {
-            const f = monthFigures(t, selectedMonth);
-            return <LinearProgressWidget key={i} areaName={t.area} sales={f.sales} target={f.target} />;
-          })
-        )}
+        <ListState load={load} onRetry={() => void getTargets(selectedQuarter)} empty={null} loadingLabel="Loading targets">
+          {(rows) =>
+            rows.map((t, i) => {
+              const f = monthFigures(t, selectedMonth);
+              return <LinearProgressWidget key={i} areaName={t.area} sales={f.sales} target={f.target} />;
+            })
+          }
+        </ListState>
       </IonContent>
     </div>
   );
