@@ -12,6 +12,7 @@ import profile from './profile';
 import deliveries from './deliveries';
 import targets from './targets';
 import collections from './collections';
+import accountStatements from './account_statements';
 
 /** Every area of the stand-in servers registers its routes from its own module. */
-export const routeModules: RouteModule[] = [auth, config, media, notifications, catalogue, ordering, customers, statements, mrOrders, profile, targets, collections, deliveries];
+export const routeModules: RouteModule[] = [auth, config, media, notifications, catalogue, ordering, customers, statements, mrOrders, profile, targets, collections, deliveries, accountStatements];

@@ -1,15 +1,14 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
-import { objectBody, str } from '../context';
-import { CLIENT_ID } from '../settings';
+import { objectBody } from '../context';
 import { rng } from '../seed/random';
 import { csv, MIME, pdf, xlsx, type InvoiceDoc } from './invoice_files';
 
-// The distributor's statements, reports and invoices, and the central API's order history.
+// The distributor's bill lists, reports and invoices.
 
 /** A real number in paise, written with its decimal point ("1500.0", "1234.5"). */
-class Money {
+export class Money {
   constructor(readonly paise: number) {}
 }
 
@@ -30,17 +29,17 @@ export function jsonText(v: unknown): string {
   return JSON.stringify(v) ?? 'null';
 }
 
-const json = (reply: FastifyReply, v: unknown) => reply.type('application/json; charset=utf-8').send(jsonText(v));
+export const json = (reply: FastifyReply, v: unknown) => reply.type('application/json; charset=utf-8').send(jsonText(v));
 const bad = (reply: FastifyReply, message = 'Bad request') => reply.code(400).send({ message });
 const forbidden = (reply: FastifyReply) => reply.code(403).send({ message: 'Not your account' });
 
 const DATE = /^\d{8}$/;
 /** "yyyyMMdd" as "dd/MM/yyyy" (or "dd/MM/yy"). */
-const dmy = (d: string, short = false) => (d ? `${d.slice(6, 8)}/${d.slice(4, 6)}/${short ? d.slice(2, 4) : d.slice(0, 4)}` : '');
+export const dmy = (d: string, short = false) => (d ? `${d.slice(6, 8)}/${d.slice(4, 6)}/${short ? d.slice(2, 4) : d.slice(0, 4)}` : '');
 const pad = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+export const ymd = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
 const toDate = (s: string) => new Date(+s.slice(0, 4), +s.slice(4, 6) - 1, +s.slice(6, 8));
-const daysBetween = (a: string, b: string) => Math.round((toDate(b).getTime() - toDate(a).getTime()) / 86400000);
+export const daysBetween = (a: string, b: string) => Math.round((toDate(b).getTime() - toDate(a).getTime()) / 86400000);
 
 interface Period {
   start: string;
@@ -102,119 +101,6 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
       return json(reply, rows(p, req));
     });
   }
-
-  // The ledger: opening balance, bills and receipts in date order, closing totals last.
-  periodRoute('/dist/api/dorVex/GetLedger', (p) => {
-    const code = Number(p.code);
-    const before = db
-      .prepare(
-        `SELECT (SELECT COALESCE(SUM(amount), 0) FROM st_bills WHERE cust_code = ? AND bill_date < ?) -
-                (SELECT COALESCE(SUM(amount), 0) FROM st_receipts WHERE cust_code = ? AND receipt_date < ?) AS bal`,
-      )
-      .get(code, p.start, code, p.start) as { bal: number };
-    type E = { date: string; key: string; particulars: string; debit: number; credit: number; red: boolean };
-    const entries: E[] = [];
-    for (const b of billsIn.all(code, p.start, p.end) as Bill[])
-      entries.push({
-        date: b.bill_date,
-        key: '1' + b.bill_no,
-        particulars: `${b.type === 'SAL' ? 'Sales' : 'Service'} Bill No ${b.bill_no}`,
-        debit: b.amount,
-        credit: 0,
-        red: b.amount - b.paid > 0 && daysBetween(b.due_date, todayText()) > 0,
-      });
-    for (const r of db
-      .prepare('SELECT * FROM st_receipts WHERE cust_code = ? AND receipt_date BETWEEN ? AND ? ORDER BY receipt_date')
-      .all(code, p.start, p.end) as Array<{ receipt_no: string; receipt_date: string; mode: string; amount: number }>)
-      entries.push({ date: r.receipt_date, key: '2' + r.receipt_no, particulars: `Receipt ${r.receipt_no} (${r.mode})`, debit: 0, credit: r.amount, red: false });
-    entries.sort((a, b) => (a.date === b.date ? a.key.localeCompare(b.key) : a.date.localeCompare(b.date)));
-    let bal = before.bal;
-    let dr = 0;
-    let cr = 0;
-    const rows: unknown[] = [
-      { date: dmy(p.start), particulars: 'Opening Balance', debit: new Money(0), credit: new Money(0), balance: new Money(bal), _Color: 'N' },
-    ];
-    for (const e of entries) {
-      bal += e.debit - e.credit;
-      dr += e.debit;
-      cr += e.credit;
-      rows.push({ date: dmy(e.date), particulars: e.particulars, debit: new Money(e.debit), credit: new Money(e.credit), balance: new Money(bal), _Color: e.red ? 'Y' : 'N' });
-    }
-    rows.push({ date: '', particulars: 'Closing Balance', debit: new Money(dr), credit: new Money(cr), balance: new Money(bal), _Color: 'N' });
-    return rows;
-  });
-
-  // Bills still open today, oldest first, with their totals as the last row.
-  periodRoute('/dist/api/dorVex/GetPendingBill', (p) => {
-    const today = todayText();
-    const bills = db
-      .prepare('SELECT * FROM st_bills WHERE cust_code = ? AND amount > paid AND bill_date <= ? ORDER BY bill_date, bill_no')
-      .all(Number(p.code), p.end) as Bill[];
-    let running = 0;
-    let amount = 0;
-    let disc = 0;
-    const rows: unknown[] = bills.map((b) => {
-      const pending = b.amount - b.paid;
-      running += pending;
-      amount += b.amount;
-      disc += b.disc;
-      const overdue = daysBetween(b.due_date, today);
-      return {
-        billNo: b.bill_no,
-        billDate: dmy(b.bill_date, true),
-        amount: new Money(b.amount),
-        pending: new Money(pending),
-        bDisAmt: new Money(b.disc),
-        runningTotal: new Money(running),
-        duedate: dmy(b.due_date),
-        days: daysBetween(b.bill_date, today),
-        _Color: overdue > 0 ? 'Y' : 'N',
-      };
-    });
-    rows.push({ billNo: 'Total', billDate: '', amount: new Money(amount), pending: new Money(running), bDisAmt: new Money(disc), runningTotal: new Money(running), duedate: '', days: null, _Color: 'N' });
-    return rows;
-  });
-
-  periodRoute('/dist/api/dorVex/GetCustomerBillTracking', (p) =>
-    (billsIn.all(Number(p.code), p.start, p.end) as Bill[]).map((b) => ({
-      billNo: b.bill_no,
-      billDate: dmy(b.bill_date),
-      amount: new Money(b.amount),
-      challanNo: b.challan_no,
-      challanDate: dmy(b.bill_date),
-      lrNo: b.lr_no || null,
-      lrDate: dmy(b.lr_date),
-      status: b.status,
-      _Color: b.status === 'Delivered' ? 'N' : 'Y',
-    })),
-  );
-
-  // Items short-supplied on the period's bills; code 0 lists every customer's.
-  periodRoute(
-    '/dist/api/dorVex/GetShortItemList',
-    (p, req) => {
-      const all = p.code === '0' && req.claims?.role !== 'customer';
-      const rows = db
-        .prepare(
-          `SELECT b.bill_date, b.bill_no, c.name AS cust, i.product, i.pack, i.short, i.rate FROM st_bill_items i
-             JOIN st_bills b ON b.bill_no = i.bill_no JOIN st_customers c ON c.code = b.cust_code
-            WHERE i.short > 0 AND b.bill_date BETWEEN ? AND ? ${all ? '' : 'AND b.cust_code = ?'}
-            ORDER BY b.bill_date, b.bill_no LIMIT 5000`,
-        )
-        .all(...(all ? [p.start, p.end] : [p.start, p.end, Number(p.code)])) as Array<Record<string, any>>;
-      return rows.map((r) => ({
-        date: dmy(r.bill_date),
-        billNo: r.bill_no,
-        ...(all ? { customerName: r.cust } : {}),
-        productName: r.product,
-        pack: r.pack,
-        qty: r.short,
-        rate: new Money(r.rate),
-        remarks: 'Out of stock',
-      }));
-    },
-    { own: true },
-  );
 
   periodRoute('/dist/api/Dorvex/GeCustomerBillList', (p) =>
     (billsIn.all(Number(p.code), p.start, p.end) as Bill[]).map((b) => ({
@@ -435,20 +321,6 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
     });
 
   // Central API: the customer's order history.
-  app.post('/api/DorvexReports/CustomerOrders', auth, async (req, reply) => {
-    const b = objectBody(req);
-    const p = b && period(b, ['dtFrom', 'dtTo', 'custCode']);
-    if (!p) return bad(reply);
-    if (str(b!.wclientid) !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
-    if (!ownsAccount(req, p.code)) return forbidden(reply);
-    const rows = db
-      .prepare('SELECT * FROM st_orders WHERE cust_code = ? AND order_date BETWEEN ? AND ? ORDER BY order_date, order_no')
-      .all(Number(p.code), p.start, p.end) as Item[];
-    return json(
-      reply,
-      rows.map((o) => ({ orderNo: o.order_no, orderDate: dmy(o.order_date), productName: o.product, pack: o.pack, qty: o.qty, free: o.free, status: o.status, remarks: o.remarks })),
-    );
-  });
 };
 
 export default routes;

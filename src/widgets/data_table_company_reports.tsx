@@ -3,7 +3,11 @@ import type { Row } from '../constants/globals';
 import type { ReportGridProps } from './report_grid';
 
 // The grid and its table library load when a grid is first shown, not with the first screen.
-const ReportGrid = lazy(() => import('./report_grid'));
+const loadGrid = () => import('./report_grid');
+const ReportGrid = lazy(loadGrid);
+
+/** Fetches the grid's code ahead of its first use (a screen about to show one). */
+export const preloadReportGrid = (): Promise<unknown> => loadGrid();
 
 interface Props extends ReportGridProps {
   rows: readonly Row[];

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonSpinner } from '@ionic/react';
-import { Globals, type Row } from '../constants/globals';
+import { IonContent } from '@ionic/react';
+import type { Row } from '../constants/globals';
 import { useIsLoading } from '../helpers/loading';
 import { showDialog } from '../helpers/navigator';
 import { showToast } from '../platform/overlays';
@@ -8,6 +8,7 @@ import type { ChosenPeriod } from '../helpers/period';
 import { AppBar } from './app_bar';
 import { useGlobalsRedraw } from './customer_search_field';
 import { AlertDialog, DialogButton } from './dialogs';
+import { ListState, type ListLoad } from './list_state';
 import { PeriodPicker, usePeriod } from './period_picker';
 import { MISSING_DATES, PeriodLoader, type PeriodLoadState } from './period_loader';
 import './period_list.css';
@@ -28,7 +29,7 @@ export function showNoDataDialog({ failed = false, text = NO_DATA_TEXT }: { fail
         {text}
       </AlertDialog>
     ),
-    { dismissible: true },
+    { dismiss: 'both' },
   );
 }
 
@@ -75,17 +76,17 @@ interface AreaProps {
 /** The table area: a spinner while any load runs, the table over loaded rows, else nothing. */
 export function PeriodTableArea({ state, table, className }: AreaProps) {
   const loading = useIsLoading();
-  if (loading)
-    return (
-      <div className="vl-period-spinner">
-        <IonSpinner name="circular" aria-label="Loading" />
-      </div>
-    );
-  if (state.kind !== 'rows' || state.keys.length === 0) return null;
+  const rows = state.kind === 'rows' && state.keys.length > 0 ? state.rows : [];
+  // The outcome dialogs speak for an empty or failed load; the area itself then stays empty.
+  const load: ListLoad<Row> = loading ? { status: 'loading' } : { status: 'ready', rows };
   return (
-    <div className={className} key={state.seq}>
-      {table(state.rows)}
-    </div>
+    <ListState load={load} empty={null}>
+      {(shown) => (
+        <div className={className} key={state.kind === 'rows' ? state.seq : 0}>
+          {table(shown as Row[])}
+        </div>
+      )}
+    </ListState>
   );
 }
 
@@ -104,6 +105,8 @@ interface PageProps {
   aboveTable?: (rows: Row[], period: ChosenPeriod | null) => ReactNode;
   /** Class of the box around the table (its height). */
   tableClass?: string;
+  /** Fetches the table view's code when the screen opens, so the first "Go" does not wait for it. */
+  preload?: () => unknown;
 }
 
 /**
@@ -117,9 +120,11 @@ interface PageProps {
  *
  * Two taps on "Go" send two requests; only the newest one's answer is shown.
  */
-export function PeriodListPage({ title, subtitle, prefill = false, fetch, table, aboveTable, tableClass }: PageProps) {
-  // The second line and the spinner follow shared state changed elsewhere.
+export function PeriodListPage({ title, subtitle, prefill = false, fetch, table, aboveTable, tableClass, preload }: PageProps) {
+  // The second line follows shared state changed elsewhere.
   useGlobalsRedraw();
+  const loading = useIsLoading();
+  useEffect(() => void preload?.(), [preload]);
   const period = usePeriod(prefill);
   const { state, load } = usePeriodLoad();
   return (
@@ -127,7 +132,7 @@ export function PeriodListPage({ title, subtitle, prefill = false, fetch, table,
       <AppBar subtitle={subtitle()} />
       <IonContent scrollY>
         <PeriodPicker title={title} period={period} onGo={() => void load(period.chosen(), fetch)} />
-        {aboveTable && state.kind === 'rows' && !Globals.isLoading && aboveTable(state.rows, state.period)}
+        {aboveTable && state.kind === 'rows' && !loading && aboveTable(state.rows, state.period)}
         <PeriodTableArea state={state} table={table} className={tableClass ?? 'vl-period-table'} />
       </IonContent>
     </>

@@ -1,5 +1,6 @@
 import { Globals } from '../../constants/globals';
 import { TableDataProvider } from '../../providers/table_data_provider';
+import { preloadReportGrid } from '../../widgets/data_table_company_reports';
 import { PeriodListPage } from '../../widgets/period_list_page';
 import { fillGridTable, gridTable, orderTable } from '../statements/customer_statements';
 
@@ -18,6 +19,7 @@ export function SManLedgerPage() {
       prefill
       fetch={(p) => provider().sManGetLedgerData(p.startServer, p.endServer, null)}
       table={gridTable}
+      preload={preloadReportGrid}
     />
   );
 }
@@ -29,6 +31,7 @@ export function SManBillTrackingPage() {
       subtitle={customerLine}
       fetch={(p) => provider().sManGetBillTrackingData(p.startServer, p.endServer, null)}
       table={fillGridTable}
+      preload={preloadReportGrid}
     />
   );
 }
@@ -40,6 +43,7 @@ export function SmanBounceListPage() {
       subtitle={customerLine}
       fetch={(p) => provider().sManGetBounceItemsData(p.startServer, p.endServer, null)}
       table={fillGridTable}
+      preload={preloadReportGrid}
     />
   );
 }

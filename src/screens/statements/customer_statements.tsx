@@ -7,7 +7,7 @@ import type { ChosenPeriod } from '../../helpers/period';
 import { TableDataProvider } from '../../providers/table_data_provider';
 import { AppBar, APP_TITLE } from '../../widgets/app_bar';
 import { useGlobalsRedraw } from '../../widgets/customer_search_field';
-import { DataTableCompanyReports } from '../../widgets/data_table_company_reports';
+import { DataTableCompanyReports, preloadReportGrid } from '../../widgets/data_table_company_reports';
 import { DlDataTable } from '../../widgets/dl_data_table';
 import { PeriodListPage, PeriodTableArea, usePeriodLoad } from '../../widgets/period_list_page';
 import './statements.css';
@@ -66,6 +66,7 @@ export function LedgerPage() {
       prefill
       fetch={(p) => provider().getLedgerData(p.startServer, p.endServer, null)}
       table={gridTable}
+      preload={preloadReportGrid}
       aboveTable={(rows, period) => <LedgerDownload rows={rows} period={period} />}
     />
   );
@@ -78,6 +79,7 @@ export function BillTrackingPage() {
       subtitle={userLine}
       fetch={(p) => provider().getBillTrackingData(p.startServer, p.endServer, null)}
       table={fillGridTable}
+      preload={preloadReportGrid}
     />
   );
 }
@@ -89,6 +91,7 @@ export function BounceListPage() {
       subtitle={userLine}
       fetch={(p) => provider().getBounceItemsData(p.startServer, p.endServer, null)}
       table={fillGridTable}
+      preload={preloadReportGrid}
     />
   );
 }
