@@ -25,6 +25,8 @@ function load(): Promise<Map<string, string>> {
     memory = m;
     return m;
   })();
+  // A store that failed to open is tried again on the next read, not failed for good.
+  loading.catch(() => (loading = null));
   return loading;
 }
 

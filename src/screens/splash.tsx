@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Globals } from '../constants/globals';
 import { AuthProvider } from '../providers/auth_provider';
 import { navigator } from '../helpers/navigator';
+import { debugLog } from '../helpers/log';
 
 let pushInitStarted = false;
 
@@ -13,7 +14,16 @@ export function Splash() {
       void Globals.fcm?.init(navigator);
     }
     const auth = new AuthProvider();
-    const t = setTimeout(() => void auth.checkSignIn(navigator), 1000);
+    const t = setTimeout(
+      () =>
+        void auth.checkSignIn(navigator).catch((e: unknown) => {
+          // The stored sign-in could not even be read (a broken preference store): role selection,
+          // never a splash that waits.
+          debugLog('automatic sign-in not tried:', e instanceof Error ? e.message : String(e));
+          if (navigator.names.at(-1) === 'splashScreen') void navigator.pushReplacementNamed('homeScreen');
+        }),
+      1000,
+    );
     return () => clearTimeout(t);
   }, []);
   return (
