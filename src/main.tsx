@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
@@ -16,6 +17,8 @@ import { lockPortrait } from './platform/orientation';
 import { isNative } from './platform/native';
 
 setupIonicReact({ mode: 'md' });
+// Buttons draw their ripple through this element; registered here so that no build rule drops it.
+defineRippleEffect();
 
 async function main(): Promise<void> {
   void lockPortrait();
