@@ -16,3 +16,39 @@ test('a press on an Ionic button draws its ripple and throws nothing', async ({ 
   await expect(page.locator('.vl-toast', { hasText: 'Please enter Username / Phone Number' })).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test("the browser's back closes the top dialog, then the top page, and a toast stays with its page", async ({ page }) => {
+  await openApp(page);
+  const top = page.locator('.vl-page:not(.vl-page-hidden)');
+  await page.getByText('Customer Login', { exact: true }).click();
+  await expect(top).toHaveAttribute('data-route', 'loginScreen');
+  await page.getByRole('button', { name: 'Login' }).click();
+  const toast = page.locator('.vl-toast');
+  await expect(toast).toHaveText('Please enter Username / Phone Number');
+  await page.getByPlaceholder('Username').fill('chemist');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(toast).toHaveText('Please enter Password'); // one at a time: the new one replaced the old
+  await expect(toast).toHaveCount(1);
+  await page.waitForTimeout(700);
+  await page.goBack();
+  await expect(top).toHaveAttribute('data-route', 'homeScreen');
+  await expect(toast).toHaveCount(0); // it does not follow onto the next screen
+
+  await page.getByText('Customer Login', { exact: true }).click();
+  await page.getByPlaceholder('Username').fill('chemist');
+  await page.getByPlaceholder('Password').fill('chemist123');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByTestId('customer-home')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Notifications' }).click();
+  await expect(top).toHaveAttribute('data-route', 'notifications');
+  await page.goBack();
+  await expect(page.getByTestId('customer-home')).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(page.getByTestId('customer-home')).toBeVisible();
+  expect(page.url()).toMatch(/\/$/); // still the app, at its one address
+});

@@ -7,7 +7,7 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 import { MyApp } from './app';
 import { routes } from './helpers/routes';
-import { navigator, setRoutes, handleBack } from './helpers/navigator';
+import { attachHistory, goBack, navigator, setRoutes } from './helpers/navigator';
 import { SharedPref } from './helpers/shared_pref';
 import { EndPoints } from './helpers/api';
 import { AuthProvider } from './providers/auth_provider';
@@ -27,13 +27,14 @@ async function main(): Promise<void> {
   if (isNative()) {
     const { App } = await import('@capacitor/app');
     void App.addListener('backButton', () => {
-      if (!handleBack()) void App.exitApp();
+      if (!goBack()) void App.exitApp();
     });
   }
   if (import.meta.env.VITE_TEST_HOOKS === '1') await import('./test_hooks');
   await SharedPref.init().catch(() => undefined);
   setRoutes(routes);
   navigator.reset('splashScreen');
+  attachHistory();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

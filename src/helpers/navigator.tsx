@@ -1,8 +1,11 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createStore, useStore } from '../state/store';
 
 // A page stack in the manner of a mobile navigator: named routes, pages pushed directly that resolve
 // with a result when popped, replacement and remove-until, and awaitable dialogs above the pages.
 // Pages under the top stay mounted, so a screen keeps its state while another stands over it.
+// The browser history carries one guard entry while there is something to close, so the browser's
+// back button and Android's back take one path: the top dialog, then the top page.
 
 export type RouteBuilder = () => ReactNode;
 
@@ -55,8 +58,20 @@ let routes: Record<string, RouteBuilder> = {};
 let stack: Entry[] = [];
 let dialogs: DialogEntry[] = [];
 let nextKey = 1;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
+
+/** The pages and dialogs as drawn; a new value at every change. */
+export interface NavState {
+  readonly stack: readonly Entry[];
+  readonly dialogs: readonly DialogEntry[];
+}
+export const navStore = createStore<NavState>({ stack, dialogs });
+const emit = () => {
+  navStore.set({ stack, dialogs });
+  syncHistory();
+};
+
+/** The key of the page on top (changes whenever another page comes to the top). */
+export const topPageKey = (s: NavState = navStore.get()): number => s.stack[s.stack.length - 1]?.key ?? 0;
 
 export function setRoutes(table: Record<string, RouteBuilder>): void {
   routes = table;
@@ -192,6 +207,54 @@ function tapOutside(d: DialogEntry, x: number, y: number): void {
   if (!repeat) closeDialog(d, undefined);
 }
 
+// The history guard: while a dialog or a page can be closed, one entry of ours stands on top of the
+// browser history. A back (the browser's, or Android's through `goBack`) leaves it, and the popstate
+// closes what back closes; the guard is put back while more can be closed.
+let historyOn = false;
+/** Back moves of our own (taking the guard away) whose popstate is not a user's back. */
+let ownBacks = 0;
+const onGuard = () => (window.history.state as { vlGuard?: boolean } | null)?.vlGuard === true;
+
+function syncHistory(): void {
+  if (!historyOn) return;
+  const want = dialogs.length > 0 || stack.length > 1;
+  if (want && !onGuard()) window.history.pushState({ vlGuard: true }, '');
+  else if (!want && onGuard() && ownBacks === 0) {
+    ownBacks++;
+    window.history.back();
+  }
+}
+
+function onPopState(): void {
+  if (ownBacks > 0) ownBacks--;
+  else if (!onGuard()) handleBack();
+  syncHistory();
+}
+
+/** Ties the navigator to the browser history (once, at start). */
+export function attachHistory(): void {
+  if (historyOn || typeof window === 'undefined') return;
+  historyOn = true;
+  window.addEventListener('popstate', onPopState);
+  syncHistory();
+}
+
+/** Unties it again (tests). */
+export function detachHistory(): void {
+  if (!historyOn) return;
+  historyOn = false;
+  ownBacks = 0;
+  window.removeEventListener('popstate', onPopState);
+}
+
+/** A back from outside the page (Android's back button): false when there was nothing to close. */
+export function goBack(): boolean {
+  if (!navigator.canPop()) return false;
+  if (historyOn && onGuard()) window.history.back();
+  else handleBack();
+  return true;
+}
+
 /** Android back: the top dialog if any, else the top page; false when there is nothing to close. */
 export function handleBack(): boolean {
   const d = dialogs[dialogs.length - 1];
@@ -233,18 +296,9 @@ export function useWillPop(handler: () => boolean): void {
   }, [entry, handler]);
 }
 
-function useNav() {
-  const [, set] = useState(0);
-  useEffect(() => {
-    const l = () => set((n) => n + 1);
-    listeners.add(l);
-    return () => void listeners.delete(l);
-  }, []);
-}
-
 /** The page stack and its dialogs; `page` wraps each page (the app puts an error boundary there). */
 export function NavigatorView({ page = (el) => el }: { page?: (element: ReactNode) => ReactNode }) {
-  useNav();
+  const { stack, dialogs } = useStore(navStore);
   return (
     <>
       {stack.map((e, i) => {

@@ -1,10 +1,13 @@
-import { useEffect, useState } from 'react';
+import { createStore, useStore } from '../state/store';
+import { navStore, topPageKey } from '../helpers/navigator';
 
-// The toast layer (centred short messages) and the in-app banner layer (slides in from the top).
+// The toast layer (one centred short message at a time) and the in-app banner layer (slides in
+// from the top).
 
 interface Toast {
   id: number;
   message: string;
+  shownAt: number;
 }
 export interface Banner {
   id: number;
@@ -14,59 +17,54 @@ export interface Banner {
 }
 
 let nextId = 1;
-let toasts: Toast[] = [];
-let banners: Banner[] = [];
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
+const toastStore = createStore<Toast | null>(null);
+const bannerStore = createStore<readonly Banner[]>([]);
 
 /** Every message shown, newest last (read by tests). */
 export const toastLog: string[] = [];
 
 export const TOAST_MS = 2500;
 export const BANNER_MS = 2000;
+/**
+ * A toast shown this shortly before the page changes belongs to the change (a sign-out's message
+ * over role selection) and stays; an older one is about the page left and goes with it.
+ */
+export const TOAST_CARRY_MS = 600;
 
+/** Shows `message`; a toast still showing is replaced by it. */
 export function showToast(message: string, durationMs = TOAST_MS): void {
-  const t = { id: nextId++, message };
+  const t = { id: nextId++, message, shownAt: Date.now() };
   toastLog.push(message);
-  toasts = [...toasts, t];
-  emit();
-  setTimeout(() => {
-    toasts = toasts.filter((x) => x !== t);
-    emit();
-  }, durationMs);
+  toastStore.set(t);
+  setTimeout(() => toastStore.set((cur) => (cur === t ? null : cur)), durationMs);
 }
+
+let lastTop = topPageKey();
+navStore.subscribe(() => {
+  const top = topPageKey();
+  if (top === lastTop) return;
+  lastTop = top;
+  const t = toastStore.get();
+  if (t && Date.now() - t.shownAt > TOAST_CARRY_MS) toastStore.set(null);
+});
 
 export function showBanner(title: string, body: string, onTap?: () => void): void {
   const b = { id: nextId++, title, body, onTap };
-  banners = [...banners, b];
-  emit();
-  setTimeout(() => {
-    banners = banners.filter((x) => x !== b);
-    emit();
-  }, BANNER_MS);
-}
-
-function useLayer<T>(get: () => T): T {
-  const [, set] = useState(0);
-  useEffect(() => {
-    const l = () => set((n) => n + 1);
-    listeners.add(l);
-    return () => void listeners.delete(l);
-  }, []);
-  return get();
+  bannerStore.set((bs) => [...bs, b]);
+  setTimeout(() => bannerStore.set((bs) => bs.filter((x) => x !== b)), BANNER_MS);
 }
 
 export function OverlayLayers() {
-  const ts = useLayer(() => toasts);
-  const bs = useLayer(() => banners);
+  const toast = useStore(toastStore);
+  const bs = useStore(bannerStore);
   return (
     <>
       <div className="vl-toasts" aria-live="polite">
-        {ts.map((t) => (
-          <div key={t.id} className="vl-toast" role="status">
-            {t.message}
+        {toast && (
+          <div key={toast.id} className="vl-toast" role="status">
+            {toast.message}
           </div>
-        ))}
+        )}
       </div>
       <div className="vl-banners">
         {bs.map((b) => (
@@ -75,8 +73,7 @@ export function OverlayLayers() {
             className="vl-banner"
             role="alert"
             onClick={() => {
-              banners = banners.filter((x) => x !== b);
-              emit();
+              bannerStore.set((all) => all.filter((x) => x !== b));
               b.onTap?.();
             }}
           >
