@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { demoUsers } from './seed/users';
+import { portInUse } from '../scripts/port.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.PORT ?? 8100);
@@ -17,7 +18,14 @@ const { app } = await buildServer({
   staticDir: process.env.VELMORA_STATIC ?? resolve(here, '..', 'dist'),
 });
 
-await app.listen({ port, host });
+try {
+  await app.listen({ port, host });
+} catch (e) {
+  if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
+  console.error(portInUse(host, port));
+  await app.close();
+  process.exit(1);
+}
 console.log(`Velmora stand-in servers on http://${host}:${port}/ (central API /api, distributor /dist/)`);
 if (process.env.VELMORA_PRINT_DEMO === '1') {
   console.log(`\nOpen http://${host}:${port}/ in a phone-sized browser window.`);
