@@ -1,78 +1,73 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/app';
 import { RemoteServerURL } from './remote_server_urls';
 import { StaticServerURL } from './static_server_urls';
 import { settings } from './settings';
 import { Globals } from './globals';
 
-describe('server URL tables', () => {
-  settings.apiBaseUrl = 'https://central.example/api';
+// Every address the app calls has its route on the stand-in server, so that no screen's road ends in
+// a missing route there. New entries of the URL tables are checked as they come.
+
+const BASE = 'http://stand.test';
+/** Addresses of screens still to come, whose routes come with them. */
+const PENDING = new Set(['PostCustomerDeliveryMark']);
+
+/** The names and values of a URL table's getters. */
+function urlsOf(table: object): Array<[string, string]> {
+  return Object.entries(Object.getOwnPropertyDescriptors(table))
+    .filter(([, d]) => typeof d.get === 'function')
+    .map(([name, d]) => [name, d.get!.call(table) as string]);
+}
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  ({ app } = await buildServer({ dbPath: ':memory:', testControls: false, tokenLifetime: 900 }));
+  await app.ready();
+});
+afterAll(() => app.close());
+
+/** True when the server has a route for the path: some method answers other than "no such route". */
+async function routed(url: string): Promise<boolean> {
+  const path = url.slice(BASE.length);
+  // An address ending in "/" takes the code or name the app puts after it.
+  const paths = path.split('?')[0].endsWith('/') ? [path, path.replace(/\/(\?|$)/, '/1$1')] : [path];
+  for (const p of paths)
+    for (const method of ['GET', 'POST'] as const) {
+      const r = await app.inject({ method, url: p, payload: method === 'POST' ? {} : undefined });
+      const missing = r.statusCode === 404 && /^Route [A-Z]+:\S+ not found$/.test(String(r.json().message));
+      if (!missing) return true;
+    }
+  return false;
+}
+
+describe('the app\'s addresses on the stand-in server', () => {
+  settings.apiBaseUrl = BASE + '/api';
   settings.clientId = '2024001 ';
-  const B = 'https://central.example/api';
+  Globals.localUrl = BASE + '/dist/';
 
-  it.each([
-    ['AuthTokenCust', '/Cust/Authenticate/AuthTokenCust'],
-    ['AuthTokenCom', '/Com/Authenticate/AuthTokenCom'],
-    ['AuthTokenSMan', '/sman/Authenticate/AuthTokenSMan'],
-    ['RefreshTokenCust', '/Cust/Authenticate/RefreshTokenCust'],
-    ['RefreshTokenCom', '/Com/Authenticate/RefreshTokenCom'],
-    ['RefreshTokenSMan', '/sman/Authenticate/RefreshTokenSMan'],
-    ['DorvexConfigs', '/DorvexConfigs/2024001%20'],
-    ['DorvexConfigsCompany', '/DorvexConfigs/CompanyLoginConfig/'],
-    ['DorvexConfigsDevice', '/DorvexConfigs/UpdateDeviceId/'],
-    ['ProductByName', '/Search/ProductByName'],
-    ['ProductByNameWithImage', '/Search/ProductByNameWithImage/'],
-    ['ProductByGenericCode', '/Search/ProductByGenericCode'],
-    ['ProductByGenericCodeWithImage', '/Search/ProductByGenericCodeWithImage'],
-    ['ProductByCompanyCode', '/Search/ProductByCompanyCode'],
-    ['ProductByCompanyCodeWithImage', '/Search/ProductByCompanyCodeWithImage'],
-    ['CategoryByName', '/Search/ClassificationByName'],
-    ['ClassificationByNameWithImage', '/Search/ClassificationByNameWithImage/'],
-    ['CategoryByCode', '/Search/ProductByClassificationCode'],
-    ['ProductByClassificationCodeWithImage', '/Search/ProductByClassificationCodeWithImage/'],
-    ['CompanyByName', '/Search/CompanyByName'],
-    ['GenericByName', '/Search/GenericByName'],
-    ['ProdlistProds', '/VRAXReports/ProductByCompanyCode'],
-    ['AllCompanies', '/VRAXReports/AllCompanies/2024001%20'],
-    ['NewProducts', '/VRAXReports/NewProducts/2024001%20'],
-    ['CustomerOrders', '/DorvexReports/CustomerOrders'],
-    ['productInfo', '/Search/ProductInfo?wClientId=2024001%20'],
-    ['ProductByCode', '/Search/ProductByCode'],
-    ['SpecialOffers', '/SpecialOffers/2024001%20'],
-    ['AllClassificationWithImage', '/Search/AllClassificationWithImage/2024001%20'],
-    ['salesmanPlaceOrder', '/Orders/WriteVraxOrders'],
-    ['NotificationList', '/Search/GetNotificationList'],
-    ['CustomerByName', '/Search/CustomerByName'],
-    ['PostCustomerDeliveryMark', '/api/Delivery/PostCustomerDeliveryMark'],
-    ['salesmanReceipt', '/RepCollections/WriteRepReceipts'],
-    ['ReadCustomers', '/Customers/ReadCustomers'],
-    ['CustCredentials', '/CustCredentials'],
-    ['GetOrderForApproval', '/Orders/GetOrderForApproval/'],
-    ['UpdateOrderApprovalStatus', '/Orders/UpdateOrderApprovalStatus/'],
-    ['MROrderStatus', '/Orders/MROrderStatus/'],
-  ])('RemoteServerURL.%s', (getter, path) => {
-    expect((RemoteServerURL as unknown as Record<string, string>)[getter]).toBe(B + path);
+  it.each(urlsOf(RemoteServerURL).filter(([name]) => !PENDING.has(name)))('central API: %s', async (_name, url) => {
+    expect(url.startsWith(BASE + '/api/')).toBe(true);
+    expect(await routed(url)).toBe(true);
   });
 
-  it('doubles the api segment for the delivery mark', () => {
-    expect(RemoteServerURL.PostCustomerDeliveryMark).toBe('https://central.example/api/api/Delivery/PostCustomerDeliveryMark');
+  it.each(urlsOf(StaticServerURL))('distributor: %s', async (_name, url) => {
+    expect(url.startsWith(BASE + '/dist/')).toBe(true);
+    expect(await routed(url)).toBe(true);
   });
 
-  it.each([
-    ['Ledger', 'api/dorVex/GetLedger'],
-    ['PendingBills', 'api/dorVex/GetPendingBill'],
-    ['BillTracking', 'api/dorVex/GetCustomerBillTracking'],
-    ['GetShortItems', 'api/dorVex/GetShortItemList'],
-    ['GetCustomerBillList', 'api/Dorvex/GeCustomerBillList'],
-    ['CustomerInvoiceDownload', 'api/Dorvex/CustomerInvoiceDownload'],
-    ['GetBillsCustomer', 'api/Delivery/GetBillsCustomer'],
-    ['getRepTarget', 'api/Dorvex/GetRepTarget'],
-    ['getCustTarget', 'api/Dorvex/GetCustomerTarget'],
-    ['salesmanReports', 'api/dorvex/GetSalesmanSalesReport'],
-  ])('StaticServerURL.%s follows the current localUrl', (getter, path) => {
-    const get = () => (StaticServerURL as unknown as Record<string, string>)[getter];
-    Globals.localUrl = 'https://dist-a.example/';
-    expect(get()).toBe('https://dist-a.example/' + path);
+  it('doubles the api segment for the delivery mark, and sends the client identifier\'s blank as %20', () => {
+    expect(RemoteServerURL.PostCustomerDeliveryMark).toBe(BASE + '/api/api/Delivery/PostCustomerDeliveryMark');
+    expect(RemoteServerURL.DorvexConfigs).toBe(BASE + '/api/DorvexConfigs/2024001%20');
+  });
+
+  it('reads the distributor\'s address at every call', () => {
     Globals.localUrl = 'https://dist-b.example/';
-    expect(get()).toBe('https://dist-b.example/' + path);
+    expect(StaticServerURL.Ledger).toBe('https://dist-b.example/api/dorVex/GetLedger');
+    Globals.localUrl = BASE + '/dist/';
+  });
+
+  it('a path the stand-in does not serve counts as missing', async () => {
+    expect(await routed(BASE + '/api/Search/NoSuchList')).toBe(false);
   });
 });

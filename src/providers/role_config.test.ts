@@ -63,7 +63,7 @@ describe('configuration colours', () => {
     ['0b5cad', 0xff0b5cad],
     ['#0B#5CAD', 0xff0b5cad],
     ['#80112233', 0x80112233], // eight digits: the last eight carry alpha
-    ['#FFF', 0x000fffff], // the rule reads "0xFFFFF": a transparent colour, as specified
+    ['#FFF', 0x000fffff], // "FF" + "FFF" is five digits: no alpha byte, so the colour is transparent
   ])('%s gives %s', (text, want) => {
     expect(configColour(text)).toBe(want);
   });
