@@ -28,7 +28,10 @@ export function ensureDeps() {
     writeFileSync(stamp, hash);
     return;
   }
-  const status = run('npm', [lock.length ? 'ci' : 'install', '--no-audit', '--no-fund']);
+  // An installed tree that only needs the lock file's changes gets them in place (far quicker than a
+  // clean install, which compiles better-sqlite3 again); a missing tree, or a CI run, installs clean.
+  const update = existsSync('node_modules/.package-lock.json') && !process.env.CI;
+  const status = run('npm', [lock.length && !update ? 'ci' : 'install', '--no-audit', '--no-fund']);
   if (status !== 0) process.exit(status);
   writeFileSync(stamp, hash);
 }
