@@ -33,7 +33,7 @@ async function keystrokes(ctx) {
   await signIn(page);
   await page.evaluate((code) => {
     const { Globals, navigator } = window.velmoraTest;
-    Object.assign(Globals.selectedCustomer, { custCode: code, custName: 'Sree Medicals', custPlace: 'Kochi' });
+    Globals.selectedCustomer = { ...Globals.selectedCustomer, custCode: code, custName: 'Sree Medicals', custPlace: 'Kochi' };
     void navigator.pushNamed('salesCustCollectionPayment');
   }, CUSTOMER);
   await page.locator('.vl-col-totals[data-selected="0.0"]').waitFor({ timeout: 20_000 });

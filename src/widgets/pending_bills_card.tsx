@@ -1,6 +1,6 @@
-import { memo, useState, useSyncExternalStore } from 'react';
+import { memo, useState } from 'react';
 import Big from 'big.js';
-import type { TextController } from '../helpers/text_controller';
+import { useControllerText, type TextController } from '../helpers/text_controller';
 import { capPaying, cardTotal, filterAmount } from '../helpers/collection_amounts';
 import { billDay, daysBetween } from '../helpers/collection_bills';
 import './pending_bills_card.css';
@@ -31,13 +31,6 @@ function pendingValue(pending: string): Big | null {
   }
 }
 
-function useText(c: TextController): string {
-  return useSyncExternalStore(
-    (l) => c.subscribe(l),
-    () => c.text,
-  );
-}
-
 interface AmountProps {
   label: string;
   controller: TextController;
@@ -46,7 +39,7 @@ interface AmountProps {
 }
 
 function AmountField({ label, controller, readOnly, onText }: AmountProps) {
-  const text = useText(controller);
+  const text = useControllerText(controller);
   if (readOnly) return <div className="vl-pb-box" aria-label={label}>{text}</div>;
   return (
     <input
