@@ -22,7 +22,7 @@ defineRippleEffect();
 
 async function main(): Promise<void> {
   void lockPortrait();
-  EndPoints.signOut = (context) => new AuthProvider().logOut(context);
+  EndPoints.signOut = () => new AuthProvider().logOut();
   Globals.fcm = new FCM();
   if (isNative()) {
     const { App } = await import('@capacitor/app');

@@ -64,8 +64,8 @@ describe('answer envelope', () => {
       await stand.fault({ path, count: 1, status: 200, body: c.body });
       const call =
         c.method === 'POST'
-          ? EndPoints.httppost(companyConfig(), {}, null, true, c.isList)
-          : EndPoints.httpget(RemoteServerURL.DorvexConfigs, {}, null, true, c.isList);
+          ? EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: c.isList })
+          : EndPoints.httpget(RemoteServerURL.DorvexConfigs, {}, { isList: c.isList });
       if (c.fails) await expect(call).rejects.toThrow();
       else expect(await call).toEqual(c.want);
     });
@@ -74,7 +74,7 @@ describe('answer envelope', () => {
   it('reads a 400 answer with a JSON body like a 200', async () => {
     await signedIn('company');
     await stand.fault({ path: configPath, count: 1, status: 400, body: '{"title":"bad"}' });
-    expect(await EndPoints.httppost(companyConfig(), {}, null, true, false)).toEqual({ title: 'bad' });
+    expect(await EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: false })).toEqual({ title: 'bad' });
   });
 });
 
@@ -82,7 +82,7 @@ describe('retries and refresh', () => {
   it('sends an authenticated POST three times on 401, refreshing once before the second send', async () => {
     const login = await signedIn('company');
     await stand.fault({ path: configPath, count: 3, status: 401, body: '{"n":"last"}' });
-    const ans = await EndPoints.httppost(companyConfig(), { wClientid: settings.clientId }, null, true, false);
+    const ans = await EndPoints.httppost(companyConfig(), { wClientid: settings.clientId }, { withAuth: true, isList: false });
     expect(ans).toEqual({ n: 'last' });
     expect(sleeps).toEqual([500, 750]);
     const sends = await stand.requests(configPath);
@@ -102,7 +102,7 @@ describe('retries and refresh', () => {
   it('resends a 401 call without the token unchanged: no refresh, nobody signed out', async () => {
     freshPrefs({ user_role: 'customer' });
     await stand.fault({ path: '/api/Cust/Authenticate/AuthTokenCust', count: 1, status: 401, body: '{}' });
-    const ans = await EndPoints.httppost(RemoteServerURL.AuthTokenCust, { wclientid: settings.clientId, userId: 'chemist', password: 'chemist123' }, null, false, false);
+    const ans = await EndPoints.httppost(RemoteServerURL.AuthTokenCust, { wclientid: settings.clientId, userId: 'chemist', password: 'chemist123' }, { withAuth: false, isList: false });
     expect(ans?.token).toBeTruthy();
     const sends = await stand.requests('/api/Cust/Authenticate/AuthTokenCust');
     expect(sends).toHaveLength(2);
@@ -116,7 +116,7 @@ describe('retries and refresh', () => {
     await signedIn();
     const path = '/api/DorvexConfigs/' + settings.clientId;
     await stand.fault({ path, count: 2, status: 500, body: '{"second":true}' });
-    expect(await EndPoints.httpget(RemoteServerURL.DorvexConfigs, {}, null, true, false)).toEqual({ second: true });
+    expect(await EndPoints.httpget(RemoteServerURL.DorvexConfigs, {}, { isList: false })).toEqual({ second: true });
     expect(await stand.requests(path)).toHaveLength(2);
     expect(sleeps).toEqual([500]);
   });
@@ -125,7 +125,7 @@ describe('retries and refresh', () => {
     freshPrefs({ user_role: '' });
     await EndPoints.pref.write('access_token', fakeJwt({ exp: 1000 }));
     await EndPoints.pref.write('refresh_token', 'r');
-    expect(await EndPoints.httppost(companyConfig(), {}, null, true, false)).toBeNull();
+    expect(await EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: false })).toBeNull();
     expect(signOuts).toBe(1);
     expect(await stand.requests('/api/*')).toHaveLength(0);
   });
@@ -139,9 +139,9 @@ describe('retries and refresh', () => {
     await EndPoints.pref.write('access_token', expired);
     const body = { wClientid: settings.clientId, repCode: login.code };
     const [a, b, c] = await Promise.all([
-      EndPoints.httppost(companyConfig(), body, null, true, false),
-      EndPoints.httppost(companyConfig(), body, null, true, false),
-      EndPoints.httppost(companyConfig(), body, null, true, false),
+      EndPoints.httppost(companyConfig(), body, { withAuth: true, isList: false }),
+      EndPoints.httppost(companyConfig(), body, { withAuth: true, isList: false }),
+      EndPoints.httppost(companyConfig(), body, { withAuth: true, isList: false }),
     ]);
     for (const x of [a, b, c]) expect(x?.localUrl).toMatch(/\/dist\/$/);
     expect(await stand.requests('/api/Com/Authenticate/RefreshTokenCom')).toHaveLength(1);
@@ -154,7 +154,7 @@ describe('retries and refresh', () => {
     await signedIn('company');
     await EndPoints.pref.write('refresh_token', 'not-a-refresh-token');
     await stand.fault({ path: configPath, count: 3, status: 401, body: '{"denied":true}' });
-    expect(await EndPoints.httppost(companyConfig(), {}, null, true, false)).toEqual({ denied: true });
+    expect(await EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: false })).toEqual({ denied: true });
     expect(signOuts).toBe(1);
     const sent = await stand.requests(configPath);
     expect(sent).toHaveLength(3);
@@ -165,14 +165,14 @@ describe('retries and refresh', () => {
 describe('failures', () => {
   it('fails before sending when the access token is not a JWT', async () => {
     freshPrefs({ user_role: 'customer' });
-    await expect(EndPoints.httppost(companyConfig(), {}, null, true, false)).rejects.toThrow('JWT must have 3 parts');
+    await expect(EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: false })).rejects.toThrow('JWT must have 3 parts');
     expect(await stand.requests('/api/*')).toHaveLength(0);
   });
 
   it('rejects on a dropped connection, without retrying, and leaves the tokens as they were', async () => {
     const login = await signedIn('company');
     await stand.fault({ path: configPath, count: 1, drop: true });
-    await expect(EndPoints.httppost(companyConfig(), {}, null, true, false)).rejects.toThrow();
+    await expect(EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: false })).rejects.toThrow();
     expect(await stand.requests(configPath)).toHaveLength(1);
     expect(await EndPoints.pref.read('access_token')).toBe(login.token);
     expect(await EndPoints.pref.read('refresh_token')).toBe(login.refreshToken);
@@ -180,7 +180,7 @@ describe('failures', () => {
 
   it('rejects on a refused connection', async () => {
     freshPrefs();
-    await expect(EndPoints.httppost('http://127.0.0.1:1/api/x', {}, null, false, false)).rejects.toThrow();
+    await expect(EndPoints.httppost('http://127.0.0.1:1/api/x', {}, { withAuth: false, isList: false })).rejects.toThrow();
   });
 
   it('keeps the tokens in the encrypted store, not the plain one', async () => {

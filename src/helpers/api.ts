@@ -6,13 +6,18 @@ import { parseJson, toJsonText } from './json';
 
 export type Envelope = Record<string, any>;
 
-/** What the helper does when a token cannot be refreshed; the sign-in code installs the real one. */
-export type SignOut = (context: unknown) => void | Promise<void>;
+/** What the helper does when a token cannot be refreshed; the app installs the real one. */
+export type SignOut = () => void | Promise<void>;
+
+/** How a call is sent and read: with the bearer token, and whether the answer is a JSON array. */
+export interface RequestOptions {
+  withAuth: boolean;
+  isList: boolean;
+}
 
 interface CallState {
   accessToken: string;
   refreshToken: string;
-  context: unknown;
   withAuth: boolean;
 }
 
@@ -119,7 +124,7 @@ export class EndPoints {
     if (EndPoints._jwtHelper.isTokenExpired(state.accessToken)) {
       const fresh = await EndPoints.getNewAccessToken(state.refreshToken, state.accessToken);
       if (fresh === '') {
-        await EndPoints.signOut(state.context);
+        await EndPoints.signOut();
         return null;
       }
       state.accessToken = fresh;
@@ -137,7 +142,7 @@ export class EndPoints {
       state.refreshToken = await EndPoints.pref.read('refresh_token');
       headers.Authorization = 'Bearer ' + fresh;
     } else {
-      await EndPoints.signOut(state.context);
+      await EndPoints.signOut();
     }
   }
 
@@ -160,9 +165,9 @@ export class EndPoints {
     }
   }
 
-  /** JSON POST; resolves with the answer envelope, or null when signed out before sending. */
-  static async httppost(url: string, body: unknown, context: unknown, withAuth: boolean, isList: boolean): Promise<Envelope | null> {
-    const state: CallState = { accessToken: '', refreshToken: '', context, withAuth };
+  /** JSON POST (both options must be given); resolves with the answer envelope, or null when signed out before sending. */
+  static async httppost(url: string, body: unknown, { withAuth, isList }: RequestOptions): Promise<Envelope | null> {
+    const state: CallState = { accessToken: '', refreshToken: '', withAuth };
     const headers = await EndPoints.headers(state);
     if (!headers) return null;
     let res: Response;
@@ -178,15 +183,13 @@ export class EndPoints {
     return envelope(text, isList, 'POST');
   }
 
-  /** GET; resolves with the answer envelope, or null when signed out before sending. */
+  /** GET (token and list answer unless the options say otherwise); resolves with the answer envelope, or null when signed out before sending. */
   static async httpget(
     url: string,
-    params: Record<string, string>,
-    context: unknown,
-    withAuth = true,
-    isList = true,
+    params: Record<string, string> = {},
+    { withAuth = true, isList = true }: Partial<RequestOptions> = {},
   ): Promise<Envelope | null> {
-    const state: CallState = { accessToken: '', refreshToken: '', context, withAuth };
+    const state: CallState = { accessToken: '', refreshToken: '', withAuth };
     const headers = await EndPoints.headers(state);
     if (!headers) return null;
     const pairs = Object.entries(params);

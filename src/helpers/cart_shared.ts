@@ -1,18 +1,15 @@
 import { v1 as uuidv1 } from 'uuid';
 import { Globals, cartEntry, cartStore } from '../constants/globals';
 import { settings } from '../constants/settings';
-import { RemoteServerURL } from '../constants/remote_server_urls';
 import type { ProductModel } from '../models/product_model';
 import { showToast } from '../platform/overlays';
 import type { SqlRow } from '../platform/sqlite';
-import { EndPoints } from './api';
 import { readCartRows } from './dbCart';
-import { cellText } from './json';
-import { debugLog } from './log';
+import { debugLog, errorText } from './log';
 import { CART_SAVE_FAILED } from './merge_into_cart';
-import { navigator } from './navigator';
 import { buildOrderBody, type OrderInput } from './order_body';
 import { SharedPref } from './shared_pref';
+import { OrderProvider } from '../providers/order_provider';
 
 // What the customer's cart and the salesman's cart do alike; each passes in its own store and order
 // fields.
@@ -20,8 +17,6 @@ import { SharedPref } from './shared_pref';
 export type OrderOutcome = { kind: 'success'; orderNo: string } | { kind: 'rejected' } | { kind: 'failed' };
 
 const pref = new SharedPref();
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * Replaces the in-memory cart by the saved rows `read` gives, each line with an editor holding its
@@ -116,16 +111,11 @@ export async function placeCartOrder(
     debugLog('order not built:', errorText(e));
     return { kind: 'failed' };
   }
-  let answer;
-  try {
-    answer = await EndPoints.httppost(RemoteServerURL.salesmanPlaceOrder, body, navigator, true, false);
-  } catch (e) {
-    debugLog('order not sent:', errorText(e));
-    return { kind: 'failed' };
-  }
-  const status = answer?.status;
+  const answer = await new OrderProvider().placeOrder(body);
+  if (answer.kind !== 'ok') return { kind: 'failed' };
+  const { status, orderNo } = answer.value;
   if (status === 'Rejected') return { kind: 'rejected' };
-  if (status !== 'Success' || !answer) return { kind: 'failed' };
+  if (status !== 'Success') return { kind: 'failed' };
   cartStore.set([]);
   try {
     await order.clearSaved();
@@ -133,5 +123,5 @@ export async function placeCartOrder(
     debugLog('cart not cleared:', errorText(e));
   }
   await pref.write(order.idKey, '');
-  return { kind: 'success', orderNo: cellText(answer, 'orderNo') };
+  return { kind: 'success', orderNo };
 }

@@ -2,3 +2,8 @@
 export function debugLog(...args: unknown[]): void {
   if (typeof console !== 'undefined') console.debug(...args);
 }
+
+/** The message of a caught value, for the log or a failed outcome. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -21,7 +21,7 @@ beforeAll(async () => {
   setRoutes(routes);
   setDevice(fakeDevice(34, '42'));
   EndPoints.sleep = async () => undefined;
-  EndPoints.signOut = (c) => auth().logOut(c);
+  EndPoints.signOut = () => auth().logOut();
 });
 afterAll(() => stand.close());
 
@@ -40,7 +40,7 @@ async function stored() {
 }
 
 const login = (user: string, password: string, role = LoginOriginRole.CUSTOMER) =>
-  auth().loginUser(user, password, navigator, role);
+  auth().loginUser(user, password, role);
 
 describe('login', () => {
   it.each([
@@ -186,7 +186,7 @@ describe('automatic sign-in', () => {
   const top = () => navigator.names[navigator.names.length - 1];
 
   it('no stored role: role selection replaces the splash', async () => {
-    await auth().checkSignIn(navigator);
+    await auth().checkSignIn();
     expect(navigator.names).toEqual(['homeScreen']);
   });
 
@@ -195,7 +195,7 @@ describe('automatic sign-in', () => {
     const number = Globals.specialNumber;
     expect(number).toMatch(/^2024001 _501_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     resetGlobals();
-    await auth().checkSignIn(navigator);
+    await auth().checkSignIn();
     expect(navigator.names).toEqual(['salesmanDashboardScreen']);
     expect(Globals).toMatchObject({
       specialNumber: number,
@@ -209,7 +209,7 @@ describe('automatic sign-in', () => {
   it('a configuration that fails: a message and role selection, with the role kept for the next start', async () => {
     expect(await login('chemist', 'chemist123')).toBe(true);
     await stand.fault({ path: '/api/DorvexConfigs/*', count: 1, body: '{"localUrl": 7}' });
-    await auth().checkSignIn(navigator);
+    await auth().checkSignIn();
     expect(top()).toBe('homeScreen');
     expect(navigator.names).toEqual(['homeScreen']);
     expect(toastLog.at(-1)).toMatch(/"localUrl" must be text/);
@@ -221,14 +221,14 @@ describe('automatic sign-in', () => {
     ['a customer code that is no number', { user_role: 'customer', code: 'x1', name: 'n' }],
   ])('%s: role selection', async (_n, initial) => {
     prefs = freshPrefs(initial);
-    await auth().checkSignIn(navigator);
+    await auth().checkSignIn();
     expect(navigator.names).toEqual(['homeScreen']);
   });
 
   it('a server that is down: the unreachable message and role selection', async () => {
     expect(await login('chemist', 'chemist123')).toBe(true);
     await stand.fault({ path: '/api/DorvexConfigs/*', count: 2, drop: true });
-    await auth().checkSignIn(navigator);
+    await auth().checkSignIn();
     expect(navigator.names).toEqual(['homeScreen']);
     expect(toastLog.at(-1)).toBe(MSG_UNREACHABLE);
   });
@@ -266,7 +266,7 @@ describe('device identifier and logout', () => {
     navigator.reset('dashboardScreen');
     void navigator.pushNamed('custChat');
     const before = await stored();
-    auth().logOut(navigator, manual);
+    auth().logOut(manual);
     expect(navigator.names).toEqual(['homeScreen']);
     expect(toastLog).toEqual(toasts);
     expect(await stored()).toEqual({ ...before, user_role: '' });

@@ -7,7 +7,7 @@ import { LoginOriginRole } from '../enums/login_origin_role';
 import { EndPoints, type Envelope } from '../helpers/api';
 import { SharedPref } from '../helpers/shared_pref';
 import { navigator } from '../helpers/navigator';
-import { debugLog } from '../helpers/log';
+import { debugLog, errorText } from '../helpers/log';
 import { numberLiteral } from '../helpers/json';
 import { showToast } from '../platform/overlays';
 import { device } from '../platform/device';
@@ -120,10 +120,6 @@ export function codeNumber(code: string): number {
   return Number.parseInt(code, 10);
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** What the user reads when a sign-in fails for a reason other than a refusal. */
 function failureMessage(e: unknown): string | null {
   if (e instanceof SignedOut) return null; // the sign-out already told the user
@@ -139,18 +135,14 @@ export class AuthProvider {
   private pref = new SharedPref();
 
   /** The role configuration, checked as a whole; nothing is applied here. */
-  private async fetchConfig(role: LoginOriginRole, userCode: string, context: unknown): Promise<ReadConfig> {
+  private async fetchConfig(role: LoginOriginRole, userCode: string): Promise<ReadConfig> {
     let answer: Envelope | null;
     if (role === LoginOriginRole.COMPANY) {
       answer = await EndPoints.httppost(
         RemoteServerURL.DorvexConfigsCompany,
-        { wClientid: settings.clientId, repCode: userCode },
-        context,
-        true,
-        false,
-      );
+        { wClientid: settings.clientId, repCode: userCode }, { withAuth: true, isList: false });
     } else {
-      answer = await EndPoints.httpget(RemoteServerURL.DorvexConfigs, {}, context, true, false);
+      answer = await EndPoints.httpget(RemoteServerURL.DorvexConfigs, {}, { isList: false });
     }
     if (answer === null) throw new SignedOut('signed out during the configuration request');
     return readRoleConfig(role, answer);
@@ -163,12 +155,7 @@ export class AuthProvider {
   }
 
   /** The credential login; true once the user is signed in and the configuration applied. */
-  async loginUser(
-    userName: string,
-    password: string,
-    context: unknown,
-    role: LoginOriginRole,
-  ): Promise<boolean> {
+  async loginUser(userName: string, password: string, role: LoginOriginRole): Promise<boolean> {
     const done = (ok: boolean) => {
       return ok;
     };
@@ -201,11 +188,7 @@ export class AuthProvider {
       const run = async (): Promise<Outcome> => {
         const answer = await EndPoints.httppost(
           authUrl,
-          { wclientid: settings.clientId, userId: userName, password },
-          context,
-          false,
-          false,
-        );
+          { wclientid: settings.clientId, userId: userName, password }, { withAuth: false, isList: false });
         if (answer === null) throw new SignedOut('no answer');
         if (!isMap(answer) || Object.keys(answer).length === 0)
           throw new ReadError('the login answer is empty');
@@ -219,7 +202,7 @@ export class AuthProvider {
         tokensWritten = true;
         await this.pref.write('access_token', user.token);
         await this.pref.write('refresh_token', user.refreshToken);
-        const cfg = await this.fetchConfig(role, user.code, context);
+        const cfg = await this.fetchConfig(role, user.code);
         if (abandoned) {
           await restoreTokens();
           throw new SignInTimeout('answer came too late');
@@ -250,7 +233,7 @@ export class AuthProvider {
         void this.pref.write('special_number', Globals.specialNumber);
       }
       if (role === LoginOriginRole.CUSTOMER && Globals.deviceToken !== '')
-        this.updateDeviceId(Globals.deviceToken, context);
+        this.updateDeviceId(Globals.deviceToken);
       return done(true);
     } catch (e) {
       debugLog('login failed:', errorText(e));
@@ -263,7 +246,7 @@ export class AuthProvider {
   }
 
   /** The automatic sign-in at start: the stored role's home, or role selection. */
-  async checkSignIn(context: unknown): Promise<void> {
+  async checkSignIn(): Promise<void> {
     const key = await this.pref.read('user_role');
     const role = LoginOriginRole.fromKey(key);
     if (!role) {
@@ -277,7 +260,7 @@ export class AuthProvider {
       const code = await this.pref.read('code');
       const area = await this.pref.read(AREA_CODE_KEY);
       const custCode = role === LoginOriginRole.CUSTOMER ? codeNumber(code) : null;
-      const cfg = await withTimeout(this.fetchConfig(role, code, context), signInTiming.timeoutMs);
+      const cfg = await withTimeout(this.fetchConfig(role, code), signInTiming.timeoutMs);
       Globals.userName = name;
       Globals.userPlace = place;
       Globals.userCode = code;
@@ -290,7 +273,7 @@ export class AuthProvider {
       const home = homeOf(role);
       navigator.pushReplacement(home.page, home.name);
       if (role === LoginOriginRole.CUSTOMER && Globals.deviceToken !== '')
-        this.updateDeviceId(Globals.deviceToken, context);
+        this.updateDeviceId(Globals.deviceToken);
     } catch (e) {
       debugLog('automatic sign-in failed:', errorText(e));
       // A sign-out during the attempt has already opened role selection.
@@ -302,7 +285,7 @@ export class AuthProvider {
   }
 
   /** Empties the stored role only (tokens and the rest stay) and opens role selection alone. */
-  logOut(_context: unknown, manualLogout = false): void {
+  logOut(manualLogout = false): void {
     void this.pref.write('user_role', '');
     if (!manualLogout) {
       // Several calls can find the session gone at once; one message is enough.
@@ -314,7 +297,7 @@ export class AuthProvider {
   }
 
   /** Sends the push device identifier once per installation; works on in the background. */
-  updateDeviceId(deviceId: string, context: unknown): void {
+  updateDeviceId(deviceId: string): void {
     void (async () => {
       try {
         const build = await device().buildNumber();
@@ -322,11 +305,7 @@ export class AuthProvider {
         if ((await this.pref.read('updateDeviceId')) === '1') return;
         const answer = await EndPoints.httppost(
           RemoteServerURL.DorvexConfigsDevice,
-          { wClientId: settings.clientId, custCode: Globals.userCode, deviceId },
-          context,
-          true,
-          false,
-        );
+          { wClientId: settings.clientId, custCode: Globals.userCode, deviceId }, { withAuth: true, isList: false });
         const isObjectAnswer =
           answer !== null &&
           Object.keys(answer).length > 0 &&

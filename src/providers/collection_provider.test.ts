@@ -48,7 +48,7 @@ const drop = (count: number) =>
 describe('sending a receipt', () => {
   it('is written with its bills under a new number, with the bearer token', async () => {
     const b = body();
-    const r = await sendReceipt(b, null);
+    const r = await sendReceipt(b);
     expect(r).toEqual({ kind: 'written', rcptNo: expect.stringMatching(/^\d+$/) });
     const [row] = receipts(b.uniqueReceiptID);
     expect(String(row.rcpt_no)).toBe((r as { rcptNo: string }).rcptNo);
@@ -62,9 +62,9 @@ describe('sending a receipt', () => {
   it('a lost answer is unknown; the same body again gets the same number and one receipt is kept', async () => {
     const b = body();
     await drop(1);
-    expect(await sendReceipt(b, null)).toEqual({ kind: 'unknown' });
+    expect(await sendReceipt(b)).toEqual({ kind: 'unknown' });
     expect(receipts(b.uniqueReceiptID)).toHaveLength(1);
-    const again = await sendReceipt(b, null);
+    const again = await sendReceipt(b);
     expect(again).toEqual({ kind: 'written', rcptNo: String(receipts(b.uniqueReceiptID)[0].rcpt_no) });
     expect(receipts(b.uniqueReceiptID)).toHaveLength(1);
   });
@@ -72,8 +72,8 @@ describe('sending a receipt', () => {
   it('a second receipt of the same login with other bills is a receipt of its own', async () => {
     const first = body();
     const second = { ...first, totAmt: new Real(200), bills: [{ billNo: 'SI-3', billDt: '2024-03-07', amt: new Real(200), disc: new Real(0) }] };
-    const a = await sendReceipt(first, null);
-    const b = await sendReceipt(second, null);
+    const a = await sendReceipt(first);
+    const b = await sendReceipt(second);
     expect(a.kind === 'written' && b.kind === 'written' && a.rcptNo !== b.rcptNo).toBe(true);
     expect(receipts(first.uniqueReceiptID)).toHaveLength(2);
   });
@@ -87,13 +87,13 @@ describe('sending a receipt', () => {
   for (const [name, fault] of refusals)
     it(`refused on ${name}`, async () => {
       await stand.fault({ path: PATH, count: 1, ...fault });
-      expect(await sendReceipt(body(), null)).toEqual({ kind: 'refused' });
+      expect(await sendReceipt(body())).toEqual({ kind: 'refused' });
     });
 
   it('a connection dropped before the server saw it is unknown too', async () => {
     await stand.fault({ path: PATH, count: 1, drop: true });
     const b = body();
-    expect(await sendReceipt(b, null)).toEqual({ kind: 'unknown' });
+    expect(await sendReceipt(b)).toEqual({ kind: 'unknown' });
     expect(receipts(b.uniqueReceiptID)).toHaveLength(0);
   });
 
@@ -107,7 +107,7 @@ describe('sending a receipt', () => {
   for (const [name, over] of bad)
     it(`the stand-in refuses ${name}`, async () => {
       const b = body(over);
-      expect(await sendReceipt(b, null)).toEqual({ kind: 'refused' });
+      expect(await sendReceipt(b)).toEqual({ kind: 'refused' });
       expect(receipts(b.uniqueReceiptID)).toHaveLength(0);
     });
 });

@@ -1,6 +1,6 @@
 import { RemoteServerURL } from '../constants/remote_server_urls';
 import { EndPoints } from '../helpers/api';
-import { debugLog } from '../helpers/log';
+import { debugLog, errorText } from '../helpers/log';
 
 /** How a receipt sent to the central API ended. */
 export type ReceiptOutcome =
@@ -14,12 +14,12 @@ export type ReceiptOutcome =
   | { kind: 'unknown' };
 
 /** Sends one receipt body to "/RepCollections/WriteRepReceipts" with the bearer token. */
-export async function sendReceipt(body: Record<string, unknown>, context: unknown): Promise<ReceiptOutcome> {
+export async function sendReceipt(body: Record<string, unknown>): Promise<ReceiptOutcome> {
   let answer;
   try {
-    answer = await EndPoints.httppost(RemoteServerURL.salesmanReceipt, body, context, true, false);
+    answer = await EndPoints.httppost(RemoteServerURL.salesmanReceipt, body, { withAuth: true, isList: false });
   } catch (e) {
-    debugLog('receipt: no answer:', e instanceof Error ? e.message : String(e));
+    debugLog('receipt: no answer:', errorText(e));
     return { kind: 'unknown' };
   }
   if (answer === null) return { kind: 'signedOut' };

@@ -1,21 +1,16 @@
 import { RemoteServerURL } from '../constants/remote_server_urls';
 import { EndPoints } from '../helpers/api';
-import { debugLog } from '../helpers/log';
 import { CompanyModel } from '../models/company_model';
-import { mapOf } from '../models/read';
+import { listOf, request, type Outcome } from './outcome';
 
 /** The full company list of the product list that opens without login. */
 export class CompanyProvider {
-  /** Every company in answer order, or null when the request or any row failed. */
-  async getAllCompanies(context: unknown): Promise<CompanyModel[] | null> {
-    try {
-      const answer = await EndPoints.httpget(RemoteServerURL.AllCompanies, {}, context, false, true);
-      const rows = answer?.results;
-      if (!Array.isArray(rows)) throw new Error('the answer holds no list');
-      return rows.map((r) => CompanyModel.fromSearchRow(mapOf(r)));
-    } catch (e) {
-      debugLog('all companies failed:', e instanceof Error ? e.message : String(e));
-      return null;
-    }
+  /** Every company in answer order; an empty answer or any malformed row is a failure. */
+  getAllCompanies(): Promise<Outcome<CompanyModel[]>> {
+    return request(
+      'all companies',
+      () => EndPoints.httpget(RemoteServerURL.AllCompanies, {}, { withAuth: false }),
+      (env) => listOf(env, CompanyModel.fromSearchRow, false),
+    );
   }
 }

@@ -7,6 +7,7 @@ import { EndPoints } from '../helpers/api';
 import { ProductModel } from '../models/product_model';
 import { ProductProvider } from './product_provider';
 import { CompanyProvider } from './company_provider';
+import { valueOr } from './outcome';
 
 let stand: TestStand;
 let token = '';
@@ -27,7 +28,9 @@ beforeEach(async () => {
 });
 
 const one = <T,>(sql: string, ...p: unknown[]) => stand.db.prepare(sql).get(...p) as T;
-const search = (text: string, kind: T) => new ProductProvider().getSuggestions(text, kind, null);
+// The answer's rows as sent (to look at their keys), and as the provider reads them by default.
+const search = async (text: string, kind: T) => valueOr(await new ProductProvider().getSuggestions(text, kind, (m) => m), null);
+const read = async (text: string, kind: T) => valueOr(await new ProductProvider().getSuggestions(text, kind), null);
 const lastRequest = async () => (await stand.requests('/api/*')).at(-1)!;
 
 describe('product searches', () => {
@@ -118,28 +121,28 @@ describe('product searches', () => {
     ['a row that is not an object', '[{"prodCode":"A"},7]', null],
   ])('yields the right result for %s', async (_n, body, want) => {
     await stand.fault({ path: '/api/Search/ProductByName', count: 1, body });
-    expect(await search('x', T.NAME)).toEqual(want);
+    expect(await read('x', T.NAME)).toEqual(want);
   });
 
   it('fails a company search whose row has no name, and a category row without its name', async () => {
     await stand.fault({ path: '/api/Search/CompanyByName', count: 1, body: '[{"compCode":1,"name":"A"},{"compCode":2}]' });
-    expect(await search('a', T.COMPANYNAME)).toBeNull();
+    expect(await read('a', T.COMPANYNAME)).toBeNull();
     await stand.fault({ path: '/api/Search/ClassificationByName', count: 1, body: '[{"classCode":1}]' });
-    expect(await search('a', T.CATEGORY)).toBeNull();
+    expect(await read('a', T.CATEGORY)).toBeNull();
   });
 
   it('gives null on a dropped connection or a failed token refresh', async () => {
     await stand.fault({ path: '/api/Search/ProductByName', count: 1, drop: true });
-    expect(await search('x', T.NAME)).toBeNull();
+    expect(await read('x', T.NAME)).toBeNull();
     freshPrefs({ user_role: 'customer', access_token: 'not-a-jwt' });
-    expect(await search('x', T.NAME)).toBeNull();
+    expect(await read('x', T.NAME)).toBeNull();
   });
 });
 
 describe('all companies', () => {
   it('lists every company without a token, codes as text', async () => {
     freshPrefs({});
-    const list = await new CompanyProvider().getAllCompanies(null);
+    const list = valueOr(await new CompanyProvider().getAllCompanies(), null);
     const n = one<{ n: number }>('SELECT COUNT(*) AS n FROM companies').n;
     expect(list).toHaveLength(n);
     expect(list![0].compCode).toMatch(/^\d+$/);
@@ -151,10 +154,10 @@ describe('all companies', () => {
   it('reads a numeric code as its text and fails the whole answer on a row without a name', async () => {
     const path = '/api/VRAXReports/AllCompanies/' + settings.clientId;
     await stand.fault({ path, count: 1, body: '[{"compCode":12,"name":"A"},{"compCode":"X7","name":"B"},{"compCode":null,"name":"C"}]' });
-    expect((await new CompanyProvider().getAllCompanies(null))!.map((c) => [c.compCode, c.name])).toEqual([['12', 'A'], ['X7', 'B'], ['null', 'C']]);
+    expect((valueOr(await new CompanyProvider().getAllCompanies(), null))!.map((c) => [c.compCode, c.name])).toEqual([['12', 'A'], ['X7', 'B'], ['null', 'C']]);
     await stand.fault({ path, count: 1, body: '[{"compCode":12,"name":"A"},{"compCode":13}]' });
-    expect(await new CompanyProvider().getAllCompanies(null)).toBeNull();
+    expect(valueOr(await new CompanyProvider().getAllCompanies(), null)).toBeNull();
     await stand.fault({ path, count: 1, body: 'empty' });
-    expect(await new CompanyProvider().getAllCompanies(null)).toBeNull();
+    expect(valueOr(await new CompanyProvider().getAllCompanies(), null)).toBeNull();
   });
 });

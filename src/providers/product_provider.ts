@@ -3,13 +3,13 @@ import { RemoteServerURL } from '../constants/remote_server_urls';
 import { settings } from '../constants/settings';
 import { ProductSearchType } from '../enums/product_search_type';
 import { EndPoints } from '../helpers/api';
-import { debugLog } from '../helpers/log';
 import { CatNameModel } from '../models/cat_name_model';
 import { ClassificationWithImageModel } from '../models/classification_with_image_model';
 import { CompanyModel } from '../models/company_model';
 import { GenNameModel } from '../models/gen_name_model';
 import { ProductModel } from '../models/product_model';
-import { mapOf, type JsonMap } from '../models/read';
+import type { JsonMap } from '../models/read';
+import { listOf, request, type Outcome } from './outcome';
 
 /** The search kinds whose body carries the area code. */
 const WITH_AREA = new Set([ProductSearchType.NAME, ProductSearchType.GENERIC, ProductSearchType.COMPANYCODE, ProductSearchType.CATEGORY]);
@@ -39,52 +39,86 @@ function address(kind: ProductSearchType, pictures: boolean): { url: string; wit
   }
 }
 
-/**
- * Checks every row of an answer against what the screens will read from it, so that one malformed
- * row fails the whole search instead of leaving a partial list.
- */
-function checkRows(kind: ProductSearchType, pictures: boolean, rows: unknown[]): void {
-  for (const row of rows) {
-    switch (kind) {
-      case ProductSearchType.COMPANYNAME:
-        CompanyModel.fromSearchRow(mapOf(row));
-        break;
-      case ProductSearchType.GENNAME:
-        GenNameModel.fromRow(mapOf(row));
-        break;
-      case ProductSearchType.CATEGORY:
-        if (pictures) ClassificationWithImageModel.fromRow(mapOf(row));
-        else CatNameModel.fromRow(mapOf(row));
-        break;
-      case ProductSearchType.VRAXREPORTS:
-        mapOf(row); // rows with any keys, shown as a table
-        break;
-      default:
-        ProductModel.fromRow(row, { withImage: pictures });
-    }
+/** How a row of a search answer is read when the caller names no reader. */
+export function rowReader(kind: ProductSearchType, pictures: boolean): (m: JsonMap) => unknown {
+  switch (kind) {
+    case ProductSearchType.COMPANYNAME:
+      return CompanyModel.fromSearchRow;
+    case ProductSearchType.GENNAME:
+      return GenNameModel.fromRow;
+    case ProductSearchType.CATEGORY:
+      return pictures ? ClassificationWithImageModel.fromRow : CatNameModel.fromRow;
+    case ProductSearchType.VRAXREPORTS:
+      return (m) => m; // rows with any keys, shown as a table
+    default:
+      return (m) => ProductModel.fromRow(m, { withImage: pictures });
   }
 }
 
-/** The catalogue searches of the ordering screens. */
+/** The picture and description of one product; the description is null when the server has none. */
+export interface ProductInfo {
+  imageUrl: string;
+  description: string | null;
+}
+
+/** The catalogue requests of the ordering screens. */
 export class ProductProvider {
   /**
-   * Posts the search of `kind` for `text` and resolves with the answer's rows, or null when the
-   * request failed, the answer was empty or not a list, or any row was malformed.
+   * Posts the search of `kind` for `text`; its rows read by `read` (by default as `rowReader` says).
+   * An empty answer or any malformed row is a failure.
    */
-  async getSuggestions(text: string, kind: ProductSearchType, context: unknown): Promise<JsonMap[] | null> {
+  getSuggestions<T = unknown>(
+    text: string,
+    kind: ProductSearchType,
+    read: (m: JsonMap) => T = rowReader(kind, Globals.categoryBrowsing) as (m: JsonMap) => T,
+  ): Promise<Outcome<T[]>> {
     const pictures = Globals.categoryBrowsing;
-    try {
-      const body: Record<string, string> = { wclientid: settings.clientId, search: text };
-      if (WITH_AREA.has(kind)) body.areaCode = String(Globals.areaCode);
-      const { url, withAuth } = address(kind, pictures);
-      const answer = await EndPoints.httppost(url, body, context, withAuth, true);
-      const rows = answer?.results;
-      if (!Array.isArray(rows)) return null;
-      checkRows(kind, pictures, rows);
-      return rows as JsonMap[];
-    } catch (e) {
-      debugLog(`product search (ProductSearchType.${kind}) failed:`, e instanceof Error ? e.message : String(e));
-      return null;
-    }
+    const body: Record<string, string> = { wclientid: settings.clientId, search: text };
+    if (WITH_AREA.has(kind)) body.areaCode = String(Globals.areaCode);
+    const { url, withAuth } = address(kind, pictures);
+    return request(
+      `product search (ProductSearchType.${kind})`,
+      () => EndPoints.httppost(url, body, { withAuth, isList: true }),
+      (env) => listOf(env, read, false),
+    );
+  }
+
+  /** Every category with its picture. */
+  getAllClassificationWithImage(): Promise<Outcome<ClassificationWithImageModel[]>> {
+    return request(
+      'categories',
+      () => EndPoints.httpget(RemoteServerURL.AllClassificationWithImage),
+      (env) => listOf(env, ClassificationWithImageModel.fromRow, false),
+    );
+  }
+
+  /** The products of one product code (an offer's variant); the area code sent is always "0". */
+  getProductByCode(code: string): Promise<Outcome<ProductModel[]>> {
+    return request(
+      'product by code',
+      () =>
+        EndPoints.httppost(
+          RemoteServerURL.ProductByCode,
+          { wClientid: settings.clientId, search: code, areaCode: '0' },
+          { withAuth: true, isList: true },
+        ),
+      (env) => listOf(env, (m) => ProductModel.fromRow(m)),
+    );
+  }
+
+  /** The "i" button's picture and description of a product. */
+  getProductInfo(prodCode: string): Promise<Outcome<ProductInfo>> {
+    return request(
+      'product info',
+      () =>
+        EndPoints.httppost(RemoteServerURL.productInfo + '&prodCode=' + encodeURIComponent(prodCode), {}, { withAuth: true, isList: false }),
+      (env) => {
+        const d = env.description;
+        return {
+          description: d === undefined || d === null ? null : String(d),
+          imageUrl: typeof env.imageUrl === 'string' ? env.imageUrl : '',
+        };
+      },
+    );
   }
 }

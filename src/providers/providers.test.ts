@@ -7,6 +7,10 @@ import { cellText } from '../helpers/json';
 import { Globals, resetGlobals } from '../constants/globals';
 import { settings } from '../constants/settings';
 import { freshPrefs, startStand, type TestStand } from '../../tests/support/stand';
+import { valueOr, type Outcome } from './outcome';
+
+/** The value of an answer, null for a failure or a sign-out. */
+const v = <T,>(o: Outcome<T>) => valueOr(o, null);
 
 let stand: TestStand;
 const dist = (p: string) => '/dist/' + p;
@@ -47,7 +51,7 @@ describe('period lists of the signed-in customer', () => {
   for (const c of cases)
     it(`${c.name} sends the code as text and gives the server's rows`, async () => {
       await signIn('customer');
-      const rows = await new TableDataProvider()[c.name]('20240101', todayText(), null);
+      const rows = v(await new TableDataProvider()[c.name]('20240101', todayText()));
       expect(rows!.length).toBeGreaterThan(5);
       for (const k of c.keys) expect(Object.keys(rows![0])).toContain(k);
       const req = await lastBody(dist(c.path));
@@ -60,20 +64,20 @@ describe('period lists of the signed-in customer', () => {
     const p = new TableDataProvider();
     const path = dist('api/dorVex/GetLedger');
     await stand.fault({ path, count: 1, body: 'empty' });
-    expect(await p.getLedgerData('20240101', '20240131', null)).toEqual([]);
+    expect(v(await p.getLedgerData('20240101', '20240131'))).toEqual([]);
     await stand.fault({ path, count: 1, body: '[]' });
-    expect(await p.getLedgerData('20240101', '20240131', null)).toEqual([]);
+    expect(v(await p.getLedgerData('20240101', '20240131'))).toEqual([]);
     await stand.fault({ path, count: 1, drop: true });
-    expect(await p.getLedgerData('20240101', '20240131', null)).toBeNull();
+    expect(v(await p.getLedgerData('20240101', '20240131'))).toBeNull();
     await stand.fault({ path, count: 1, body: 'nonjson' });
-    expect(await p.getLedgerData('20240101', '20240131', null)).toBeNull();
+    expect(v(await p.getLedgerData('20240101', '20240131'))).toBeNull();
     await stand.fault({ path, count: 1, body: '[{"a":1},"not a row"]' });
-    expect(await p.getLedgerData('20240101', '20240131', null)).toBeNull();
+    expect(v(await p.getLedgerData('20240101', '20240131'))).toBeNull();
   });
 
   it('keeps reals as the server wrote them', async () => {
     await signIn('customer');
-    const rows = (await new TableDataProvider().getLedgerData('20230101', todayText(), null))!;
+    const rows = (v(await new TableDataProvider().getLedgerData('20230101', todayText())))!;
     expect(cellText(rows[0], 'debit')).toBe('0.0');
     expect(rows.every((r) => /^\d+\.\d{1,2}$|^-\d+\.\d{1,2}$/.test(cellText(r, 'balance')))).toBe(true);
     expect(rows[rows.length - 1].particulars).toBe('Closing Balance');
@@ -82,7 +86,7 @@ describe('period lists of the signed-in customer', () => {
   it('another customer\'s code is refused by the server and gives null', async () => {
     await signIn('customer');
     Globals.userCode = '10002';
-    expect(await new TableDataProvider().getLedgerData('20240101', todayText(), null)).toBeNull();
+    expect(v(await new TableDataProvider().getLedgerData('20240101', todayText()))).toBeNull();
   });
 });
 
@@ -91,18 +95,18 @@ describe('lists of the chosen customer', () => {
     await signIn('salesman');
     Globals.selectedCustomer = { ...Globals.selectedCustomer, custCode: 10001 };
     const p = new TableDataProvider();
-    expect((await p.sManGetLedgerData('20240101', todayText(), null))!.length).toBeGreaterThan(5);
+    expect((v(await p.sManGetLedgerData('20240101', todayText())))!.length).toBeGreaterThan(5);
     expect((await lastBody(dist('api/dorVex/GetLedger'))).body.code).toBe(10001);
-    expect((await p.sManGetBillTrackingData('20240101', todayText(), null))!.length).toBeGreaterThan(5);
+    expect((v(await p.sManGetBillTrackingData('20240101', todayText())))!.length).toBeGreaterThan(5);
     Globals.selectedCustomer = { ...Globals.selectedCustomer, custCode: 0 };
-    const all = (await p.sManGetBounceItemsData('20230101', todayText(), null))!;
+    const all = (v(await p.sManGetBounceItemsData('20230101', todayText())))!;
     expect((await lastBody(dist('api/dorVex/GetShortItemList'))).body.code).toBe(0);
     expect(new Set(all.map((r) => r.customerName)).size).toBeGreaterThan(3);
   });
 
   it('pending bills ask for today and end with the totals row', async () => {
     await signIn('salesman');
-    const rows = (await new TableDataProvider().getSalesCustPendingBillsData('10001', null))!;
+    const rows = (v(await new TableDataProvider().getSalesCustPendingBillsData('10001')))!;
     const body = (await lastBody(dist('api/dorVex/GetPendingBill'))).body;
     expect(body).toEqual({ startdate: todayText(), enddate: todayText(), code: '10001' });
     const total = rows[rows.length - 1];
@@ -112,19 +116,19 @@ describe('lists of the chosen customer', () => {
     expect(cellText(rows[0], 'billDate')).toMatch(/^\d\d\/\d\d\/\d\d$/);
   });
 
-  it('the order list tells a failure (null) from an empty answer ([])', async () => {
+  it('the order list tells a failure from an empty answer', async () => {
     await signIn('customer');
     const p = new TableDataProvider();
-    const rows = (await p.sManGetOrderListData('20230101', todayText(), null))!;
+    const rows = v(await p.sManGetOrderListData('20230101', todayText()))!;
     expect(rows.length).toBeGreaterThan(3);
     const req = await lastBody('/api/DorvexReports/CustomerOrders');
     expect(req.body).toEqual({ wclientid: settings.clientId, dtFrom: '20230101', dtTo: todayText(), custCode: '10001' });
     await stand.fault({ path: '/api/DorvexReports/CustomerOrders', count: 1, drop: true });
-    expect(await p.sManGetOrderListData('20230101', todayText(), null)).toBeNull();
+    expect(v(await p.sManGetOrderListData('20230101', todayText()))).toBeNull();
     await stand.fault({ path: '/api/DorvexReports/CustomerOrders', count: 1, status: 500 });
-    expect(await p.sManGetOrderListData('20230101', todayText(), null)).toBeNull();
+    expect(v(await p.sManGetOrderListData('20230101', todayText()))).toBeNull();
     // A period without orders is an empty list, not a failure.
-    expect(await p.sManGetOrderListData('19000101', '19000102', null)).toEqual([]);
+    expect(v(await p.sManGetOrderListData('19000101', '19000102'))).toEqual([]);
   });
 });
 
@@ -132,12 +136,12 @@ describe('reports', () => {
   it('the sales report sends the code as an integer; a code that is not a number rejects without sending', async () => {
     await signIn('salesman');
     const p = new TableDataProvider();
-    const rows = (await p.getSalesmanReportData('20230101', todayText(), null))!;
+    const rows = (v(await p.getSalesmanReportData('20230101', todayText())))!;
     expect(rows.length).toBeGreaterThan(10);
     expect((await lastBody(dist('api/dorvex/GetSalesmanSalesReport'))).body.code).toBe(501);
     await fetch(stand.url + '/__test/reset', { method: 'POST' });
     Globals.userCode = 'S-501';
-    await expect(p.getSalesmanReportData('20230101', todayText(), null)).rejects.toThrow();
+    await expect(p.getSalesmanReportData('20230101', todayText())).rejects.toThrow();
     expect(await stand.requests(dist('api/dorvex/GetSalesmanSalesReport'))).toEqual([]);
   });
 
@@ -145,12 +149,12 @@ describe('reports', () => {
     await signIn('company');
     const p = new TableDataProvider();
     for (const ep of ['api/dorvex/GetProductwiseSale', 'api/dorvex/GetCompanyPendingClaims', 'api/dorvex/GetComOrderList', 'api/dorvex/GetPendingBillByMR', 'api/dorvex/GetCompanyFreeClaims']) {
-      const rows = await p.getCompanyReportData('20230101', todayText(), '3001', ep, null);
+      const rows = v(await p.getCompanyReportData('20230101', todayText(), '3001', ep));
       expect(rows, ep).not.toBeNull();
       expect(rows!.length, ep).toBeGreaterThan(0);
     }
     expect(Globals.notes).toEqual([]);
-    const rows = (await p.getCompanyReportData('20230101', todayText(), '3001', 'api/dorvex/GetStockandsale', null))!;
+    const rows = (v(await p.getCompanyReportData('20230101', todayText(), '3001', 'api/dorvex/GetStockandsale')))!;
     expect(rows[rows.length - 1].product_Name).toBe('Total');
     expect(Globals.notes.length).toBe(2);
     expect((await lastBody(dist('api/dorvex/GetStockandsale'))).body).toEqual({ startdate: '20230101', enddate: todayText(), code: '3001', repCode: '3001' });
@@ -160,14 +164,14 @@ describe('reports', () => {
     await signIn('company');
     Globals.notes = [{ notes: 'earlier' }];
     await stand.fault({ path: dist('api/dorvex/GetStockandsale'), count: 1, body: '{"stockAndSaleDetails":[]}' });
-    expect(await new TableDataProvider().getCompanyReportData('20240101', '20240131', '3001', 'api/dorvex/GetStockandsale', null)).toBeNull();
+    expect(v(await new TableDataProvider().getCompanyReportData('20240101', '20240131', '3001', 'api/dorvex/GetStockandsale'))).toBeNull();
     expect(Globals.notes).toEqual([{ notes: 'earlier' }]);
   });
 
   it('the new products go out without a token', async () => {
     await signIn('customer');
     await stand.fault({ path: '/api/VRAXReports/NewProducts/' + settings.clientId, count: 1, body: '[{"prodName":"Xyl","mrp":12.0}]' });
-    const rows = await new TableDataProvider().getNewItemsListData(null);
+    const rows = v(await new TableDataProvider().getNewItemsListData());
     expect(rows).toEqual([{ prodName: 'Xyl', mrp: 12 }]);
     expect(cellText(rows![0], 'mrp')).toBe('12.0');
     expect((await lastBody('/api/VRAXReports/NewProducts/' + settings.clientId)).headers.authorization).toBe('');
@@ -178,9 +182,9 @@ describe('invoice file request', () => {
   it('rebuilds the date, answers the server path; a short date rejects without sending', async () => {
     await signIn('customer');
     const p = new TableDataProvider();
-    const bills = (await p.getCustomerBillListData('20230101', todayText(), null))!;
+    const bills = (v(await p.getCustomerBillListData('20230101', todayText())))!;
     const b = bills[0] as Record<string, string>;
-    const path = await p.getFileDownload(b._type, b.billNo, b.date, '10001', 'pdf', null);
+    const path = v(await p.getFileDownload(b._type, b.billNo, b.date, '10001', 'pdf'));
     expect(path).toMatch(new RegExp(`^invoices/${b.billNo}-[0-9a-f]+\\.pdf$`));
     const [d, m, y] = b.date.split('/');
     expect((await lastBody(dist('api/Dorvex/CustomerInvoiceDownload'))).body).toEqual({ type: b._type, billno: b.billNo, date: y + m + d, custCode: '10001', fileType: 'pdf' });
@@ -189,59 +193,59 @@ describe('invoice file request', () => {
     expect(Buffer.from(await file.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
 
     await fetch(stand.url + '/__test/reset', { method: 'POST' });
-    await expect(p.getFileDownload('SAL', '1', '2024-01-31', '10001', 'pdf', null)).rejects.toThrow();
+    await expect(p.getFileDownload('SAL', '1', '2024-01-31', '10001', 'pdf')).rejects.toThrow();
     expect(await stand.requests(dist('api/Dorvex/CustomerInvoiceDownload'))).toEqual([]);
   });
 
   it('a year-end date keeps two-digit month and day', async () => {
     await signIn('customer');
     await stand.fault({ path: dist('api/Dorvex/CustomerInvoiceDownload'), count: 1, contentType: 'text/plain', body: 'invoices\\x.pdf' });
-    expect(await new TableDataProvider().getFileDownload('SAL', '7', '31/12/2023', '10001', 'csv', null)).toBe('invoices\\x.pdf');
+    expect(v(await new TableDataProvider().getFileDownload('SAL', '7', '31/12/2023', '10001', 'csv'))).toBe('invoices\\x.pdf');
     expect((await lastBody(dist('api/Dorvex/CustomerInvoiceDownload'))).body.date).toBe('20231231');
   });
 
-  const answers: Array<[string, Record<string, unknown>, string]> = [
+  const answers: Array<[string, Record<string, unknown>, string | null]> = [
     ['an empty answer gives ""', { body: 'empty' }, ''],
     ['an object with a text value gives it', { body: '{"value":"invoices/a.pdf"}' }, 'invoices/a.pdf'],
-    ['a non-text value gives FAILED', { body: '{"value":12}' }, 'FAILED'],
-    ['a dropped connection gives FAILED', { drop: true }, 'FAILED'],
+    ['a non-text value is a failure', { body: '{"value":12}' }, null],
+    ['a dropped connection is a failure', { drop: true }, null],
   ];
   it.each(answers)('%s', async (_n, rule, want) => {
     await signIn('customer');
     await stand.fault({ path: dist('api/Dorvex/CustomerInvoiceDownload'), count: 1, ...rule });
-    expect(await new TableDataProvider().getFileDownload('SAL', '7', '01/01/2024', '10001', 'pdf', null)).toBe(want);
+    expect(v(await new TableDataProvider().getFileDownload('SAL', '7', '01/01/2024', '10001', 'pdf'))).toBe(want);
   });
 });
 
 describe('targets and goods receipts', () => {
   it('targets go without a token, from 1 January 2021, with the quarter as an integer', async () => {
     await signIn('salesman');
-    const env = await new SalesmanDataProvider().getRepTarget(null, 0);
-    expect(env!.results.length).toBeGreaterThan(1);
-    const t = env!.results[0];
+    const env = v(await new SalesmanDataProvider().getRepTarget(0));
+    expect(env!.targets.length).toBeGreaterThan(1);
+    const t = env!.targets[0];
     expect(Number.isInteger(t.target) && Number.isInteger(t.mon1)).toBe(true);
     const req = await lastBody(dist('api/Dorvex/GetRepTarget'));
     expect(req.headers.authorization).toBe('');
     expect(req.body).toEqual({ startdate: '20210101', enddate: todayText(), code: '501', qtr: 0 });
     await signIn('customer');
-    const c = await new SalesmanDataProvider().getCustTarget(null, 2);
-    expect(c!.results[0].qtr).toBe(2);
+    const c = v(await new SalesmanDataProvider().getCustTarget(2));
+    expect(c!.quarter).toBe(2);
     await stand.fault({ path: dist('api/Dorvex/GetCustomerTarget'), count: 1, body: 'nonjson' });
-    expect(await new SalesmanDataProvider().getCustTarget(null, 2)).toBeNull();
+    expect(v(await new SalesmanDataProvider().getCustTarget(2))).toBeNull();
   });
 
   it('goods receipts: rows, [] as an empty list, an empty body as null', async () => {
     await signIn('customer');
     const from = todayText(new Date(Date.now() - 60 * 86400000));
     const p = new GoodsReceiptProvider();
-    const rows = (await p.getGoodeReceiptData(from, todayText(), null))!;
+    const rows = (v(await p.getGoodeReceiptData(from, todayText())))!;
     expect(rows.length).toBeGreaterThan(0);
     expect(Number.isInteger(rows[0].slipNo) && Number.isInteger(rows[0].billNo)).toBe(true);
     expect((await lastBody(dist('api/Delivery/GetBillsCustomer'))).body).toEqual({ fromDt: from, toDate: todayText(), custCode: '10001', type: '' });
     const path = dist('api/Delivery/GetBillsCustomer');
     await stand.fault({ path, count: 1, body: '[]' });
-    expect(await p.getGoodeReceiptData(from, todayText(), null)).toEqual([]);
+    expect(v(await p.getGoodeReceiptData(from, todayText()))).toEqual([]);
     await stand.fault({ path, count: 1, body: 'empty' });
-    expect(await p.getGoodeReceiptData(from, todayText(), null)).toBeNull();
+    expect(v(await p.getGoodeReceiptData(from, todayText()))).toBeNull();
   });
 });

@@ -1,29 +1,38 @@
 import { Globals } from '../constants/globals';
 import { StaticServerURL } from '../constants/static_server_urls';
 import { EndPoints, type Envelope } from '../helpers/api';
-import { debugLog } from '../helpers/log';
-import { checkRows, todayText } from './table_data_provider';
+import { mapOf, readRows, reqInt } from '../models/read';
+import { TargetModel } from '../models/target_model';
+import { todayText } from './table_data_provider';
+import { request, type Outcome } from './outcome';
+
+export interface TargetAnswer {
+  targets: TargetModel[];
+  /** The quarter the rows belong to (the first row's "qtr"); null for an empty answer. */
+  quarter: number | null;
+}
+
+/** Reads a target answer whole; any malformed row fails it. */
+export function readTargets(env: Envelope): TargetAnswer {
+  if (Object.keys(env).length === 0) return { targets: [], quarter: null };
+  const targets = readRows(env.results, TargetModel.fromRow);
+  const rows = env.results as unknown[];
+  return { targets, quarter: rows.length ? reqInt(mapOf(rows[0]), 'qtr') : null };
+}
 
 /** The target requests of salesmen and customers; sent without a token. */
 export class SalesmanDataProvider {
-  private async target(url: string, quarter: number, context: unknown): Promise<Envelope | null> {
+  private target(url: string, quarter: number): Promise<Outcome<TargetAnswer>> {
     const body = { startdate: '20210101', enddate: todayText(), code: Globals.userCode, qtr: quarter };
-    try {
-      const env = await EndPoints.httppost(url, body, context, false, true);
-      if (env && Array.isArray(env.results)) checkRows(env.results);
-      return env;
-    } catch (e) {
-      debugLog('targets failed:', e instanceof Error ? e.message : String(e));
-      return null;
-    }
+    return request('targets', () => EndPoints.httppost(url, body, { withAuth: false, isList: true }), readTargets);
   }
 
-  /** The whole envelope: the rows under "results", {} for an empty answer, null on failure. */
-  getRepTarget(context: unknown, quarter: number) {
-    return this.target(StaticServerURL.getRepTarget, quarter, context);
+  /** The targets of the quarter (0: the current one); an empty answer is no target. */
+  getRepTarget(quarter: number) {
+    return this.target(StaticServerURL.getRepTarget, quarter);
   }
 
-  getCustTarget(context: unknown, quarter: number) {
-    return this.target(StaticServerURL.getCustTarget, quarter, context);
+  getCustTarget(quarter: number) {
+    return this.target(StaticServerURL.getCustTarget, quarter);
   }
 }

@@ -3,7 +3,7 @@ import { settings } from '../constants/settings';
 import { StaticServerURL } from '../constants/static_server_urls';
 import { RemoteServerURL } from '../constants/remote_server_urls';
 import { EndPoints, type Envelope } from '../helpers/api';
-import { debugLog } from '../helpers/log';
+import { listOf, ok, request, type Outcome } from './outcome';
 import { format } from 'date-fns';
 
 /** Today on the device, as the servers take dates. */
@@ -30,13 +30,8 @@ export function billDateText(date: string): string {
 }
 
 /** The rows of a list envelope: [] for an empty answer; anything else but an array of objects fails. */
-export function rowsOf(env: Envelope | null): Row[] {
-  if (env === null) throw new Error('signed out before sending');
-  if (Object.keys(env).length === 0) return [];
-  const rows = env.results;
-  if (!Array.isArray(rows)) throw new Error('the answer holds no list');
-  checkRows(rows);
-  return rows as Row[];
+export function rowsOf(env: Envelope): Row[] {
+  return listOf(env, (r) => r);
 }
 
 /** Rows are flat objects; a malformed row fails the whole load so nothing partial is shown. */
@@ -46,19 +41,10 @@ export function checkRows(rows: unknown[]): void {
   });
 }
 
-function failed(what: string, e: unknown): null {
-  debugLog(what + ' failed:', e instanceof Error ? e.message : String(e));
-  return null;
-}
-
 /** The request bodies of the statement, report and invoice lists; one per request. */
 export class TableDataProvider {
-  private async rows(what: string, url: string, body: Record<string, unknown>, context: unknown): Promise<Row[] | null> {
-    try {
-      return rowsOf(await EndPoints.httppost(url, body, context, true, true));
-    } catch (e) {
-      return failed(what, e);
-    }
+  private rows(what: string, url: string, body: Record<string, unknown>): Promise<Outcome<Row[]>> {
+    return request(what, () => EndPoints.httppost(url, body, { withAuth: true, isList: true }), rowsOf);
   }
 
   private period(startDate: string, endDate: string, code: string | number) {
@@ -66,44 +52,44 @@ export class TableDataProvider {
   }
 
   // Lists of the signed-in customer.
-  getLedgerData(startDate: string, endDate: string, context: unknown) {
-    return this.rows('ledger', StaticServerURL.Ledger, this.period(startDate, endDate, Globals.userCode), context);
+  getLedgerData(startDate: string, endDate: string) {
+    return this.rows('ledger', StaticServerURL.Ledger, this.period(startDate, endDate, Globals.userCode));
   }
-  getBillTrackingData(startDate: string, endDate: string, context: unknown) {
-    return this.rows('bill tracking', StaticServerURL.BillTracking, this.period(startDate, endDate, Globals.userCode), context);
+  getBillTrackingData(startDate: string, endDate: string) {
+    return this.rows('bill tracking', StaticServerURL.BillTracking, this.period(startDate, endDate, Globals.userCode));
   }
-  getBounceItemsData(startDate: string, endDate: string, context: unknown) {
-    return this.rows('bounce list', StaticServerURL.GetShortItems, this.period(startDate, endDate, Globals.userCode), context);
+  getBounceItemsData(startDate: string, endDate: string) {
+    return this.rows('bounce list', StaticServerURL.GetShortItems, this.period(startDate, endDate, Globals.userCode));
   }
-  getCustomerBillListData(startDate: string, endDate: string, context: unknown) {
-    return this.rows('bill list', StaticServerURL.GetCustomerBillList, this.period(startDate, endDate, Globals.userCode), context);
+  getCustomerBillListData(startDate: string, endDate: string) {
+    return this.rows('bill list', StaticServerURL.GetCustomerBillList, this.period(startDate, endDate, Globals.userCode));
   }
 
   // Lists of the chosen customer (code 0 asks the bounce list of all customers).
-  sManGetLedgerData(startDate: string, endDate: string, context: unknown) {
-    return this.rows('ledger', StaticServerURL.Ledger, this.period(startDate, endDate, Globals.selectedCustomer.custCode), context);
+  sManGetLedgerData(startDate: string, endDate: string) {
+    return this.rows('ledger', StaticServerURL.Ledger, this.period(startDate, endDate, Globals.selectedCustomer.custCode));
   }
-  sManGetBillTrackingData(startDate: string, endDate: string, context: unknown) {
-    return this.rows('bill tracking', StaticServerURL.BillTracking, this.period(startDate, endDate, Globals.selectedCustomer.custCode), context);
+  sManGetBillTrackingData(startDate: string, endDate: string) {
+    return this.rows('bill tracking', StaticServerURL.BillTracking, this.period(startDate, endDate, Globals.selectedCustomer.custCode));
   }
-  sManGetBounceItemsData(startDate: string, endDate: string, context: unknown) {
-    return this.rows('bounce list', StaticServerURL.GetShortItems, this.period(startDate, endDate, Globals.selectedCustomer.custCode), context);
+  sManGetBounceItemsData(startDate: string, endDate: string) {
+    return this.rows('bounce list', StaticServerURL.GetShortItems, this.period(startDate, endDate, Globals.selectedCustomer.custCode));
   }
 
   /** Rejects, without sending, when the user's code is not a decimal integer. */
-  async getSalesmanReportData(startDate: string, endDate: string, context: unknown): Promise<Row[] | null> {
+  async getSalesmanReportData(startDate: string, endDate: string): Promise<Outcome<Row[]>> {
     const code = parseCode(Globals.userCode);
-    return this.rows('sales report', StaticServerURL.salesmanReports, this.period(startDate, endDate, code), context);
+    return this.rows('sales report', StaticServerURL.salesmanReports, this.period(startDate, endDate, code));
   }
 
-  getPendingBillsData(context: unknown) {
+  getPendingBillsData() {
     const today = todayText();
-    return this.rows('pending bills', StaticServerURL.PendingBills, this.period(today, today, Globals.userCode), context);
+    return this.rows('pending bills', StaticServerURL.PendingBills, this.period(today, today, Globals.userCode));
   }
 
-  getSalesCustPendingBillsData(custCode: string, context: unknown) {
+  getSalesCustPendingBillsData(custCode: string) {
     const today = todayText();
-    return this.rows('pending bills', StaticServerURL.PendingBills, this.period(today, today, custCode), context);
+    return this.rows('pending bills', StaticServerURL.PendingBills, this.period(today, today, custCode));
   }
 
   async getCompanyReportData(
@@ -111,48 +97,44 @@ export class TableDataProvider {
     endDate: string,
     compCode: string,
     endpoint: string,
-    context: unknown,
-  ): Promise<Row[] | null> {
+  ): Promise<Outcome<Row[]>> {
     const url = StaticServerURL._makeUrl(endpoint);
     const body = { startdate: startDate, enddate: endDate, code: compCode, repCode: Globals.userCode };
-    if (endpoint !== STOCK_AND_SALE) return this.rows('company report', url, body, context);
-    try {
-      const env = await EndPoints.httppost(url, body, context, true, false);
-      if (env === null) throw new Error('signed out before sending');
-      const details = env.stockAndSaleDetails;
-      const footer = env.footer;
-      if (!Array.isArray(details) || !Array.isArray(footer)) throw new Error('the answer lacks its two lists');
-      checkRows(details);
-      checkRows(footer);
-      Globals.notes = footer as Row[];
-      return details as Row[];
-    } catch (e) {
-      return failed('stock and sale', e);
-    }
+    if (endpoint !== STOCK_AND_SALE) return this.rows('company report', url, body);
+    const answer = await request(
+      'stock and sale',
+      () => EndPoints.httppost(url, body, { withAuth: true, isList: false }),
+      (env) => {
+        const details = env.stockAndSaleDetails;
+        const footer = env.footer;
+        if (!Array.isArray(details) || !Array.isArray(footer)) throw new Error('the answer lacks its two lists');
+        checkRows(details);
+        checkRows(footer);
+        return { details: details as Row[], footer: footer as Row[] };
+      },
+    );
+    if (answer.kind !== 'ok') return answer;
+    Globals.notes = answer.value.footer;
+    return ok(answer.value.details);
   }
 
-  /** Null on failure, like the other lists, so a failed load is not shown as an empty one. */
-  sManGetOrderListData(fromDate: string, toDate: string, context: unknown): Promise<Row[] | null> {
+  sManGetOrderListData(fromDate: string, toDate: string): Promise<Outcome<Row[]>> {
     const body = {
       wclientid: settings.clientId,
       dtFrom: fromDate,
       dtTo: toDate,
       custCode: String(Globals.selectedCustomer.custCode),
     };
-    return this.rows('order list', RemoteServerURL.CustomerOrders, body, context);
+    return this.rows('order list', RemoteServerURL.CustomerOrders, body);
   }
 
-  async getNewItemsListData(context: unknown): Promise<Row[] | null> {
-    try {
-      return rowsOf(await EndPoints.httpget(RemoteServerURL.NewProducts, {}, context, false, true));
-    } catch (e) {
-      return failed('new products', e);
-    }
+  getNewItemsListData(): Promise<Outcome<Row[]>> {
+    return request('new products', () => EndPoints.httpget(RemoteServerURL.NewProducts, {}, { withAuth: false }), rowsOf);
   }
 
   /**
    * Where the server prepared an invoice file: its path relative to `localUrl`, "" for an empty
-   * answer, "FAILED" on any failure. Rejects, without sending, on a date of fewer than three parts.
+   * answer. Rejects, without sending, on a date of fewer than three parts.
    */
   async getFileDownload(
     type: string,
@@ -160,18 +142,16 @@ export class TableDataProvider {
     date: string,
     custCode: string,
     fileType: string,
-    context: unknown,
-  ): Promise<string> {
+  ): Promise<Outcome<string>> {
     const body = { type, billno: billNo, date: billDateText(date), custCode, fileType };
-    try {
-      const env = await EndPoints.httppost(StaticServerURL.CustomerInvoiceDownload, body, context, true, false);
-      if (env === null) throw new Error('signed out before sending');
-      if (Object.keys(env).length === 0) return '';
-      if (typeof env.value !== 'string') throw new Error('the answer holds no path');
-      return env.value;
-    } catch (e) {
-      failed('invoice download', e);
-      return 'FAILED';
-    }
+    return request(
+      'invoice download',
+      () => EndPoints.httppost(StaticServerURL.CustomerInvoiceDownload, body, { withAuth: true, isList: false }),
+      (env) => {
+        if (Object.keys(env).length === 0) return '';
+        if (typeof env.value !== 'string') throw new Error('the answer holds no path');
+        return env.value;
+      },
+    );
   }
 }

@@ -13,8 +13,9 @@ import { isLoading } from '../helpers/loading';
 import { setSqlEngine } from '../platform/sqlite';
 import { nodeSqlEngine } from '../platform/sqlite/node';
 import { ProductProvider } from '../providers/product_provider';
+import { ok } from '../providers/outcome';
 
-type Rows = Array<Record<string, unknown>> | null;
+type Rows = Array<Record<string, unknown>>;
 let searches: Array<(rows: Rows) => void>;
 let categoryAnswers: Array<(env: unknown) => void>;
 
@@ -27,7 +28,7 @@ beforeEach(async () => {
   searches = [];
   categoryAnswers = [];
   vi.spyOn(ProductProvider.prototype, 'getSuggestions').mockImplementation(
-    () => new Promise<Rows>((resolve) => searches.push(resolve)) as never,
+    () => new Promise((resolve) => searches.push((rows) => resolve(ok(rows)))) as never,
   );
   vi.spyOn(EndPoints, 'httpget').mockImplementation(() => new Promise((resolve) => categoryAnswers.push(resolve)) as never);
   const { routes } = await import('../helpers/routes');

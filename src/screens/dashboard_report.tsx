@@ -3,12 +3,13 @@ import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { Globals, type Row } from '../constants/globals';
 import { CSVHelper } from '../helpers/csvHelper';
-import { navigator } from '../helpers/navigator';
 import type { ChosenPeriod } from '../helpers/period';
 import { CompanyModel } from '../models/company_model';
 import { ReportModel } from '../models/report_model';
 import { showToast } from '../platform/overlays';
 import { TableDataProvider } from '../providers/table_data_provider';
+import { failed, type Outcome } from '../providers/outcome';
+import { errorText } from '../helpers/log';
 import { AppBar, APP_TITLE } from '../widgets/app_bar';
 import { DataTableCompanyReports } from '../widgets/data_table_company_reports';
 import { DlDataTable } from '../widgets/dl_data_table';
@@ -58,14 +59,19 @@ function checkFlat(rows: readonly Row[]): void {
 }
 
 /** One report of one company for a period; its rows, remembered with what was asked. */
-export async function loadCompanyReport(company: CompanyModel, report: ReportModel, p: ChosenPeriod): Promise<Row[] | null> {
-  const rows = await new TableDataProvider().getCompanyReportData(p.startServer, p.endServer, company.compCode, report.endpoint, navigator);
-  if (!rows) return null;
-  checkFlat(rows);
+export async function loadCompanyReport(company: CompanyModel, report: ReportModel, p: ChosenPeriod): Promise<Outcome<Row[]>> {
+  const answer = await new TableDataProvider().getCompanyReportData(p.startServer, p.endServer, company.compCode, report.endpoint);
+  if (answer.kind !== 'ok') return answer;
+  const rows = answer.value;
+  try {
+    checkFlat(rows);
+  } catch (e) {
+    return failed(errorText(e));
+  }
   // The provider has just stored this answer's footer rows; they belong to these rows alone.
   const notes = report.endpoint === STOCK_AND_SALE ? [...Globals.notes] : [];
   loaded.set(rows, { company, report, period: p, notes });
-  return rows;
+  return answer;
 }
 
 /** The grid's look for a report: the stock-and-sale report has a totals row and notes under it. */

@@ -111,7 +111,7 @@ export async function _exitApp(beforeLogout?: () => void): Promise<void> {
   ));
   if (yes !== true) return;
   beforeLogout?.();
-  new AuthProvider().logOut(navigator, true);
+  new AuthProvider().logOut(true);
 }
 
 /** Clears the customer a salesman or company worked for. */

@@ -13,8 +13,8 @@ export function MyLogin({ role }: { role: LoginOriginRole }) {
   const password = useRef('');
   const loading = useIsLoading();
 
-  const _tryLogin = async (context: unknown) => {
-    const ok = await track(new AuthProvider().loginUser(user.current, password.current, context, role));
+  const _tryLogin = async () => {
+    const ok = await track(new AuthProvider().loginUser(user.current, password.current, role));
     if (!ok) return;
     Globals.loginRole = role;
     subscribeRoleTopic(role);
@@ -44,7 +44,7 @@ export function MyLogin({ role }: { role: LoginOriginRole }) {
           autocomplete="current-password"
           onIonInput={(e) => (password.current = String(e.detail.value ?? ''))}
         />
-        <IonButton className="vl-login-button" onClick={() => void _tryLogin(navigator)}>
+        <IonButton className="vl-login-button" onClick={() => void _tryLogin()}>
           Login
         </IonButton>
         <div className="vl-login-progress">

@@ -13,6 +13,7 @@ import { setSqlEngine } from '../platform/sqlite';
 import { nodeSqlEngine } from '../platform/sqlite/node';
 import { OverlayLayers, toastLog } from '../platform/overlays';
 import { ProductProvider } from '../providers/product_provider';
+import { failed, ok, type Outcome } from '../providers/outcome';
 import { ProductModel } from '../models/product_model';
 import { SEARCH_FAILED } from './product_search';
 
@@ -61,8 +62,23 @@ beforeEach(async () => {
   setSqlEngine(async () => nodeSqlEngine(mkdtempSync(join(tmpdir(), 'vl-search-'))));
   DBCart._reset();
   calls = [];
+  // Each search waits for the test's rows; they are read as the provider reads them.
   vi.spyOn(ProductProvider.prototype, 'getSuggestions').mockImplementation(
-    (text: string, kind: ProductSearchType) => new Promise<Rows>((resolve) => calls.push({ text, kind, answer: resolve })) as never,
+    (text: string, kind: ProductSearchType, read?: (m: Record<string, unknown>) => unknown) =>
+      new Promise<Outcome<unknown[]>>((resolve) =>
+        calls.push({
+          text,
+          kind,
+          answer: (rows) => {
+            if (rows === null) return resolve(failed('no answer'));
+            try {
+              resolve(ok(rows.map((r) => read!(r))));
+            } catch (e) {
+              resolve(failed(String(e)));
+            }
+          },
+        }),
+      ) as never,
   );
   const { setRoutes } = await import('../helpers/navigator');
   const { routes } = await import('../helpers/routes');

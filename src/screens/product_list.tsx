@@ -9,20 +9,15 @@ import type { CompanyModel } from '../models/company_model';
 import { CompanyProvider } from '../providers/company_provider';
 import { ProductProvider } from '../providers/product_provider';
 import { TableDataProvider } from '../providers/table_data_provider';
+import { valueOr } from '../providers/outcome';
 import { AppBar } from '../widgets/app_bar';
 import { DlDataTable } from '../widgets/dl_data_table';
 import { ListState, useListLoad, type ListLoad } from '../widgets/list_state';
 import './product_list.css';
 
-/** A list answer, or a rejection for a failed one (the provider logs why). */
-const orFail = <T,>(rows: T[] | null): T[] => {
-  if (!rows) throw new Error('the list was not loaded');
-  return rows;
-};
-
 /** The newest products as a table; each opening of its tab loads them afresh. */
 function NewProducts() {
-  const rows = useListLoad(async () => orFail(await new TableDataProvider().getNewItemsListData(navigator)));
+  const rows = useListLoad(() => new TableDataProvider().getNewItemsListData());
   return (
     <ListState load={rows} onRetry={rows.retry} loadingLabel="Loading new products">
       {(list) => (
@@ -39,12 +34,12 @@ export function ProductList() {
   const [tab, setTab] = useState(0);
   // Every tap on "New Products" loads them again; a later tap wins over an earlier answer.
   const [newTaps, setNewTaps] = useState(0);
-  const companies = useListLoad(async () => orFail(await new CompanyProvider().getAllCompanies(navigator)));
+  const companies = useListLoad(() => new CompanyProvider().getAllCompanies());
   const searchType = useRef(ProductSearchType.COMPANY);
 
   /** The company's products; null when the load failed. */
   async function loadMeds(compCode: string): Promise<Row[] | null> {
-    return track(new ProductProvider().getSuggestions(compCode, searchType.current, navigator));
+    return valueOr(await track(new ProductProvider().getSuggestions(compCode, searchType.current, (m) => m)), null);
   }
 
   async function openCompany(c: CompanyModel) {

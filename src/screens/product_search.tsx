@@ -1,21 +1,18 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { Globals, useCart } from '../constants/globals';
-import { RemoteServerURL } from '../constants/remote_server_urls';
 import { ProductSearchType } from '../enums/product_search_type';
-import { EndPoints } from '../helpers/api';
-import { debugLog } from '../helpers/log';
 import { sanitizeHtml } from '../helpers/safe_html';
 import { navigator, showDialog } from '../helpers/navigator';
 import { track } from '../helpers/loading';
 import { customerCartReady, mergeIntoCustomerCart, loadCustomerCart } from '../helpers/customer_cart';
 import { ProductProvider } from '../providers/product_provider';
+import { valueOr } from '../providers/outcome';
 import { ProductModel } from '../models/product_model';
 import { CompanyModel } from '../models/company_model';
 import { GenNameModel } from '../models/gen_name_model';
 import { CatNameModel } from '../models/cat_name_model';
 import { ClassificationWithImageModel } from '../models/classification_with_image_model';
-import { mapOf } from '../models/read';
 import { openSelectedMedPopup } from '../widgets/selected_med_popup';
 import { AlertDialog } from '../widgets/dialogs';
 import { GroupCard, ProductCard, type ProductCardData } from '../widgets/product_card';
@@ -180,31 +177,14 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
     const req = begin(true);
     st.failed = null;
     redraw();
-    let rows: unknown[] | null = null;
-    try {
-      rows = await track(new ProductProvider().getSuggestions(text, kind, navigator));
-    } catch (e) {
-      debugLog('search failed:', e instanceof Error ? e.message : String(e));
-    }
+    const answer = await track(new ProductProvider().getSuggestions(text, kind, read));
     if (!req.settle()) {
       if (mounted.current) redraw();
       return;
     }
-    if (!rows) {
-      (st[target] as unknown[]) = [];
-      st.failed = target;
-      redraw();
-      return;
-    }
-    redraw();
-    try {
-      (st[target] as unknown[]) = rows.map((r) => read(mapOf(r)));
-    } catch (e) {
-      // A malformed row fails the whole answer: nothing partial is shown.
-      debugLog('search answer not read:', e instanceof Error ? e.message : String(e));
-      (st[target] as unknown[]) = [];
-      st.failed = target;
-    }
+    // A failed answer (a malformed row too) empties the list: nothing partial is shown.
+    (st[target] as unknown[]) = answer.kind === 'ok' ? answer.value : [];
+    st.failed = answer.kind === 'ok' ? null : target;
     redraw();
   }
 
@@ -223,14 +203,8 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
   /** All categories with pictures; a failed answer changes nothing. */
   async function getAllClassificationWithImage(): Promise<void> {
     const req = begin(false);
-    let list: ClassificationWithImageModel[] | null = null;
-    try {
-      const env = await track(EndPoints.httpget(RemoteServerURL.AllClassificationWithImage, {}, navigator, true, true));
-      const results = env?.results;
-      if (Array.isArray(results)) list = results.map((r) => ClassificationWithImageModel.fromRow(mapOf(r)));
-    } catch (e) {
-      debugLog('categories not loaded:', e instanceof Error ? e.message : String(e));
-    }
+    const answer = await track(new ProductProvider().getAllClassificationWithImage());
+    const list = valueOr(answer, null);
     if (!req.settle()) return;
     if (!list) {
       redraw();
@@ -599,16 +573,8 @@ function ProductInfoDialog({ imageUrl, description, pictures }: { imageUrl: stri
 
 /** The "i" button: the product's picture and description; nothing when the request fails. */
 export async function showProductInfo(prodCode: string, pictures: boolean): Promise<void> {
-  let env;
-  try {
-    env = await EndPoints.httppost(RemoteServerURL.productInfo + '&prodCode=' + encodeURIComponent(prodCode), {}, navigator, true, false);
-  } catch (e) {
-    debugLog('product info failed:', e instanceof Error ? e.message : String(e));
-    return;
-  }
-  if (!env) return;
-  const d = env.description;
-  const description = d === undefined || d === null ? null : String(d);
-  const imageUrl = typeof env.imageUrl === 'string' ? env.imageUrl : '';
+  const answer = await new ProductProvider().getProductInfo(prodCode);
+  if (answer.kind !== 'ok') return;
+  const { imageUrl, description } = answer.value;
   await showDialog(() => <ProductInfoDialog imageUrl={imageUrl} description={description} pictures={pictures} />);
 }

@@ -3,7 +3,7 @@ import { parseJson } from '../helpers/json';
 import { readRows } from '../models/read';
 import { SalesManReportModel } from '../models/sales_man_report_model';
 import { SalesManReportDataSource } from '../adapters/salesman_report_data_source';
-import { readTargets } from './smanScreens/targets';
+import { readTargets } from '../providers/salesman_data_provider';
 
 const row = (over: Record<string, unknown> = {}) => ({
   area: 'Aluva', target: 1000, mon1: 1, mon2: 2, mon3: 3, mon1Text: 'Apr 2026', mon2Text: 'May 2026', mon3Text: 'Jun 2026', qtr: 3, ...over,
@@ -24,7 +24,6 @@ describe('reading a targets answer', () => {
   });
 
   it.each([
-    ['no answer', null],
     ['a body that is not a list', { value: '<html>' }],
     ['a number sent as text', { results: [row({ target: '1000' })] }],
     ['a missing field', { results: [row({ mon2: undefined })] }],
@@ -32,7 +31,7 @@ describe('reading a targets answer', () => {
     ['a row that is not an object', { results: [row(), 7] }],
     ['a first row without its quarter', { results: [row({ qtr: undefined })] }],
   ])('%s fails the whole answer', (_n, env) => {
-    expect(() => readTargets(env as Record<string, unknown> | null)).toThrow();
+    expect(() => readTargets(env as Record<string, unknown>)).toThrow();
   });
 });
 

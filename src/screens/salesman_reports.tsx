@@ -3,10 +3,11 @@ import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { Globals, type Row } from '../constants/globals';
 import { CSVHelper } from '../helpers/csvHelper';
-import { navigator } from '../helpers/navigator';
+import { errorText } from '../helpers/log';
 import { readRows } from '../models/read';
 import { SalesManReportModel } from '../models/sales_man_report_model';
 import { TableDataProvider } from '../providers/table_data_provider';
+import { failed, type Outcome } from '../providers/outcome';
 import { AppBar } from '../widgets/app_bar';
 import { DataTableSalesManReport } from '../widgets/data_table_sales_man_report';
 import { PeriodPicker, usePeriod } from '../widgets/period_picker';
@@ -21,10 +22,15 @@ const linesOf = new WeakMap<readonly Row[], SalesManReportModel[]>();
 const NO_LINES: SalesManReportModel[] = [];
 
 /** The salesman's bills of a period: the rows, and the report lines read from them. */
-export async function loadSalesReport(p: ChosenPeriod): Promise<Row[] | null> {
-  const rows = await new TableDataProvider().getSalesmanReportData(p.startServer, p.endServer, navigator);
-  if (rows) linesOf.set(rows, readRows(rows, SalesManReportModel.fromRow));
-  return rows;
+export async function loadSalesReport(p: ChosenPeriod): Promise<Outcome<Row[]>> {
+  const answer = await new TableDataProvider().getSalesmanReportData(p.startServer, p.endServer);
+  if (answer.kind !== 'ok') return answer;
+  try {
+    linesOf.set(answer.value, readRows(answer.value, SalesManReportModel.fromRow));
+  } catch (e) {
+    return failed(errorText(e));
+  }
+  return answer;
 }
 
 /** The salesman's "My Sales": his bills of a period in a fixed seven-column grid, exportable as CSV. */

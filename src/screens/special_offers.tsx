@@ -1,16 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { Globals, useCart } from '../constants/globals';
-import { settings } from '../constants/settings';
-import { RemoteServerURL } from '../constants/remote_server_urls';
 import { LoginOriginRole } from '../enums/login_origin_role';
-import { EndPoints } from '../helpers/api';
-import { debugLog } from '../helpers/log';
 import { navigator, showDialog } from '../helpers/navigator';
 import { customerCartReady, loadCustomerCart, mergeIntoCustomerCart } from '../helpers/customer_cart';
-import { ProductModel } from '../models/product_model';
-import { SpecialOfferModel, type OfferItems } from '../models/special_offer_model';
-import { mapOf } from '../models/read';
+import type { ProductModel } from '../models/product_model';
+import type { SpecialOfferModel, OfferItems } from '../models/special_offer_model';
+import { ProductProvider } from '../providers/product_provider';
+import { SpecialOfferProvider } from '../providers/special_offer_provider';
+import { valueOr } from '../providers/outcome';
 import { SelectedMedPopup } from '../widgets/selected_med_popup';
 import { AlertDialog, CloseIconButton, DialogButton, type DialogClose } from '../widgets/dialogs';
 import { NetworkImage } from '../widgets/network_image';
@@ -27,28 +25,6 @@ export const OFFER_POPUP_DELAY_MS = 1000;
 export function offerSchemeLine(o: SpecialOfferModel): string | null {
   if (o.qty === '0') return null;
   return o.free === '0' ? `Scheme : ${o.qty} Disc % : ${o.disc}` : `Scheme : ${o.qty} + ${o.free}`;
-}
-
-/** The offers answer (none when signed out on the way); rejects when it failed or is malformed. */
-async function fetchOffers(): Promise<SpecialOfferModel[]> {
-  const env = await EndPoints.httpget(RemoteServerURL.SpecialOffers, {}, navigator, true, true);
-  if (!env) return [];
-  const rows = env.results;
-  if (!Array.isArray(rows)) throw new Error('the offers answer holds no list');
-  return rows.map((r) => SpecialOfferModel.fromJson(mapOf(r, 'an offer')));
-}
-
-/** The products of a variant's code; an empty list when the request failed. */
-async function fetchProductByCode(code: string): Promise<ProductModel[]> {
-  try {
-    const env = await EndPoints.httppost(RemoteServerURL.ProductByCode, { wClientid: settings.clientId, search: code, areaCode: '0' }, navigator, true, true);
-    const rows = env?.results;
-    if (!Array.isArray(rows)) return [];
-    return rows.map((r) => ProductModel.fromRow(r));
-  } catch (e) {
-    debugLog('product by code failed:', e instanceof Error ? e.message : String(e));
-    return [];
-  }
 }
 
 /** A spinner for the first second, then the quantity popup of the product. */
@@ -131,7 +107,7 @@ function OfferCard({ offer, onTap }: { offer: SpecialOfferModel; onTap: () => vo
 /** The distributor's special offers; a customer puts an offer's product into the cart. */
 export function SpecialOffers() {
   const cartLines = useCart();
-  const offers = useListLoad(fetchOffers);
+  const offers = useListLoad(() => new SpecialOfferProvider().getSpecialOffers());
   const selectedVariantIndex = useRef(0);
   const mounted = useRef(true);
   const isCustomer = Globals.loginRole === LoginOriginRole.CUSTOMER;
@@ -143,7 +119,7 @@ export function SpecialOffers() {
   }, []);
 
   async function productByCode(code: string): Promise<void> {
-    const products = await fetchProductByCode(code);
+    const products = valueOr(await new ProductProvider().getProductByCode(code), []);
     if (!mounted.current || products.length === 0) return;
     const result = await showDialog<ProductModel>((close) => <DelayedPopup product={products[0]} close={close} />);
     await mergeIntoCustomerCart(result);

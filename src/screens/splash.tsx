@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Globals } from '../constants/globals';
 import { AuthProvider } from '../providers/auth_provider';
 import { navigator } from '../helpers/navigator';
-import { debugLog } from '../helpers/log';
+import { debugLog, errorText } from '../helpers/log';
 
 let pushInitStarted = false;
 
@@ -16,10 +16,10 @@ export function Splash() {
     const auth = new AuthProvider();
     const t = setTimeout(
       () =>
-        void auth.checkSignIn(navigator).catch((e: unknown) => {
+        void auth.checkSignIn().catch((e: unknown) => {
           // The stored sign-in could not even be read (a broken preference store): role selection,
           // never a splash that waits.
-          debugLog('automatic sign-in not tried:', e instanceof Error ? e.message : String(e));
+          debugLog('automatic sign-in not tried:', errorText(e));
           if (navigator.names.at(-1) === 'splashScreen') void navigator.pushReplacementNamed('homeScreen');
         }),
       1000,

@@ -1,11 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
 import { Globals, emptySelectedCustomer, useGlobalsRedraw } from '../constants/globals';
-import { RemoteServerURL } from '../constants/remote_server_urls';
-import { settings } from '../constants/settings';
-import { EndPoints } from '../helpers/api';
-import { debugLog } from '../helpers/log';
-import { navigator } from '../helpers/navigator';
-import { CustomerModel } from '../models/customer_model';
+import type { CustomerModel } from '../models/customer_model';
+import { CustomerProvider } from '../providers/customer_provider';
 import './customer_search.css';
 
 /** How a screen stores the customer picked in its search field. */
@@ -57,10 +53,7 @@ export class CustomerSearch {
   private started = 0;
 
   /** `everyChange`: every text that differs from the last search is searched (no length step). */
-  constructor(
-    private readonly everyChange = false,
-    private readonly context: unknown = navigator,
-  ) {
+  constructor(private readonly everyChange = false) {
     this.lastSearch = everyChange ? '' : '   ';
   }
 
@@ -86,28 +79,11 @@ export class CustomerSearch {
     if (t.length < 3) return;
     const mine = ++this.started;
     this.pending++;
-    const body = {
-      wClientid: settings.clientId,
-      search: t,
-      areaCode: Globals.repAreaFixed ? Globals.userCode : String(Globals.areaCode),
-    };
-    let found: CustomerModel[] = [];
-    let error = '';
-    let signedOut = false;
-    try {
-      const answer = await EndPoints.httppost(RemoteServerURL.CustomerByName, body, this.context, true, true);
-      if (answer === null) signedOut = true;
-      else found = answer.results === undefined ? [] : CustomerModel.listFromRows(answer.results);
-    } catch (e) {
-      debugLog('customer search failed:', e instanceof Error ? e.message : String(e));
-      error = SEARCH_FAILED;
-    } finally {
-      this.pending--;
-    }
+    const answer = await new CustomerProvider().getCustomersByName(t).finally(() => this.pending--);
     if (mine !== this.started) return;
-    this.customers = found;
-    this.error = signedOut ? '' : error;
-    this.answered = !signedOut && !error;
+    this.customers = answer.kind === 'ok' ? answer.value : [];
+    this.error = answer.kind === 'failed' ? SEARCH_FAILED : '';
+    this.answered = answer.kind === 'ok';
   }
 
   /** The customer of a picked option, looked up by its code in the customers held now. */

@@ -4,8 +4,7 @@ import { Language, visibleKeys } from '../constants/language';
 import { StaticServerURL } from '../constants/static_server_urls';
 import { Globals } from '../constants/globals';
 import { cellText } from '../helpers/json';
-import { debugLog } from '../helpers/log';
-import { navigator } from '../helpers/navigator';
+import { debugLog, errorText } from '../helpers/log';
 import { PathHelper } from '../helpers/pathHelper';
 import { PermissionHelper } from '../helpers/permission_helper';
 import { TableDataProvider } from '../providers/table_data_provider';
@@ -70,14 +69,15 @@ export async function downloadInvoice(row: Row, fileType: string): Promise<Promi
   const billNo = row.billNo;
   const date = row.date;
   if (typeof type !== 'string' || typeof billNo !== 'string' || typeof date !== 'string') return null;
-  let path: string;
+  let answer;
   try {
-    path = await new TableDataProvider().getFileDownload(type, billNo, date, Globals.userCode, fileType, navigator);
+    answer = await new TableDataProvider().getFileDownload(type, billNo, date, Globals.userCode, fileType);
   } catch (e) {
-    debugLog('download not asked:', e instanceof Error ? e.message : String(e));
+    debugLog('download not asked:', errorText(e));
     return null;
   }
-  if (path === '' || path === 'FAILED') return null;
+  if (answer.kind !== 'ok' || answer.value === '') return null;
+  let path = answer.value;
   path = path.replace(/\\/g, '/');
   if (fileType === 'pdf' || fileType === 'csv') debugLog('File to download ' + path);
   await PathHelper.getDownloadPath();

@@ -3,17 +3,21 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { isLoading, resetLoading } from '../helpers/loading';
 import { LIST_FAILED, ListState, NO_DATA, useListLoad } from './list_state';
+import { failed, ok, type Outcome } from '../providers/outcome';
 
 afterEach(() => cleanup());
 
 /** Answers scripted by the test, one per load. */
 function script() {
   const answers: Array<{ resolve: (rows: string[]) => void; reject: (e: Error) => void }> = [];
-  const load = () => new Promise<string[]>((resolve, reject) => answers.push({ resolve, reject }));
+  const load = () =>
+    new Promise<Outcome<string[]>>((resolve) =>
+      answers.push({ resolve: (rows) => resolve(ok(rows)), reject: (e) => resolve(failed(e.message)) }),
+    );
   return { answers, load };
 }
 
-function Screen({ load, dep = 0 }: { load: () => Promise<string[]>; dep?: number }) {
+function Screen({ load, dep = 0 }: { load: () => Promise<Outcome<string[]>>; dep?: number }) {
   const list = useListLoad(load, [dep]);
   return (
     <ListState load={list} onRetry={list.retry} loadingLabel="Loading rows">

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { track } from '../helpers/loading';
-import { debugLog } from '../helpers/log';
+import { debugLog, errorText } from '../helpers/log';
+import type { Outcome } from '../providers/outcome';
 import './list_state.css';
 
 /** What a list screen shows: its load running, failed, or done with its rows (maybe none). */
@@ -14,13 +15,13 @@ export const NO_DATA = 'No Data Available';
 
 /**
  * Loads a list when the screen opens (and again when `deps` change or `retry` is called), through
- * the shared loading flag. `load` resolves with the rows or rejects with what went wrong; an
- * answer that arrives after a newer load started is dropped.
+ * the shared loading flag. `load` is a provider call; a failed outcome (or a rejection) shows the
+ * failure, and an answer that arrives after a newer load started is dropped.
  *
- *   const offers = useListLoad(() => OfferProvider.list());
+ *   const offers = useListLoad(() => new SpecialOfferProvider().getSpecialOffers());
  *   return <ListState load={offers} onRetry={offers.retry}>{(rows) => rows.map(...)}</ListState>;
  */
-export function useListLoad<T>(load: () => Promise<readonly T[]>, deps: readonly unknown[] = []): ListLoad<T> & { retry: () => void } {
+export function useListLoad<T>(load: () => Promise<Outcome<readonly T[]>>, deps: readonly unknown[] = []): ListLoad<T> & { retry: () => void } {
   const [state, setState] = useState<ListLoad<T>>({ status: 'loading' });
   const [round, setRound] = useState(0);
   const latest = useRef(0);
@@ -29,13 +30,17 @@ export function useListLoad<T>(load: () => Promise<readonly T[]>, deps: readonly
   useEffect(() => {
     const mine = ++latest.current;
     setState({ status: 'loading' });
+    const failed = (reason: string) => {
+      debugLog('list not loaded:', reason);
+      if (mine === latest.current) setState({ status: 'failed', reason });
+    };
     track(() => loader.current()).then(
-      (rows) => mine === latest.current && setState({ status: 'ready', rows }),
-      (e: unknown) => {
-        const reason = e instanceof Error ? e.message : String(e);
-        debugLog('list not loaded:', reason);
-        if (mine === latest.current) setState({ status: 'failed', reason });
+      (o) => {
+        // A sign-out has already opened role selection; the failure drawn under it is never seen.
+        if (o.kind !== 'ok') failed(o.kind === 'failed' ? o.reason : 'signed out');
+        else if (mine === latest.current) setState({ status: 'ready', rows: o.value });
       },
+      (e: unknown) => failed(errorText(e)),
     );
     return () => {
       // Leaving (or a newer load) drops the answer of this one.

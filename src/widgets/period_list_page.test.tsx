@@ -7,8 +7,11 @@ import { fieldForm, type ChosenPeriod } from '../helpers/period';
 import { toastLog } from '../platform/overlays';
 import { PeriodListPage, NO_DATA_TEXT } from './period_list_page';
 import { MISSING_DATES } from './period_loader';
+import { failed, ok, type Outcome } from '../providers/outcome';
 
 let answer: () => Promise<unknown> = async () => [];
+/** The provider's answer for a test value: a list is its rows, anything else a failure. */
+const asOutcome = (v: unknown): Outcome<Row[]> => (Array.isArray(v) ? ok(v as Row[]) : failed('no list'));
 const asked: ChosenPeriod[] = [];
 
 function table(rows: Row[]) {
@@ -28,7 +31,7 @@ function open(prefill: boolean) {
         title="Select period to view Ledger"
         subtitle={() => Globals.userName + ' , ' + Globals.userPlace}
         prefill={prefill}
-        fetch={(p) => (asked.push(p), answer())}
+        fetch={(p) => (asked.push(p), answer().then(asOutcome))}
         table={table}
         aboveTable={(rows, p) => <p>{`${rows.length} rows of ${p?.startText} to ${p?.endText}`}</p>}
       />

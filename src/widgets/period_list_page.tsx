@@ -5,6 +5,7 @@ import { useIsLoading } from '../helpers/loading';
 import { showDialog } from '../helpers/navigator';
 import { showToast } from '../platform/overlays';
 import type { ChosenPeriod } from '../helpers/period';
+import type { Outcome } from '../providers/outcome';
 import { AppBar } from './app_bar';
 import { useGlobalsRedraw } from './customer_search_field';
 import { AlertDialog, DialogButton } from './dialogs';
@@ -39,9 +40,9 @@ export { useIsLoading };
 export interface PeriodLoad {
   state: PeriodLoadState;
   /** The rows of `period`, asked for with `fetch`; an unset period shows the missing-dates toast. */
-  load(period: ChosenPeriod | null, fetch: (p: ChosenPeriod) => Promise<unknown>): Promise<void>;
+  load(period: ChosenPeriod | null, fetch: (p: ChosenPeriod) => Promise<Outcome<Row[]>>): Promise<void>;
   /** A load without a period. */
-  loadOnce(fetch: () => Promise<unknown>): Promise<void>;
+  loadOnce(fetch: () => Promise<Outcome<Row[]>>): Promise<void>;
   /** Empties the table area; an answer still on its way is dropped. */
   clear(): void;
 }
@@ -97,8 +98,8 @@ interface PageProps {
   subtitle: () => string;
   /** Opens on the month to date instead of empty fields. */
   prefill?: boolean;
-  /** The provider call: the rows of the period, or null on failure. */
-  fetch: (p: ChosenPeriod) => Promise<unknown>;
+  /** The provider call for the rows of the period. */
+  fetch: (p: ChosenPeriod) => Promise<Outcome<Row[]>>;
   /** The table view over the rows. */
   table: (rows: Row[]) => ReactNode;
   /** Shown between header and table while rows are held, given them and the period they are of. */
@@ -115,7 +116,7 @@ interface PageProps {
  * provider call and its table view:
  *
  *   <PeriodListPage title="..." subtitle={() => Globals.userName + ' , ' + Globals.userPlace}
- *     prefill fetch={(p) => new TableDataProvider().getLedgerData(p.startServer, p.endServer, null)}
+ *     prefill fetch={(p) => new TableDataProvider().getLedgerData(p.startServer, p.endServer)}
  *     table={(rows) => <DataTableCompanyReports rows={rows} />} />
  *
  * Two taps on "Go" send two requests; only the newest one's answer is shown.

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Globals, resetGlobals } from '../constants/globals';
+import { Globals, resetGlobals, type Row } from '../constants/globals';
+import { failed, ok, SIGNED_OUT, type Outcome } from '../providers/outcome';
 import { chosenPeriod, initialPeriod, type ChosenPeriod } from '../helpers/period';
 import { PeriodLoader, type PeriodLoadState } from './period_loader';
 
@@ -21,13 +22,11 @@ function loader() {
 beforeEach(() => resetGlobals());
 
 describe('a load on "Go"', () => {
-  const outcomes: Array<{ what: string; answer: () => Promise<unknown>; want: PeriodLoadState['kind'] }> = [
-    { what: 'rows', answer: async () => [{ billNo: 1, amount: 12.5 }], want: 'rows' },
-    { what: 'an empty list', answer: async () => [], want: 'empty' },
-    { what: 'null (the provider failed)', answer: async () => null, want: 'failed' },
-    { what: 'an answer that is not a list', answer: async () => ({ results: [] }), want: 'failed' },
-    { what: 'a first row that is not an object', answer: async () => ['text', { a: 1 }], want: 'failed' },
-    { what: 'a malformed later row', answer: async () => [{ a: 1 }, null, { a: 3 }], want: 'failed' },
+  const outcomes: Array<{ what: string; answer: () => Promise<Outcome<Row[]>>; want: PeriodLoadState['kind'] }> = [
+    { what: 'rows', answer: async () => ok([{ billNo: 1, amount: 12.5 }]), want: 'rows' },
+    { what: 'an empty list', answer: async () => ok([]), want: 'empty' },
+    { what: 'a failed request', answer: async () => failed('offline'), want: 'failed' },
+    { what: 'a sign-out (role selection already shows)', answer: async () => SIGNED_OUT, want: 'idle' },
     { what: 'a rejected request', answer: async () => Promise.reject(new Error('offline')), want: 'failed' },
   ];
   it.each(outcomes)('$what: spinner, then $want, flag down', async ({ answer, want }) => {
@@ -42,7 +41,7 @@ describe('a load on "Go"', () => {
   it('rows keep the first row\'s keys in order and the period they were asked for', async () => {
     const { l } = loader();
     let asked: ChosenPeriod | undefined;
-    await l.load(period, async (p) => ((asked = p), [{ zed: 1, _hidden: 2, alpha: 3 }, { zed: 4 }]));
+    await l.load(period, async (p) => ((asked = p), ok([{ zed: 1, _hidden: 2, alpha: 3 }, { zed: 4 }])));
     expect(asked).toBe(period);
     expect(l.state).toMatchObject({ kind: 'rows', keys: ['zed', '_hidden', 'alpha'], period });
   });
@@ -50,7 +49,7 @@ describe('a load on "Go"', () => {
   it('an unset day: the missing-dates state, nothing asked, flag down', async () => {
     const { l, kinds } = loader();
     let asked = false;
-    await l.load(null, async () => ((asked = true), []));
+    await l.load(null, async () => ((asked = true), ok([])));
     expect(asked).toBe(false);
     expect(kinds()).toEqual(['loading', 'missing']);
     expect(Globals.isLoading).toBe(false);
@@ -60,15 +59,15 @@ describe('a load on "Go"', () => {
 describe('loads that overlap', () => {
   it('two taps: both go, the newest answer is shown even when the older one ends last', async () => {
     const { l, seen } = loader();
-    const first = deferred<unknown>();
-    const second = deferred<unknown>();
+    const first = deferred<Outcome<Row[]>>();
+    const second = deferred<Outcome<Row[]>>();
     const a = l.load(period, () => first.promise);
     const b = l.load(period, () => second.promise);
-    second.resolve([{ which: 'second' }]);
+    second.resolve(ok([{ which: 'second' }]));
     await b;
     // The first is still running: the shared flag stays up.
     expect(Globals.isLoading).toBe(true);
-    first.resolve([{ which: 'first' }]);
+    first.resolve(ok([{ which: 'first' }]));
     await a;
     expect(Globals.isLoading).toBe(false);
     expect(seen.map((s) => s.kind)).toEqual(['loading', 'loading', 'rows']);
@@ -77,10 +76,10 @@ describe('loads that overlap', () => {
 
   it('an older failure after a newer answer shows no dialog', async () => {
     const { l, kinds } = loader();
-    const first = deferred<unknown>();
+    const first = deferred<Outcome<Row[]>>();
     const a = l.load(period, () => first.promise);
-    await l.load(period, async () => []);
-    first.resolve(null);
+    await l.load(period, async () => ok([]));
+    first.resolve(failed('offline'));
     await a;
     expect(kinds()).toEqual(['loading', 'loading', 'empty']);
   });
@@ -88,9 +87,9 @@ describe('loads that overlap', () => {
   it('the flag is one for the app: two screens, the spinner stays until both loads end', async () => {
     const one = loader();
     const two = loader();
-    const slow = deferred<unknown>();
+    const slow = deferred<Outcome<Row[]>>();
     const a = one.l.load(period, () => slow.promise);
-    await two.l.load(period, async () => [{ a: 1 }]);
+    await two.l.load(period, async () => ok([{ a: 1 }]));
     expect(Globals.isLoading).toBe(true);
     slow.reject(new Error('timeout'));
     await a;
@@ -99,10 +98,10 @@ describe('loads that overlap', () => {
 
   it('a screen closed before its answer: the flag falls, nothing is shown', async () => {
     const { l, kinds } = loader();
-    const slow = deferred<unknown>();
+    const slow = deferred<Outcome<Row[]>>();
     const a = l.load(period, () => slow.promise);
     l.close();
-    slow.resolve([{ a: 1 }]);
+    slow.resolve(ok([{ a: 1 }]));
     await a;
     expect(kinds()).toEqual(['loading']);
     expect(Globals.isLoading).toBe(false);

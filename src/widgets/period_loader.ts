@@ -1,6 +1,6 @@
 import type { Row } from '../constants/globals';
 import { track } from '../helpers/loading';
-import { checkRows } from '../providers/table_data_provider';
+import type { Outcome } from '../providers/outcome';
 import type { ChosenPeriod } from '../helpers/period';
 
 // The load behind "Go": one request per tap, the newest tap's answer shown, the shared loading
@@ -31,11 +31,8 @@ export class PeriodLoader {
     if (!this.closed) this.onChange(s);
   }
 
-  /**
-   * Loads the rows of `period` with `fetch` (null: a day is unset, nothing is sent). A provider
-   * answers rows, or null on failure; anything but a list of objects is a failure too.
-   */
-  async load(period: ChosenPeriod | null, fetch: (p: ChosenPeriod) => Promise<unknown>): Promise<void> {
+  /** Loads the rows of `period` with the provider call `fetch` (null: a day is unset, nothing is sent). */
+  async load(period: ChosenPeriod | null, fetch: (p: ChosenPeriod) => Promise<Outcome<Row[]>>): Promise<void> {
     const mine = ++this.seq;
     this.set({ kind: 'loading' });
     if (!period) {
@@ -46,20 +43,23 @@ export class PeriodLoader {
   }
 
   /** A load without a period (the pending bills of today). */
-  async loadOnce(fetch: () => Promise<unknown>): Promise<void> {
+  async loadOnce(fetch: () => Promise<Outcome<Row[]>>): Promise<void> {
     const mine = ++this.seq;
     this.set({ kind: 'loading' });
     await this.settle(mine, fetch, null);
   }
 
-  private async settle(mine: number, fetch: () => Promise<unknown>, period: ChosenPeriod | null): Promise<void> {
+  private async settle(mine: number, fetch: () => Promise<Outcome<Row[]>>, period: ChosenPeriod | null): Promise<void> {
     let next: PeriodLoadState;
     try {
       const answer = await track(fetch);
-      if (!Array.isArray(answer)) throw new Error('the answer is not a list');
-      checkRows(answer);
-      const rows = answer as Row[];
-      next = rows.length ? { kind: 'rows', rows, keys: Object.keys(rows[0]), period, seq: mine } : { kind: 'empty' };
+      if (answer.kind === 'ok') {
+        const rows = answer.value;
+        next = rows.length ? { kind: 'rows', rows, keys: Object.keys(rows[0]), period, seq: mine } : { kind: 'empty' };
+      } else {
+        // After a sign-out role selection shows; the screen says nothing more.
+        next = answer.kind === 'signedOut' ? { kind: 'idle' } : { kind: 'failed' };
+      }
     } catch {
       next = { kind: 'failed' };
     }

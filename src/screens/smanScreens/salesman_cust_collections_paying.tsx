@@ -15,7 +15,7 @@ import {
   type ReceiptFields,
   type Refusal,
 } from '../../helpers/collection_bills';
-import { debugLog } from '../../helpers/log';
+import { debugLog, errorText } from '../../helpers/log';
 import { navigator, showDialog } from '../../helpers/navigator';
 import { FIRST_DATE, fromPickerForm, pickerForm } from '../../helpers/period';
 import { SmanDBCollections } from '../../helpers/smanDbCollections';
@@ -23,6 +23,7 @@ import { TextController } from '../../helpers/text_controller';
 import { fileOpener } from '../../platform/file_opener';
 import { showToast } from '../../platform/overlays';
 import { sendReceipt } from '../../providers/collection_provider';
+import { valueOr } from '../../providers/outcome';
 import { TableDataProvider } from '../../providers/table_data_provider';
 import { AppBar } from '../../widgets/app_bar';
 import { AlertDialog, DialogButton } from '../../widgets/dialogs';
@@ -151,7 +152,7 @@ export function SalesmanCustCollectionsPaying() {
     loaded.current = null;
     setBillKeys([]);
     try {
-      const answer = await track(new TableDataProvider().getSalesCustPendingBillsData(String(custCode), navigator));
+      const answer = valueOr(await track(new TableDataProvider().getSalesCustPendingBillsData(String(custCode))), null);
       if (!Array.isArray(answer)) throw new Error('the pending bills did not load');
       if (!current()) return;
       if (answer.length === 0) {
@@ -168,7 +169,7 @@ export function SalesmanCustCollectionsPaying() {
       loaded.current = { keys, bills };
       if (!showPendCardList(bills, keys)) throw new Error('the lump sum is not a number');
     } catch (e) {
-      debugLog('pending bills:', e instanceof Error ? e.message : String(e));
+      debugLog('pending bills:', errorText(e));
       if (current()) void showNoDataDialog({ failed: true });
     } finally {
       inFlight.current--;
@@ -179,7 +180,7 @@ export function SalesmanCustCollectionsPaying() {
     try {
       await SmanDBCollections.instance.database;
     } catch (e) {
-      debugLog('collections store:', e instanceof Error ? e.message : String(e));
+      debugLog('collections store:', errorText(e));
       void showNoDataDialog({ failed: true });
       return;
     }
@@ -231,7 +232,7 @@ export function SalesmanCustCollectionsPaying() {
       userCode: Globals.userCode.trim(),
       specialNumber: Globals.specialNumber,
     });
-    const outcome = await sendReceipt(body, navigator);
+    const outcome = await sendReceipt(body);
     if (outcome.kind !== 'written') {
       // Nothing was written, or a second send of the same body is answered with the first number.
       submitting.current = false;
@@ -244,7 +245,7 @@ export function SalesmanCustCollectionsPaying() {
     const recorded = SmanDBCollections.instance.insertReceipt(rows).then(
       () => true,
       (e: unknown) => {
-        debugLog('collections store: receipt not recorded:', e instanceof Error ? e.message : String(e));
+        debugLog('collections store: receipt not recorded:', errorText(e));
         return false;
       },
     );
@@ -266,9 +267,9 @@ export function SalesmanCustCollectionsPaying() {
       showToast('File has been downloaded to ' + file.shownPath);
       void fileOpener()
         .open(file.path, 'application/pdf')
-        .catch((e: unknown) => debugLog('receipt not opened:', e instanceof Error ? e.message : String(e)));
+        .catch((e: unknown) => debugLog('receipt not opened:', errorText(e)));
     } catch (e) {
-      debugLog('receipt document:', e instanceof Error ? e.message : String(e));
+      debugLog('receipt document:', errorText(e));
       notes.push('The receipt document could not be made.');
     }
     if (!(await recorded))

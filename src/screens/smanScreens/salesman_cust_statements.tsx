@@ -82,7 +82,7 @@ export const NO_PENDING_TEXT = 'No data Available for selected period.';
 export function SalesmanCustPending() {
   const { state, loadOnce, clear } = usePeriodLoad(NO_PENDING_TEXT);
   const loadCustPendingBills = () =>
-    void loadOnce(() => new TableDataProvider().getSalesCustPendingBillsData(String(Globals.selectedCustomer.custCode), null));
+    void loadOnce(() => new TableDataProvider().getSalesCustPendingBillsData(String(Globals.selectedCustomer.custCode)));
   const card = cardOf(SalesmanComDispPending, loadCustPendingBills);
   return (
     <CustomerSearchFrame

@@ -17,7 +17,7 @@ export function SManLedgerPage() {
       title="Select period to view Ledger"
       subtitle={userLine}
       prefill
-      fetch={(p) => provider().sManGetLedgerData(p.startServer, p.endServer, null)}
+      fetch={(p) => provider().sManGetLedgerData(p.startServer, p.endServer)}
       table={gridTable}
       preload={preloadReportGrid}
     />
@@ -29,7 +29,7 @@ export function SManBillTrackingPage() {
     <PeriodListPage
       title="Select period to view Track Bills"
       subtitle={customerLine}
-      fetch={(p) => provider().sManGetBillTrackingData(p.startServer, p.endServer, null)}
+      fetch={(p) => provider().sManGetBillTrackingData(p.startServer, p.endServer)}
       table={fillGridTable}
       preload={preloadReportGrid}
     />
@@ -41,7 +41,7 @@ export function SmanBounceListPage() {
     <PeriodListPage
       title="Select period to view Bounce List"
       subtitle={customerLine}
-      fetch={(p) => provider().sManGetBounceItemsData(p.startServer, p.endServer, null)}
+      fetch={(p) => provider().sManGetBounceItemsData(p.startServer, p.endServer)}
       table={fillGridTable}
       preload={preloadReportGrid}
     />
@@ -54,7 +54,7 @@ export function SmanOrderListPage() {
       title="Select period to view Order List"
       subtitle={userLine}
       prefill
-      fetch={(p) => provider().sManGetOrderListData(p.startServer, p.endServer, null)}
+      fetch={(p) => provider().sManGetOrderListData(p.startServer, p.endServer)}
       table={orderTable}
       tableClass="vl-period-scroll"
     />

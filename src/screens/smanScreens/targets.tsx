@@ -5,11 +5,8 @@ import { LoginOriginRole } from '../../enums/login_origin_role';
 import { LoadSequence } from '../../helpers/latest_load';
 import { track, useIsLoading } from '../../helpers/loading';
 import { monthFigures } from '../../helpers/progress_segments';
-import { navigator } from '../../helpers/navigator';
-import { debugLog } from '../../helpers/log';
-import { reqInt, readRows, mapOf, ReadError } from '../../models/read';
 import { TargetModel } from '../../models/target_model';
-import { SalesmanDataProvider } from '../../providers/salesman_data_provider';
+import { SalesmanDataProvider, type TargetAnswer } from '../../providers/salesman_data_provider';
 import { AppBar } from '../../widgets/app_bar';
 import { LinearProgressWidget } from '../../widgets/linear_progress_widget';
 import { TargetChipsWidget } from '../../widgets/target_chips_widget';
@@ -17,25 +14,10 @@ import { ListState, type ListLoad } from '../../widgets/list_state';
 import { useGlobalsRedraw } from '../home_shared';
 import './targets.css';
 
-export interface TargetAnswer {
-  targets: TargetModel[];
-  /** The quarter the rows belong to (the first row's "qtr"); null for an empty answer. */
-  quarter: number | null;
-}
-
-/** Reads a target answer whole; any malformed row fails it. */
-export function readTargets(env: Record<string, unknown> | null): TargetAnswer {
-  if (env === null) throw new ReadError('no answer');
-  if (Object.keys(env).length === 0) return { targets: [], quarter: null };
-  const targets = readRows(env.results, TargetModel.fromRow);
-  const rows = env.results as unknown[];
-  return { targets, quarter: rows.length ? reqInt(mapOf(rows[0]), 'qtr') : null };
-}
-
 /** The request of the signed-in role. */
 function requestTargets(quarter: number) {
   const p = new SalesmanDataProvider();
-  return Globals.loginRole === LoginOriginRole.CUSTOMER ? p.getCustTarget(navigator, quarter) : p.getRepTarget(navigator, quarter);
+  return Globals.loginRole === LoginOriginRole.CUSTOMER ? p.getCustTarget(quarter) : p.getRepTarget(quarter);
 }
 
 const QUARTERS = [1, 2, 3, 4];
@@ -56,10 +38,9 @@ export function Targets() {
     let answer: TargetAnswer | null = null;
     let reason = '';
     try {
-      answer = readTargets(await requestTargets(quarter));
-    } catch (e) {
-      reason = e instanceof Error ? e.message : String(e);
-      debugLog('targets not loaded:', reason);
+      const o = await requestTargets(quarter);
+      if (o.kind === 'ok') answer = o.value;
+      else reason = o.kind === 'failed' ? o.reason : 'signed out';
     } finally {
       const latest = seq.current.end(ticket);
       setBusy(seq.current.busy);

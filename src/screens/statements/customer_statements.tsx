@@ -64,7 +64,7 @@ export function LedgerPage() {
       title="Select period to view Ledger"
       subtitle={userLine}
       prefill
-      fetch={(p) => provider().getLedgerData(p.startServer, p.endServer, null)}
+      fetch={(p) => provider().getLedgerData(p.startServer, p.endServer)}
       table={gridTable}
       preload={preloadReportGrid}
       aboveTable={(rows, period) => <LedgerDownload rows={rows} period={period} />}
@@ -77,7 +77,7 @@ export function BillTrackingPage() {
     <PeriodListPage
       title="Select period to view Track Bills"
       subtitle={userLine}
-      fetch={(p) => provider().getBillTrackingData(p.startServer, p.endServer, null)}
+      fetch={(p) => provider().getBillTrackingData(p.startServer, p.endServer)}
       table={fillGridTable}
       preload={preloadReportGrid}
     />
@@ -89,7 +89,7 @@ export function BounceListPage() {
     <PeriodListPage
       title="Select period to view Bounce List"
       subtitle={userLine}
-      fetch={(p) => provider().getBounceItemsData(p.startServer, p.endServer, null)}
+      fetch={(p) => provider().getBounceItemsData(p.startServer, p.endServer)}
       table={fillGridTable}
       preload={preloadReportGrid}
     />
@@ -101,7 +101,7 @@ export function OrderListPage() {
     <PeriodListPage
       title="Select period to view Order List"
       subtitle={userLine}
-      fetch={(p) => provider().sManGetOrderListData(p.startServer, p.endServer, null)}
+      fetch={(p) => provider().sManGetOrderListData(p.startServer, p.endServer)}
       table={orderTable}
       tableClass="vl-period-scroll"
     />
@@ -113,7 +113,7 @@ export function PendingBillsPage() {
   useGlobalsRedraw();
   const { state, loadOnce } = usePeriodLoad();
   useEffect(() => {
-    void loadOnce(() => provider().getPendingBillsData(null));
+    void loadOnce(() => provider().getPendingBillsData());
     // Once per opening; reopening the screen is the way to load again.
   }, []);
   return (

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { getNotifications, noticeDay } from './notifications_list_page';
+import { NotificationProvider, noticeDay } from './notification_provider';
 import { Globals, resetGlobals } from '../constants/globals';
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { SharedPref } from '../helpers/shared_pref';
+import { valueOr } from './outcome';
 import { freshPrefs, startStand, type TestStand } from '../../tests/support/stand';
 
 let stand: TestStand;
@@ -45,7 +46,7 @@ describe('notification list', () => {
   ] as const)('role %s asks for "%s"', async (role, login, search) => {
     await signedIn(login);
     Globals.loginRole = role;
-    const items = await getNotifications(null);
+    const items = valueOr(await new NotificationProvider().getNotifications(), null)!;
     const [sent] = await stand.requests(PATH);
     expect(sent.body).toEqual({ wClientid: '2024001 ', search, areaCode: '0' });
     expect(items.length).toBeGreaterThan(0);
@@ -58,7 +59,7 @@ describe('notification list', () => {
       count: 1,
       body: '[{"dt":"2024-03-05T10:15:00","noti":null},{"dt":"2024-01-02","noti":"b"}]',
     });
-    const items = await getNotifications(null);
+    const items = valueOr(await new NotificationProvider().getNotifications(), null)!;
     expect(items.map((i) => [i.date, i.noti])).toEqual([
       ['05-03-2024', null],
       ['02-01-2024', 'b'],
@@ -72,6 +73,6 @@ describe('notification list', () => {
   ])('%s fails the whole list', async (_n, body) => {
     await signedIn('customer');
     await stand.fault({ path: PATH, count: 1, body });
-    await expect(getNotifications(null)).rejects.toThrow();
+    expect((await new NotificationProvider().getNotifications()).kind).toBe('failed');
   });
 });
