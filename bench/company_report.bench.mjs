@@ -1,5 +1,7 @@
 // The company reports page with a report of 20,000 rows on a phone-class CPU: how soon the grid is
 // drawn once the answer has arrived, and the worst frame while it scrolls down and sideways.
+import { flingFrames } from './grid.bench.mjs';
+
 export const name = 'company_report';
 
 const REPORT = 'api/dorvex/GetStockandsale';
@@ -60,30 +62,7 @@ export async function run(ctx) {
     const at = await ctx.drawnAt(page, 'report' + (i + 1));
     const answerAt = await page.evaluate(() => window.__answerAt);
     await page.waitForTimeout(300);
-    // A fast fling by script (150 px a frame), then sideways and back up; the longest gap between frames.
-    const frames = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const el = document.querySelector('[data-testid="report-grid"]');
-          const gaps = [];
-          let last = performance.now();
-          let n = 0;
-          const step = (t) => {
-            gaps.push(t - last);
-            last = t;
-            n++;
-            if (n <= 120) el.scrollTop += 150;
-            else if (n <= 160) el.scrollLeft += 25;
-            else if (n <= 200) el.scrollTop -= 300;
-            else return resolve(gaps.slice(2));
-            requestAnimationFrame(step);
-          };
-          requestAnimationFrame((t) => {
-            last = t;
-            requestAnimationFrame(step);
-          });
-        }),
-    );
+    const frames = await flingFrames(page);
     if (i === 0) continue;
     drawn.push(at - answerAt);
     const sorted = [...frames].sort((a, b) => a - b);

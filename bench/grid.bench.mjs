@@ -16,6 +16,36 @@ async function openPage(ctx) {
 // The grid goes onto a page that is already open, so the page's own opening is not counted.
 const showGrid = (page, count) => page.evaluate((n) => window.velmoraTest.gridTest.show(n ? window.__rows[n] : null), count);
 
+/**
+ * A fast fling by script over the report grid (150 px a frame, some 9,000 px/s at 60 frames a
+ * second), then sideways and back up; the gaps between frames in ms.
+ */
+export function flingFrames(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const el = document.querySelector('[data-testid="report-grid"]');
+        const gaps = [];
+        let last = performance.now();
+        let n = 0;
+        const step = (t) => {
+          gaps.push(t - last);
+          last = t;
+          n++;
+          if (n <= 120) el.scrollTop += 150;
+          else if (n <= 160) el.scrollLeft += 25;
+          else if (n <= 200) el.scrollTop -= 300;
+          else return resolve(gaps.slice(2));
+          window.requestAnimationFrame(step);
+        };
+        window.requestAnimationFrame((t) => {
+          last = t;
+          window.requestAnimationFrame(step);
+        });
+      }),
+  );
+}
+
 export async function run(ctx) {
   const cold = [];
   const warm = [];
@@ -36,31 +66,7 @@ export async function run(ctx) {
     await page.waitForFunction((sel) => !document.querySelector(sel), FIRST_ROW);
     const w = await ctx.timeUntil(page, FIRST_ROW, () => showGrid(page, 20001));
     await page.waitForTimeout(300);
-    // A fast fling by script (150 px a frame, some 9,000 px/s at 60 frames a second), then sideways
-    // and back up, keeping the longest gap between frames.
-    const frames = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const el = document.querySelector('[data-testid="report-grid"]');
-          const gaps = [];
-          let last = performance.now();
-          let n = 0;
-          const step = (t) => {
-            gaps.push(t - last);
-            last = t;
-            n++;
-            if (n <= 120) el.scrollTop += 150;
-            else if (n <= 160) el.scrollLeft += 25;
-            else if (n <= 200) el.scrollTop -= 300;
-            else return resolve(gaps.slice(2));
-            requestAnimationFrame(step);
-          };
-          requestAnimationFrame((t) => {
-            last = t;
-            requestAnimationFrame(step);
-          });
-        }),
-    );
+    const frames = await flingFrames(page);
     await page.context().close();
     if (i === 0) continue;
     cold.push(c);

@@ -1,12 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
-import { objectBody } from '../context';
+import { codeText, int, object, ymd } from '../schemas';
 
 // Quarterly targets with the sales of each of the quarter's three months, area by area. The app
 // sends these requests without a token, so they answer without one.
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const DATE = /^\d{8}$/;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 const routes: RouteModule = (app, ctx: ServerContext) => {
@@ -25,14 +24,7 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
 
   function targets(role: 'rep' | 'customer') {
     return async (req: FastifyRequest, reply: FastifyReply) => {
-      const b = objectBody(req);
-      const end = b?.enddate;
-      const code = b?.code;
-      const qtrIn = b?.qtr;
-      if (!b || typeof b.startdate !== 'string' || !DATE.test(b.startdate) || typeof end !== 'string' || !DATE.test(end))
-        return reply.code(400).send({ message: 'Bad request' });
-      if (typeof code !== 'string' || !/^\d+$/.test(code.trim()) || typeof qtrIn !== 'number' || !Number.isInteger(qtrIn) || qtrIn < 0 || qtrIn > 4)
-        return reply.code(400).send({ message: 'Bad request' });
+      const { enddate: end, code, qtr: qtrIn } = req.body as { enddate: string; code: string; qtr: number };
       // The financial year runs from April; quarter 0 asks for the quarter of the end date.
       const y = Number(end.slice(0, 4));
       const m = Number(end.slice(4, 6)) - 1;
@@ -65,8 +57,10 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
       );
     };
   }
-  app.post('/dist/api/Dorvex/GetRepTarget', targets('rep'));
-  app.post('/dist/api/Dorvex/GetCustomerTarget', targets('customer'));
+  // The app sends no token here, so the body is all there is to check.
+  const body = { schema: { body: object({ startdate: ymd, enddate: ymd, code: codeText, qtr: int(0, 4) }) } };
+  app.post('/dist/api/Dorvex/GetRepTarget', body, targets('rep'));
+  app.post('/dist/api/Dorvex/GetCustomerTarget', body, targets('customer'));
 };
 
 export default routes;
