@@ -56,9 +56,10 @@ async function expectTotals(page: Page, want: [string, string, string, string]) 
   for (const [i, k] of (['pending', 'selected', 'discount', 'paying'] as const).entries()) await expect(total(page, k)).toHaveText(want[i]);
 }
 
-async function okay(page: Page): Promise<string> {
+async function okay(page: Page, shotName?: string): Promise<string> {
   const d = page.getByRole('dialog');
   await expect(d).toContainText('Write Receipt Successful. Receipt Number: ');
+  if (shotName) await shot(page, shotName);
   const no = /Receipt Number: (\d+)/.exec((await d.textContent()) ?? '')![1];
   await d.getByRole('button', { name: 'Okay' }).click();
   return no;
@@ -143,7 +144,7 @@ test('a salesman spreads a lump sum, pays a bill by cheque with a discount, and 
   await top(page).getByRole('textbox', { name: 'Remarks' }).fill('Balance of March');
   await shot(page, 'collections-cheque');
   await submit.click();
-  const second = await okay(page);
+  const second = await okay(page, 'collections-written');
   expect(second).not.toBe(first);
 
   await openPayment(page);

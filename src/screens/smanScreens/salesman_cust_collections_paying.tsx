@@ -2,14 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonDatetime, IonModal, IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Globals } from '../../constants/globals';
-import { settings } from '../../constants/settings';
 import { amountText, collectionTotals, filterAmount, readDecimal, spreadLumpSum, type Totals } from '../../helpers/collection_amounts';
 import {
   checkReceipt,
-  paidOnText,
   readPendingBills,
-  receiptBody,
-  receiptRows,
   type BillInput,
   type PendingBill,
   type ReceiptFields,
@@ -20,9 +16,6 @@ import { navigator, showDialog } from '../../helpers/navigator';
 import { FIRST_DATE, fromPickerForm, pickerForm } from '../../helpers/period';
 import { SmanDBCollections } from '../../helpers/smanDbCollections';
 import { TextController } from '../../helpers/text_controller';
-import { fileOpener } from '../../platform/file_opener';
-import { showToast } from '../../platform/overlays';
-import { sendReceipt } from '../../providers/collection_provider';
 import { valueOr } from '../../providers/outcome';
 import { TableDataProvider } from '../../providers/table_data_provider';
 import { AppBar } from '../../widgets/app_bar';
@@ -30,7 +23,7 @@ import { AlertDialog, DialogButton } from '../../widgets/dialogs';
 import { PendingBillsCard } from '../../widgets/pending_bills_card';
 import { showNoDataDialog, useIsLoading } from '../../widgets/period_list_page';
 import { track } from '../../helpers/loading';
-import { downloadReceipt2 } from './receipt_document';
+import { printReceiptApi } from './collection_receipt';
 import './collections.css';
 
 const LAST_CHEQUE_DATE = new Date(2500, 7, 1);
@@ -217,8 +210,7 @@ export function SalesmanCustCollectionsPaying() {
     const c = cardsRef.current;
     const inputs: BillInput[] = c.bills.map((bill, i) => ({ bill, paying: c.paying[i].text, disc: c.disc[i].text, ticked: c.selected[i] }));
     const fields: ReceiptFields = { paymentMode, remarks, chequeNumber, chequeDate, bankName };
-    const cust = { ...Globals.selectedCustomer };
-    const refusal = checkReceipt(inputs, fields, Globals.userCode, cust.custCode);
+    const refusal = checkReceipt(inputs, fields, Globals.userCode, Globals.selectedCustomer.custCode);
     if (refusal) {
       void showNotice(refusal);
       return;
@@ -226,13 +218,7 @@ export function SalesmanCustCollectionsPaying() {
     const ticked = inputs.filter((b) => b.ticked);
     submitting.current = true;
     setIsSubmitting(true);
-    const body = receiptBody(ticked, fields, {
-      clientId: settings.clientId,
-      custCode: cust.custCode,
-      userCode: Globals.userCode.trim(),
-      specialNumber: Globals.specialNumber,
-    });
-    const outcome = await sendReceipt(body);
+    const outcome = await printReceiptApi(ticked, fields);
     if (outcome.kind !== 'written') {
       // Nothing was written, or a second send of the same body is answered with the first number.
       submitting.current = false;
@@ -240,41 +226,8 @@ export function SalesmanCustCollectionsPaying() {
       if (alive.current) void showNotice(outcome.kind === 'unknown' ? UNKNOWN : FAILED);
       return;
     }
-    const notes: string[] = [];
-    const rows = receiptRows(ticked, fields, { userCode: Globals.userCode, custCode: cust.custCode, custName: cust.custName, custPlace: cust.custPlace }, outcome.rcptNo, paidOnText(new Date()));
-    const recorded = SmanDBCollections.instance.insertReceipt(rows).then(
-      () => true,
-      (e: unknown) => {
-        debugLog('collections store: receipt not recorded:', errorText(e));
-        return false;
-      },
-    );
-    try {
-      const file = await downloadReceipt2({
-        billDates: ticked.map((b) => b.bill.billDate),
-        billNos: ticked.map((b) => b.bill.billNo),
-        amounts: ticked.map((b) => b.bill.amount),
-        payings: ticked.map((b) => b.paying),
-        discounts: ticked.map((b) => b.disc),
-        receiptNo: outcome.rcptNo,
-        paymentMode,
-        chequeNumber,
-        chequeDate,
-        bankName,
-        remarks,
-      });
-      receiptFolder.current = file.folder;
-      showToast('File has been downloaded to ' + file.shownPath);
-      void fileOpener()
-        .open(file.path, 'application/pdf')
-        .catch((e: unknown) => debugLog('receipt not opened:', errorText(e)));
-    } catch (e) {
-      debugLog('receipt document:', errorText(e));
-      notes.push('The receipt document could not be made.');
-    }
-    if (!(await recorded))
-      notes.push('It could not be recorded on this phone: its bills will show their full pending here and it will be missing from the collection report.');
-    if (alive.current) await showWritten(outcome.rcptNo, notes.length ? notes.join(' ') : null);
+    receiptFolder.current = outcome.folder;
+    if (alive.current) await showWritten(outcome.rcptNo, outcome.notes.length ? outcome.notes.join(' ') : null);
   }
 
   const openPicker = () => {
