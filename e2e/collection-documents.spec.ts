@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { test, expect } from './stand';
+import { test, expect, type Stand } from './stand';
 import { signIn } from './signin';
 
 // The salesman's collection documents: the report of what the device recorded, cash and cheque
@@ -137,4 +137,64 @@ test('the collection report prints the recorded receipts cash and cheque apart, 
     ];
   }, rep);
   expect(left).toEqual([0, 1]);
+});
+
+const MALAYALAM_CUSTOMER = 10007;
+
+/** The customer's open bills become exactly these (amounts in paise), numbered from SI-1. */
+function arrangeBills(stand: Stand, cust: number, pendings: number[]) {
+  stand.sql('UPDATE st_bills SET paid = amount WHERE cust_code = ?', cust);
+  const day = (n: number) => {
+    const d = new Date();
+    const x = new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
+    return `${x.getFullYear()}${String(x.getMonth() + 1).padStart(2, '0')}${String(x.getDate()).padStart(2, '0')}`;
+  };
+  pendings.forEach((p, i) =>
+    stand.sql(
+      `INSERT INTO st_bills (bill_no, cust_code, rep_code, bill_date, due_date, type, taxable, gst, amount, disc, paid, challan_no, lr_no, lr_date, status)
+       VALUES (?, ?, 501, ?, ?, 'SAL', ?, 0, ?, 0, 0, 'C1', '', '', 'Delivered')`,
+      `SI-${i + 1}`,
+      cust,
+      day(20 - i),
+      day(-i),
+      p,
+      p,
+    ),
+  );
+}
+
+test('a written receipt opens its document: receipt number, bills, amounts and the Malayalam name as text', async ({ page, stand }) => {
+  arrangeBills(stand, MALAYALAM_CUSTOMER, [100000, 25050]);
+  await signIn(page, 'salesman');
+  await page.locator('[data-tile="Collections"]').click();
+  await top(page).getByRole('textbox', { name: 'Search Customer' }).pressSequentially('ശ്രീ', { delay: 40 });
+  await top(page).locator(`[role="option"][data-code="${MALAYALAM_CUSTOMER}"]`).click();
+  await top(page).getByRole('button', { name: 'Load Pending Bills' }).click();
+  const bill = (no: string) => top(page).getByRole('group', { name: 'Bill ' + no });
+  await bill('SI-1').getByRole('checkbox').check();
+  await bill('SI-2').getByRole('checkbox').check();
+  await bill('SI-1').getByLabel('Paying', { exact: true }).fill('600');
+  await bill('SI-1').getByLabel('Disc', { exact: true }).fill('10');
+  const download = page.waitForEvent('download');
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  const file = await download;
+  await expect(page.getByRole('dialog')).toContainText('Write Receipt Successful. Receipt Number: ');
+  const no = /Receipt Number: (\d+)/.exec((await page.getByRole('dialog').textContent()) ?? '')![1];
+  await shot(page, 'receipt-written');
+  const d = new Date();
+  expect(file.suggestedFilename()).toBe(`receipt${no}_${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}.pdf`);
+  const saved = test.info().outputPath('receipt.pdf');
+  await file.saveAs(saved);
+  const text = pdfText(saved);
+  const words = text.replace(/\s+/g, ' ');
+  expect(words).toContain(`Rcpt No.:${no}`);
+  expect(words).toContain('Received From: ശ്രീ മെഡിക്കൽസ്');
+  // the padded columns: bill number, bill amount, received amount
+  expect(text).toMatch(/SI-1 +1000\.0 +600\.0/);
+  expect(text).toMatch(/SI-2 +250\.5 +250\.5/);
+  expect(text).toMatch(/Sub Total: +850\.5/);
+  expect(text).toMatch(/Discount : +10\.0/);
+  expect(text).toMatch(/Grand Total : +840\.5/);
+  expect(words).toContain('Payment Mode: CASH');
+  execFileSync('pdftoppm', ['-r', '100', '-png', '-singlefile', saved, 'test-results/shots/receipt-pdf']);
 });

@@ -1,7 +1,11 @@
 import type { RouteBuilder } from '../../helpers/navigator';
+import { lazyPage } from '../../widgets/page_boundary';
 import { SalesmanCustInitCollections } from '../smanScreens/salesman_cust_init_collections';
 
 /** The collection report and the earlier collection screens, by route name. */
 export const routes: Partial<Record<string, RouteBuilder>> = {
   initSalesCollections: () => <SalesmanCustInitCollections />,
+  // Reached by their routes only: loaded when first opened.
+  salesCollections: lazyPage(() => import('../smanScreens/salesman_cust_collections').then((m) => m.SalesmanCustCollections)),
+  salesCustPendingPayment: lazyPage(() => import('../smanScreens/salesman_cust_pend_paying').then((m) => m.SalesmanCustPendPaying)),
 };

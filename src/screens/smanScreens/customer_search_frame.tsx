@@ -16,12 +16,15 @@ interface Props {
   card: (refreshPage: () => void) => ReactNode;
   pickMode?: PickMode;
   fieldRef?: Ref<CustomerSearchFieldHandle>;
+  /** The field's options, passed through. */
+  showClose?: boolean;
+  everyChange?: boolean;
   /** What the screen shows under the card. */
   children?: ReactNode;
 }
 
 /** The frame of the customer-search screens: heading, search field, and the chosen customer's card. */
-export function CustomerSearchFrame({ heading, card, pickMode, fieldRef, children }: Props) {
+export function CustomerSearchFrame({ heading, card, pickMode, fieldRef, showClose, everyChange, children }: Props) {
   useGlobalsRedraw();
   // A pick or a card's "X" changes the chosen customer, which redraws this frame by itself.
   const redraw = () => undefined;
@@ -32,7 +35,13 @@ export function CustomerSearchFrame({ heading, card, pickMode, fieldRef, childre
       <IonContent scrollY>
         <div className="vl-cust-frame">
           <div className="vl-cust-heading">{heading}</div>
-          <CustomerSearchField ref={fieldRef} pickMode={pickMode} onPicked={redraw} />
+          <CustomerSearchField
+            ref={fieldRef}
+            pickMode={pickMode}
+            onPicked={redraw}
+            showClose={showClose}
+            everyChange={everyChange}
+          />
           {chosen && <div className="vl-cust-card-box">{card(redraw)}</div>}
           {children}
         </div>

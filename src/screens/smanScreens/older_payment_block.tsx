@@ -1,0 +1,50 @@
+import type { OlderTotals } from './older_collections';
+
+export type PaymentFields = Record<'remarks' | 'chequeNumber' | 'chequeDate' | 'bankName', string>;
+
+/** The payment block shared by the two earlier screens: totals, mode, remarks and cheque fields. */
+export function OlderPaymentBlock({
+  totals,
+  mode,
+  setMode,
+  fields,
+  setField,
+}: {
+  totals: OlderTotals;
+  mode: string;
+  setMode: (m: string) => void;
+  fields: PaymentFields;
+  setField: (k: keyof PaymentFields, v: string) => void;
+}) {
+  const field = (k: keyof PaymentFields, label: string) => (
+    <label className="vl-older-field">
+      <span>{label}</span>
+      <input aria-label={label} value={fields[k]} onChange={(e) => setField(k, e.target.value)} />
+    </label>
+  );
+  return (
+    <div className="vl-older-payment">
+      <div>Total Pending Amount: {totals.totalPending}</div>
+      <div className="vl-older-bold">
+        <span>Selected Amount: {totals.selected}</span> <span>Discount: {totals.discount}</span>
+      </div>
+      <div>Total Amount{totals.totalAmount}</div>
+      <div className="vl-older-radios" role="radiogroup" aria-label="Payment mode">
+        {['Cash', 'Cheque'].map((m) => (
+          <label key={m}>
+            <input type="radio" name="paymentMode" checked={mode === m} onChange={() => setMode(m)} /> {m}
+          </label>
+        ))}
+      </div>
+      {field('remarks', 'Remarks')}
+      {mode !== 'Cash' && (
+        <>
+          {field('chequeNumber', 'Cheque Number')}
+          {field('chequeDate', 'Cheque Date')}
+          {field('bankName', 'Bank Name')}
+        </>
+      )}
+    </div>
+  );
+}
+

@@ -1,0 +1,305 @@
+import { useRef, useState } from 'react';
+import { Globals } from '../../constants/globals';
+import { settings } from '../../constants/settings';
+import { Language } from '../../constants/language';
+import { filterAmount, readDecimal } from '../../helpers/collection_amounts';
+import { readPendingBills, type BillInput, type PendingBill } from '../../helpers/collection_bills';
+import { cellText } from '../../helpers/json';
+import { track, useIsLoading } from '../../helpers/loading';
+import { showDialog } from '../../helpers/navigator';
+import { showToast } from '../../platform/overlays';
+import { sendReceipt } from '../../providers/collection_provider';
+import { TableDataProvider } from '../../providers/table_data_provider';
+import { SalesmanComDispCollections } from '../../widgets/chosen_customer_cards';
+import { AlertDialog } from '../../widgets/dialogs';
+import { ListState } from '../../widgets/list_state';
+import { CustomerSearchFrame } from './customer_search_frame';
+import { downloadReceipt } from './older_receipt_document';
+import { NO_TOTALS, olderPayingEdit, olderReceipt, olderTotals, type OlderTotals } from './older_collections';
+import { OlderPaymentBlock, type PaymentFields } from './older_payment_block';
+import './collection_documents.css';
+
+interface Loaded {
+  keys: string[];
+  /** The answer's rows, the totals row last. */
+  rows: Record<string, unknown>[];
+  bills: PendingBill[];
+}
+
+type Load = { status: 'none' } | { status: 'failed'; reason: string } | { status: 'ready'; data: Loaded };
+
+/** A dialog with a title and text and no buttons: back or a tap outside closes it. */
+export function notice(title: string, content: string): Promise<unknown> {
+  return showDialog(
+    () => (
+      <AlertDialog title={title} label={title}>
+        {content}
+      </AlertDialog>
+    ),
+    { dismiss: 'both' },
+  );
+}
+
+const isNumberText = (t: string) => t === 'null' || (t !== '' && !Number.isNaN(Number(t)));
+
+/** One bill row of the table: key cells, then paying, discount and the tick (none on the totals row). */
+function BillTable({
+  data,
+  paying,
+  disc,
+  ticks,
+  onPaying,
+  onDisc,
+  onTick,
+}: {
+  data: Loaded;
+  paying: string[];
+  disc: string[];
+  ticks: boolean[];
+  onPaying: (i: number, t: string) => void;
+  onDisc: (i: number, t: string) => void;
+  onTick: (i: number) => void;
+}) {
+  const keys = data.keys.filter((k) => !k.startsWith('_'));
+  const colored = data.keys.includes('_Color');
+  return (
+    <div className="vl-older-table-box">
+      <table className="vl-older-table">
+        <thead>
+          <tr>
+            {keys.map((k) => (
+              <th key={k}>{Language.caption(k)}</th>
+            ))}
+            <th>Paying</th>
+            <th>Discount</th>
+            <th>Select</th>
+          </tr>
+        </thead>
+        <tbody>
+          {data.rows.map((row, i) => {
+            const red = colored && String(row._Color) === 'Y';
+            const isBill = i < data.rows.length - 1;
+            return (
+              <tr key={i} data-bill={isBill ? data.bills[i].billNo : undefined}>
+                {keys.map((k) => {
+                  const raw = row[k] === null ? 'null' : cellText(row, k);
+                  const t = raw === 'null' ? '' : raw;
+                  return (
+                    <td key={k} className={(isNumberText(raw) ? 'vl-end' : '') + (red ? ' vl-red' : '')}>
+                      {t}
+                    </td>
+                  );
+                })}
+                {isBill ? (
+                  <>
+                    <td>
+                      <input
+                        className="vl-older-amount"
+                        inputMode="decimal"
+                        aria-label={`Paying ${data.bills[i].billNo}`}
+                        value={paying[i] ?? ''}
+                        onChange={(e) => onPaying(i, filterAmount(e.target.value))}
+                      />
+                    </td>
+                    <td>
+                      <input
+                        className="vl-older-amount"
+                        inputMode="decimal"
+                        aria-label={`Discount ${data.bills[i].billNo}`}
+                        value={disc[i] ?? '0'}
+                        onChange={(e) => onDisc(i, filterAmount(e.target.value))}
+                      />
+                    </td>
+                    <td>
+                      <input type="checkbox" aria-label={`Select ${data.bills[i].billNo}`} checked={!!ticks[i]} onChange={() => onTick(i)} />
+                    </td>
+                  </>
+                ) : (
+                  <>
+                    <td />
+                    <td />
+                    <td />
+                  </>
+                )}
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The earlier all-in-one collection screen: find the customer, tick bills, pay, print. */
+export function SalesmanCustCollections() {
+  const loading = useIsLoading();
+  const [load, setLoad] = useState<Load>({ status: 'none' });
+  const [ticks, setTicks] = useState<boolean[]>([]);
+  const [paying, setPaying] = useState<string[]>([]);
+  const [disc, setDisc] = useState<string[]>([]);
+  const [totals, setTotals] = useState<OlderTotals>(NO_TOTALS);
+  const [showPrintReceipt, setShowPrintReceipt] = useState(false);
+  const [mode, setMode] = useState('Cash');
+  const [fields, setFields] = useState<PaymentFields>({ remarks: '', chequeNumber: '', chequeDate: '', bankName: '' });
+  const [sending, setSending] = useState(false);
+  const newest = useRef(0);
+  const data = load.status === 'ready' ? load.data : null;
+
+  const loadCustPendingBills = async () => {
+    const mine = ++newest.current;
+    setLoad({ status: 'none' });
+    setTicks([]);
+    setPaying([]);
+    setDisc([]);
+    const code = Globals.selectedCustomer.custCode;
+    let next: Load;
+    try {
+      const rows = await track(new TableDataProvider().getSalesCustPendingBillsData(String(code), null));
+      if (rows === null) throw new Error('The pending bills could not be loaded.');
+      const read = readPendingBills(rows, []);
+      next = rows.length ? { status: 'ready', data: { keys: read.keys, rows: rows as Record<string, unknown>[], bills: read.bills } } : { status: 'none' };
+      if (next.status === 'ready') {
+        const n = read.bills.length;
+        setTicks(Array(n).fill(false));
+        setPaying(Array(n).fill(''));
+        setDisc(Array(n).fill('0'));
+      }
+    } catch (e) {
+      next = { status: 'failed', reason: reason(e) };
+    }
+    if (mine === newest.current) setLoad(next);
+  };
+
+  const refreshPage3 = (t: boolean[], p: string[], d: string[]) => {
+    if (data) setTotals(olderTotals(data.bills, t, p, d));
+  };
+
+  const onPaying = (i: number, text: string) => {
+    const p = [...paying];
+    p[i] = text;
+    if (text !== '' && data) {
+      const r = olderPayingEdit(text, data.bills[i].pending.value, disc[i] ?? '');
+      p[i] = r.text;
+      if (r.totals) refreshPage3(ticks, p, disc);
+    }
+    setPaying(p);
+  };
+  const onDisc = (i: number, text: string) => {
+    const d = [...disc];
+    d[i] = text;
+    setDisc(d);
+    if (text !== '' && readDecimal(text)) refreshPage3(ticks, paying, d);
+  };
+  const onTick = (i: number) => {
+    const t = [...ticks];
+    t[i] = !t[i];
+    setTicks(t);
+    setShowPrintReceipt(t.some(Boolean));
+  };
+
+  const inputs = (): BillInput[] =>
+    data ? data.bills.map((bill, i) => ({ bill, paying: paying[i] ?? '', disc: disc[i] ?? '', ticked: !!ticks[i] })) : [];
+
+  const submit = async () => {
+    if (sending) return;
+    const g = Globals;
+    const r = olderReceipt(inputs(), { paymentMode: mode, ...fields }, totals.totalAmount, {
+      clientId: settings.clientId,
+      custCode: g.selectedCustomer.custCode,
+      userCode: g.userCode,
+      specialNumber: g.specialNumber,
+    });
+    if ('refusal' in r) {
+      void notice(r.refusal.title, r.refusal.message);
+      return;
+    }
+    setSending(true);
+    try {
+      const outcome = await sendReceipt(r.body, null);
+      if (outcome.kind === 'written') {
+        // The same bills must not be paid twice by a second tap.
+        const none = ticks.map(() => false);
+        setTicks(none);
+        setShowPrintReceipt(false);
+        refreshPage3(none, paying, disc);
+        void notice('Receipt Status', 'Write Receipt Successful. Receipt Number: ' + outcome.rcptNo);
+      } else if (outcome.kind === 'unknown')
+        void notice('Receipt Status', 'No answer came, so the receipt may have been written. Check the receipts before you submit it again.');
+      else if (outcome.kind === 'refused') void notice('Receipt Status', 'Write Receipt Failed');
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const printReceipt = () => {
+    if (!data) return;
+    const bills = data.bills
+      .map((bill, i) => ({ bill, i }))
+      .filter(({ i }) => ticks[i])
+      .map(({ bill, i }) => ({
+        billDate: bill.billDate,
+        billNo: bill.billNo,
+        amount: bill.amount,
+        dueDate: cellText(bill.row, 'duedate'),
+        paying: paying[i] ?? '',
+        discount: disc[i] ?? '',
+      }));
+    if (!bills.length) return;
+    downloadReceipt(bills).catch((e) => showToast('The receipt document could not be made: ' + reason(e)));
+  };
+
+  const refreshPage = () => {
+    newest.current++;
+    setLoad({ status: 'none' });
+  };
+
+  const c = Globals.selectedCustomer;
+  return (
+    <CustomerSearchFrame
+      heading="Type Cust Name to view Collections"
+      pickMode="applyPickedCustomerAndClear"
+      showClose={false}
+      everyChange
+      card={(redraw) => (
+        <div className="vl-older-card">
+          <SalesmanComDispCollections
+            custName={c.custName}
+            custCode={c.custCode}
+            place={c.custPlace}
+            onRefresh={() => {
+              refreshPage();
+              redraw();
+            }}
+            onAction={() => void loadCustPendingBills()}
+            showPrintReceipt={showPrintReceipt}
+            onPrintReceipt={printReceipt}
+          />
+        </div>
+      )}
+    >
+      {loading ? (
+        <ListState load={{ status: 'loading' }} loadingLabel="Loading bills">
+          {() => null}
+        </ListState>
+      ) : load.status === 'failed' ? (
+        <ListState load={load} onRetry={() => void loadCustPendingBills()}>
+          {() => null}
+        </ListState>
+      ) : (
+        data && <BillTable data={data} paying={paying} disc={disc} ticks={ticks} onPaying={onPaying} onDisc={onDisc} onTick={onTick} />
+      )}
+      {loading ? (
+        <span className="vl-spinner" role="progressbar" aria-label="Loading" />
+      ) : (
+        <OlderPaymentBlock totals={totals} mode={mode} setMode={setMode} fields={fields} setField={(k, v) => setFields({ ...fields, [k]: v })} />
+      )}
+      <div className="vl-older-submit">
+        <button type="button" className="vl-older-submit-button" disabled={sending} onClick={() => void submit()}>
+          Submit
+        </button>
+      </div>
+    </CustomerSearchFrame>
+  );
+}
