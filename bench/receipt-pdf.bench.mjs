@@ -11,11 +11,30 @@ async function measure(ctx, cpuThrottling) {
   await page.waitForFunction(() => 'velmoraTest' in window);
   const times = await page.evaluate(async (bills) => {
     const t = window.velmoraTest;
-    Object.assign(t.Globals, { printName: 'Velmora Pvt.Ltd', printAddress: '14/220 MG Road, Ernakulam', printPhone: '0484 2204455', userName: 'Arun Kumar' });
-    t.Globals.selectedCustomer = { ...t.Globals.selectedCustomer, custCode: 1001, custName: 'ശ്രീ മെഡിക്കൽസ്', custPlace: 'Kochi' };
+    Object.assign(t.Globals, {
+      printName: 'Velmora Pvt.Ltd',
+      printAddress: '14/220 MG Road, Ernakulam',
+      printPhone: '0484 2204455',
+      userName: 'Arun Kumar',
+    });
+    t.Globals.selectedCustomer = {
+      ...t.Globals.selectedCustomer,
+      custCode: 1001,
+      custName: 'ശ്രീ മെഡിക്കൽസ്',
+      custPlace: 'Kochi',
+    };
     const input = {
-      billDates: [], billNos: [], amounts: [], payings: [], discounts: [],
-      receiptNo: '815', paymentMode: 'Cheque', chequeNumber: '778899', chequeDate: '2024-03-05', bankName: 'SBI', remarks: 'March bills',
+      billDates: [],
+      billNos: [],
+      amounts: [],
+      payings: [],
+      discounts: [],
+      receiptNo: '815',
+      paymentMode: 'Cheque',
+      chequeNumber: '778899',
+      chequeDate: '2024-03-05',
+      bankName: 'SBI',
+      remarks: 'March bills',
     };
     for (let i = 0; i < bills; i++) {
       input.billDates.push(`${String(1 + (i % 28)).padStart(2, '0')}/03/24`);
@@ -46,7 +65,14 @@ export async function run(ctx) {
     cold.push(c);
     warm.push(w);
   }
-  console.log(`  first receipt (ms): ${cold.map((t) => t.toFixed(0)).join(' ')}; next: ${warm.map((t) => t.toFixed(0)).join(' ')}`);
-  ctx.report(`receipt PDF of ${BILLS} bills, first of the session, 4x CPU, median`, ctx.median(cold), 'ms', 1500);
+  console.log(
+    `  first receipt (ms): ${cold.map((t) => t.toFixed(0)).join(' ')}; next: ${warm.map((t) => t.toFixed(0)).join(' ')}`,
+  );
+  ctx.report(
+    `receipt PDF of ${BILLS} bills, first of the session, 4x CPU, median`,
+    ctx.median(cold),
+    'ms',
+    1500,
+  );
   ctx.report(`  the next receipt, 4x CPU, median`, ctx.median(warm), 'ms', 1500);
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { test, expect, type Stand } from './stand';
 import { signIn } from './signin';
 
@@ -163,7 +164,10 @@ function arrangeBills(stand: Stand, cust: number, pendings: number[]) {
   );
 }
 
-test('a written receipt opens its document: receipt number, bills, amounts and the Malayalam name as text', async ({ page, stand }) => {
+test('a written receipt opens its document: receipt number, bills, amounts and the Malayalam name as text', async ({
+  page,
+  stand,
+}) => {
   arrangeBills(stand, MALAYALAM_CUSTOMER, [100000, 25050]);
   await signIn(page, 'salesman');
   await page.locator('[data-tile="Collections"]').click();
@@ -182,7 +186,9 @@ test('a written receipt opens its document: receipt number, bills, amounts and t
   const no = /Receipt Number: (\d+)/.exec((await page.getByRole('dialog').textContent()) ?? '')![1];
   await shot(page, 'receipt-written');
   const d = new Date();
-  expect(file.suggestedFilename()).toBe(`receipt${no}_${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}.pdf`);
+  expect(file.suggestedFilename()).toBe(
+    `receipt${no}_${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}.pdf`,
+  );
   const saved = test.info().outputPath('receipt.pdf');
   await file.saveAs(saved);
   const text = pdfText(saved);
@@ -197,4 +203,86 @@ test('a written receipt opens its document: receipt number, bills, amounts and t
   expect(text).toMatch(/Grand Total : +840\.5/);
   expect(words).toContain('Payment Mode: CASH');
   execFileSync('pdftoppm', ['-r', '100', '-png', '-singlefile', saved, 'test-results/shots/receipt-pdf']);
+});
+
+/** A document the app wrote into its documents directory (the browser's private storage). */
+async function readDocument(page: Page, path: string): Promise<Buffer> {
+  const bytes = await page.evaluate(async (path) => {
+    let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const parts = path.split('/');
+    for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
+    const f = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
+    return Array.from(new Uint8Array(await f.arrayBuffer()));
+  }, path);
+  return Buffer.from(bytes);
+}
+
+test('the earlier screens by their routes: a receipt once for the ticked bills, its document, and the bill cards', async ({
+  page,
+  stand,
+}) => {
+  const CUST = 10001;
+  arrangeBills(stand, CUST, [100000, 25050]);
+  await signIn(page, 'salesman');
+  await page.evaluate(() => void (window as any).velmoraTest.navigator.pushNamed('salesCollections'));
+  await expect(top(page).getByText('Type Cust Name to view Collections')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+  await top(page).getByRole('textbox', { name: 'Search Customer' }).pressSequentially('sre', { delay: 40 });
+  await top(page).locator(`[role="option"][data-code="${CUST}"]`).click();
+  await top(page).getByRole('button', { name: 'Load Collections' }).click();
+  const row = (no: string) => top(page).locator(`tr[data-bill="${no}"]`);
+  await expect(row('SI-1')).toContainText('1000.0');
+
+  // Typed past the pending amount: the last digit goes. A tick alone does not move the totals.
+  await row('SI-1').getByLabel('Paying SI-1').pressSequentially('1234', { delay: 30 });
+  await expect(row('SI-1').getByLabel('Paying SI-1')).toHaveValue('123');
+  await row('SI-1').getByLabel('Select SI-1').check();
+  await expect(top(page).getByText('Selected Amount: 0.0')).toBeVisible();
+  // Paid in full: the total this screen sends (the ticked bills' amounts) is then the net paid,
+  // which the stand-in checks.
+  await row('SI-1').getByLabel('Paying SI-1').fill('1000');
+  await expect(top(page).getByText('Selected Amount: 1000.0')).toBeVisible();
+  await expect(top(page).getByText('Discount: 0.0')).toBeVisible();
+  await expect(top(page).getByText('Total Pending Amount: 1000.0')).toBeVisible();
+  await expect(top(page).getByText('Total Amount1000.0')).toBeVisible();
+  await shot(page, 'older-collections');
+
+  // The document of the ticked bills, written and not opened.
+  await top(page).getByRole('button', { name: 'Print Receipt' }).click();
+  await expect(page.getByText('Receipt Download Successful')).toBeVisible();
+  const saved = test.info().outputPath('older-receipt.pdf');
+  writeFileSync(saved, await readDocument(page, 'Velmora/receiptSI-1.pdf'));
+  const text = pdfText(saved);
+  expect(text).toMatch(/SI-1 +\S+ +1000\.0 +1000\.0/);
+  expect(text).toMatch(/Sub Total : +1000\.0/);
+  expect(text).toMatch(/Discount : +0\.0/);
+  expect(text).toMatch(/Grand Total : +1000\.0/);
+
+  const submit = top(page).getByRole('button', { name: 'Submit' });
+  await submit.click();
+  await expect(page.getByRole('dialog')).toContainText('Write Receipt Successful. Receipt Number: ');
+  await page.mouse.click(5, 5);
+  const sent = await stand.requests('/api/RepCollections/WriteRepReceipts');
+  expect(sent).toHaveLength(1);
+  expect(sent[0].body).toMatchObject({
+    acCode: CUST,
+    isCash: true,
+    totAmt: 1000,
+    bills: [{ billNo: 'SI-1', amt: 1000, disc: 0 }],
+  });
+  // The ticks went with the receipt: a second tap pays nothing twice.
+  await expect(row('SI-1').getByLabel('Select SI-1')).not.toBeChecked();
+  await submit.click();
+  await expect(page.getByRole('dialog')).toContainText('Selet Receipt');
+  await page.mouse.click(5, 5);
+  expect(await stand.requests('/api/RepCollections/WriteRepReceipts')).toHaveLength(1);
+
+  // The bill-paying form for the same customer: cards, totals, and a Submit that does nothing.
+  await page.evaluate(() => void (window as any).velmoraTest.navigator.pushNamed('salesCustPendingPayment'));
+  await expect(top(page).getByText('Select bills to pay')).toBeVisible();
+  const card = top(page).getByRole('group', { name: 'Bill SI-2' });
+  await card.getByRole('checkbox').check();
+  await expect(top(page).getByText('Selected Amount: 250.5')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Submit' })).toBeDisabled();
+  await shot(page, 'older-bill-paying');
 });

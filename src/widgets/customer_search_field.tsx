@@ -119,6 +119,9 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
   const textRef = useRef('');
   const onPickedRef = useRef(onPicked);
   onPickedRef.current = onPicked;
+  // The picked customer itself: putting its text into the field may start a search (every change
+  // searches on some screens) whose answer replaces the customers before the pick is stored.
+  const pickedRef = useRef<CustomerModel | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -144,7 +147,8 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
       if (code === ALL_CUSTOMERS && pickMode === 'applyPickedCustomerOrAll') {
         Globals.selectedCustomer = { ...emptySelectedCustomer(), custName: 'All' };
       } else {
-        const c = code === ALL_CUSTOMERS ? undefined : s.byCode(code);
+        const c =
+          code === ALL_CUSTOMERS ? undefined : (s.byCode(code) ?? (pickedRef.current?.custCode === code ? pickedRef.current : undefined));
         if (!c) return;
         storeSelectedCustomer(c);
         if (pickMode === 'applyPickedCustomerAndClear' && mounted.current) {
@@ -159,6 +163,7 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
   useImperativeHandle(ref, () => ({ setTextField }));
 
   const pick = (c: CustomerModel) => {
+    pickedRef.current = c;
     changeText(c.optionText, true);
     setTextField(c.custCode);
   };

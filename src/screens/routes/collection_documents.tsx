@@ -6,6 +6,10 @@ import { SalesmanCustInitCollections } from '../smanScreens/salesman_cust_init_c
 export const routes: Partial<Record<string, RouteBuilder>> = {
   initSalesCollections: () => <SalesmanCustInitCollections />,
   // Reached by their routes only: loaded when first opened.
-  salesCollections: lazyPage(() => import('../smanScreens/salesman_cust_collections').then((m) => m.SalesmanCustCollections)),
-  salesCustPendingPayment: lazyPage(() => import('../smanScreens/salesman_cust_pend_paying').then((m) => m.SalesmanCustPendPaying)),
+  salesCollections: lazyPage(() =>
+    import('../smanScreens/salesman_cust_collections').then((m) => m.SalesmanCustCollections),
+  ),
+  salesCustPendingPayment: lazyPage(() =>
+    import('../smanScreens/salesman_cust_pend_paying').then((m) => m.SalesmanCustPendPaying),
+  ),
 };

@@ -27,7 +27,12 @@ export const NO_TOTALS: OlderTotals = { totalPending: '', totalAmount: '', selec
  * The totals of the ticked bills: pending and bill amounts, and the paying and discount texts that
  * are not empty. Any ticked text that does not read as a number leaves all four empty.
  */
-export function olderTotals(bills: readonly PendingBill[], ticks: readonly boolean[], paying: readonly string[], disc: readonly string[]): OlderTotals {
+export function olderTotals(
+  bills: readonly PendingBill[],
+  ticks: readonly boolean[],
+  paying: readonly string[],
+  disc: readonly string[],
+): OlderTotals {
   let pending = new Big(0);
   let amount = new Big(0);
   let selected = new Big(0);
@@ -43,7 +48,12 @@ export function olderTotals(bills: readonly PendingBill[], ticks: readonly boole
     selected = selected.plus(p);
     discount = discount.plus(d);
   }
-  return { totalPending: realText(pending), totalAmount: realText(amount), selected: realText(selected), discount: realText(discount) };
+  return {
+    totalPending: realText(pending),
+    totalAmount: realText(amount),
+    selected: realText(selected),
+    discount: realText(discount),
+  };
 }
 
 /**
@@ -52,7 +62,11 @@ export function olderTotals(bills: readonly PendingBill[], ticks: readonly boole
  * `totals` says whether the totals follow; an empty or unreadable text, or a value at or below the
  * pending while the discount does not read, stops the edit.
  */
-export function olderPayingEdit(text: string, pending: Big, discText: string): { text: string; totals: boolean } {
+export function olderPayingEdit(
+  text: string,
+  pending: Big,
+  discText: string,
+): { text: string; totals: boolean } {
   const v = readDecimal(text);
   if (!v) return { text, totals: false };
   const cut = () => ({ text: v.div(10).round(0, Big.roundDown).toFixed(0), totals: true });
@@ -65,7 +79,8 @@ export function olderPayingEdit(text: string, pending: Big, discText: string): {
 export const OLDER_SELECT: Refusal = { ...SELECT_RECEIPT, title: 'Selet Receipt' };
 export const NO_TOTAL: Refusal = {
   title: 'Receipt Not Sent',
-  message: 'The total amount is not worked out yet: type or change a paying amount of a ticked bill, then submit.',
+  message:
+    'The total amount is not worked out yet: type or change a paying amount of a ticked bill, then submit.',
 };
 
 /**

@@ -111,7 +111,12 @@ function BillTable({
                       />
                     </td>
                     <td>
-                      <input type="checkbox" aria-label={`Select ${data.bills[i].billNo}`} checked={!!ticks[i]} onChange={() => onTick(i)} />
+                      <input
+                        type="checkbox"
+                        aria-label={`Select ${data.bills[i].billNo}`}
+                        checked={!!ticks[i]}
+                        onChange={() => onTick(i)}
+                      />
                     </td>
                   </>
                 ) : (
@@ -142,7 +147,12 @@ export function SalesmanCustCollections() {
   const [totals, setTotals] = useState<OlderTotals>(NO_TOTALS);
   const [showPrintReceipt, setShowPrintReceipt] = useState(false);
   const [mode, setMode] = useState('Cash');
-  const [fields, setFields] = useState<PaymentFields>({ remarks: '', chequeNumber: '', chequeDate: '', bankName: '' });
+  const [fields, setFields] = useState<PaymentFields>({
+    remarks: '',
+    chequeNumber: '',
+    chequeDate: '',
+    bankName: '',
+  });
   const [sending, setSending] = useState(false);
   const newest = useRef(0);
   const data = load.status === 'ready' ? load.data : null;
@@ -159,7 +169,12 @@ export function SalesmanCustCollections() {
       const rows = await track(new TableDataProvider().getSalesCustPendingBillsData(String(code), null));
       if (rows === null) throw new Error('The pending bills could not be loaded.');
       const read = readPendingBills(rows, []);
-      next = rows.length ? { status: 'ready', data: { keys: read.keys, rows: rows as Record<string, unknown>[], bills: read.bills } } : { status: 'none' };
+      next = rows.length
+        ? {
+            status: 'ready',
+            data: { keys: read.keys, rows: rows as Record<string, unknown>[], bills: read.bills },
+          }
+        : { status: 'none' };
       if (next.status === 'ready') {
         const n = read.bills.length;
         setTicks(Array(n).fill(false));
@@ -200,7 +215,14 @@ export function SalesmanCustCollections() {
   };
 
   const inputs = (): BillInput[] =>
-    data ? data.bills.map((bill, i) => ({ bill, paying: paying[i] ?? '', disc: disc[i] ?? '', ticked: !!ticks[i] })) : [];
+    data
+      ? data.bills.map((bill, i) => ({
+          bill,
+          paying: paying[i] ?? '',
+          disc: disc[i] ?? '',
+          ticked: !!ticks[i],
+        }))
+      : [];
 
   const submit = async () => {
     if (sending) return;
@@ -226,7 +248,10 @@ export function SalesmanCustCollections() {
         refreshPage3(none, paying, disc);
         void notice('Receipt Status', 'Write Receipt Successful. Receipt Number: ' + outcome.rcptNo);
       } else if (outcome.kind === 'unknown')
-        void notice('Receipt Status', 'No answer came, so the receipt may have been written. Check the receipts before you submit it again.');
+        void notice(
+          'Receipt Status',
+          'No answer came, so the receipt may have been written. Check the receipts before you submit it again.',
+        );
       else if (outcome.kind === 'refused') void notice('Receipt Status', 'Write Receipt Failed');
     } finally {
       setSending(false);
@@ -288,15 +313,36 @@ export function SalesmanCustCollections() {
           {() => null}
         </ListState>
       ) : (
-        data && <BillTable data={data} paying={paying} disc={disc} ticks={ticks} onPaying={onPaying} onDisc={onDisc} onTick={onTick} />
+        data && (
+          <BillTable
+            data={data}
+            paying={paying}
+            disc={disc}
+            ticks={ticks}
+            onPaying={onPaying}
+            onDisc={onDisc}
+            onTick={onTick}
+          />
+        )
       )}
       {loading ? (
         <span className="vl-spinner" role="progressbar" aria-label="Loading" />
       ) : (
-        <OlderPaymentBlock totals={totals} mode={mode} setMode={setMode} fields={fields} setField={(k, v) => setFields({ ...fields, [k]: v })} />
+        <OlderPaymentBlock
+          totals={totals}
+          mode={mode}
+          setMode={setMode}
+          fields={fields}
+          setField={(k, v) => setFields({ ...fields, [k]: v })}
+        />
       )}
       <div className="vl-older-submit">
-        <button type="button" className="vl-older-submit-button" disabled={sending} onClick={() => void submit()}>
+        <button
+          type="button"
+          className="vl-older-submit-button"
+          disabled={sending}
+          onClick={() => void submit()}
+        >
           Submit
         </button>
       </div>

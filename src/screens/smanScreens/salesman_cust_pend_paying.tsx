@@ -27,7 +27,12 @@ export function SalesmanCustPendPaying() {
   const [round, setRound] = useState(0);
   const [totals, setTotals] = useState<OlderTotals>(NO_TOTALS);
   const [mode, setMode] = useState('Cash');
-  const [fields, setFields] = useState<PaymentFields>({ remarks: '', chequeNumber: '', chequeDate: '', bankName: '' });
+  const [fields, setFields] = useState<PaymentFields>({
+    remarks: '',
+    chequeNumber: '',
+    chequeDate: '',
+    bankName: '',
+  });
   const cards = useRef<Cards>({ bills: [], paying: [], disc: [], ticks: [] });
 
   useEffect(() => {
@@ -73,7 +78,12 @@ export function SalesmanCustPendPaying() {
       <AppBar subtitle={'Hello ' + g.userName} />
       <IonContent scrollY>
         <div className="vl-older-title">Select bills to pay</div>
-        <ListState load={loading ? { status: 'loading' } : load} onRetry={() => setRound((n) => n + 1)} empty={null} loadingLabel="Loading bills">
+        <ListState
+          load={loading ? { status: 'loading' } : load}
+          onRetry={() => setRound((n) => n + 1)}
+          empty={null}
+          loadingLabel="Loading bills"
+        >
           {(bills) => (
             <div className="vl-older-cards">
               {bills.map((b, i) => (
@@ -101,7 +111,13 @@ export function SalesmanCustPendPaying() {
         {loading ? (
           <span className="vl-spinner" role="progressbar" aria-label="Loading" />
         ) : (
-          <OlderPaymentBlock totals={totals} mode={mode} setMode={setMode} fields={fields} setField={(k, v) => setFields({ ...fields, [k]: v })} />
+          <OlderPaymentBlock
+            totals={totals}
+            mode={mode}
+            setMode={setMode}
+            fields={fields}
+            setField={(k, v) => setFields({ ...fields, [k]: v })}
+          />
         )}
         <div className="vl-older-submit">
           {/* This earlier form writes no receipt: its Submit does nothing, so it is shown disabled. */}
