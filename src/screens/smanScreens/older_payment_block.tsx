@@ -1,9 +1,65 @@
+import { useState } from 'react';
 import type { OlderTotals } from './older_collections';
 
 export type PaymentFields = Record<'remarks' | 'chequeNumber' | 'chequeDate' | 'bankName', string>;
 
+/** The payment mode and the four text fields of the payment block. */
+export function usePaymentDetails() {
+  const [mode, setMode] = useState('Cash');
+  const [fields, setFields] = useState<PaymentFields>({
+    remarks: '',
+    chequeNumber: '',
+    chequeDate: '',
+    bankName: '',
+  });
+  return {
+    mode,
+    setMode,
+    fields,
+    setField: (k: keyof PaymentFields, v: string) => setFields((f) => ({ ...f, [k]: v })),
+  };
+}
+
+/**
+ * The lower part of the two earlier screens: a spinner while a load runs, else the payment block;
+ * then "Submit", disabled while `onSubmit` is absent or `sending`.
+ */
+export function OlderPaymentArea({
+  loading,
+  totals,
+  details,
+  onSubmit,
+  sending = false,
+}: {
+  loading: boolean;
+  totals: OlderTotals;
+  details: ReturnType<typeof usePaymentDetails>;
+  onSubmit?: () => void;
+  sending?: boolean;
+}) {
+  return (
+    <>
+      {loading ? (
+        <span className="vl-spinner" role="progressbar" aria-label="Loading" />
+      ) : (
+        <OlderPaymentBlock totals={totals} {...details} />
+      )}
+      <div className="vl-older-submit">
+        <button
+          type="button"
+          className="vl-older-submit-button"
+          disabled={!onSubmit || sending}
+          onClick={onSubmit}
+        >
+          Submit
+        </button>
+      </div>
+    </>
+  );
+}
+
 /** The payment block shared by the two earlier screens: totals, mode, remarks and cheque fields. */
-export function OlderPaymentBlock({
+function OlderPaymentBlock({
   totals,
   mode,
   setMode,

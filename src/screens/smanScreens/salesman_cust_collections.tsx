@@ -16,7 +16,7 @@ import { ListState } from '../../widgets/list_state';
 import { CustomerSearchFrame } from './customer_search_frame';
 import { downloadReceipt } from './older_receipt_document';
 import { NO_TOTALS, olderPayingEdit, olderReceipt, olderTotals, type OlderTotals } from './older_collections';
-import { OlderPaymentBlock, type PaymentFields } from './older_payment_block';
+import { OlderPaymentArea, usePaymentDetails } from './older_payment_block';
 import './collection_documents.css';
 
 interface Loaded {
@@ -146,13 +146,8 @@ export function SalesmanCustCollections() {
   const [disc, setDisc] = useState<string[]>([]);
   const [totals, setTotals] = useState<OlderTotals>(NO_TOTALS);
   const [showPrintReceipt, setShowPrintReceipt] = useState(false);
-  const [mode, setMode] = useState('Cash');
-  const [fields, setFields] = useState<PaymentFields>({
-    remarks: '',
-    chequeNumber: '',
-    chequeDate: '',
-    bankName: '',
-  });
+  const details = usePaymentDetails();
+  const { mode, fields } = details;
   const [sending, setSending] = useState(false);
   const newest = useRef(0);
   const data = load.status === 'ready' ? load.data : null;
@@ -325,27 +320,13 @@ export function SalesmanCustCollections() {
           />
         )
       )}
-      {loading ? (
-        <span className="vl-spinner" role="progressbar" aria-label="Loading" />
-      ) : (
-        <OlderPaymentBlock
-          totals={totals}
-          mode={mode}
-          setMode={setMode}
-          fields={fields}
-          setField={(k, v) => setFields({ ...fields, [k]: v })}
-        />
-      )}
-      <div className="vl-older-submit">
-        <button
-          type="button"
-          className="vl-older-submit-button"
-          disabled={sending}
-          onClick={() => void submit()}
-        >
-          Submit
-        </button>
-      </div>
+      <OlderPaymentArea
+        loading={loading}
+        totals={totals}
+        details={details}
+        onSubmit={() => void submit()}
+        sending={sending}
+      />
     </CustomerSearchFrame>
   );
 }

@@ -10,7 +10,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { ListState, type ListLoad } from '../../widgets/list_state';
 import { PendingBillsCard } from '../../widgets/pending_bills_card';
 import { NO_TOTALS, olderTotals, type OlderTotals } from './older_collections';
-import { OlderPaymentBlock, type PaymentFields } from './older_payment_block';
+import { OlderPaymentArea, usePaymentDetails } from './older_payment_block';
 import './collection_documents.css';
 
 interface Cards {
@@ -26,13 +26,7 @@ export function SalesmanCustPendPaying() {
   const [load, setLoad] = useState<ListLoad<PendingBill>>({ status: 'loading' });
   const [round, setRound] = useState(0);
   const [totals, setTotals] = useState<OlderTotals>(NO_TOTALS);
-  const [mode, setMode] = useState('Cash');
-  const [fields, setFields] = useState<PaymentFields>({
-    remarks: '',
-    chequeNumber: '',
-    chequeDate: '',
-    bankName: '',
-  });
+  const details = usePaymentDetails();
   const cards = useRef<Cards>({ bills: [], paying: [], disc: [], ticks: [] });
 
   useEffect(() => {
@@ -108,23 +102,8 @@ export function SalesmanCustPendPaying() {
             </div>
           )}
         </ListState>
-        {loading ? (
-          <span className="vl-spinner" role="progressbar" aria-label="Loading" />
-        ) : (
-          <OlderPaymentBlock
-            totals={totals}
-            mode={mode}
-            setMode={setMode}
-            fields={fields}
-            setField={(k, v) => setFields({ ...fields, [k]: v })}
-          />
-        )}
-        <div className="vl-older-submit">
-          {/* This earlier form writes no receipt: its Submit does nothing, so it is shown disabled. */}
-          <button type="button" className="vl-older-submit-button" disabled>
-            Submit
-          </button>
-        </div>
+        {/* This earlier form writes no receipt: its Submit does nothing, so it is shown disabled. */}
+        <OlderPaymentArea loading={loading} totals={totals} details={details} />
       </IonContent>
     </>
   );
