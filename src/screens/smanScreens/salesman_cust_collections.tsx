@@ -161,8 +161,9 @@ export function SalesmanCustCollections() {
     const code = Globals.selectedCustomer.custCode;
     let next: Load;
     try {
-      const rows = await track(new TableDataProvider().getSalesCustPendingBillsData(String(code), null));
-      if (rows === null) throw new Error('The pending bills could not be loaded.');
+      const outcome = await track(new TableDataProvider().getSalesCustPendingBillsData(String(code)));
+      if (outcome.kind !== 'ok') throw new Error(outcome.kind === 'failed' ? outcome.reason : 'Signed out');
+      const rows = outcome.value;
       const read = readPendingBills(rows, []);
       next = rows.length
         ? {
@@ -234,7 +235,7 @@ export function SalesmanCustCollections() {
     }
     setSending(true);
     try {
-      const outcome = await sendReceipt(r.body, null);
+      const outcome = await sendReceipt(r.body);
       if (outcome.kind === 'written') {
         // The same bills must not be paid twice by a second tap.
         const none = ticks.map(() => false);

@@ -35,8 +35,9 @@ export function SalesmanCustPendPaying() {
     (async () => {
       setLoad({ status: 'loading' });
       try {
-        const rows = await track(new TableDataProvider().getSalesCustPendingBillsData(String(code), null));
-        if (rows === null) throw new Error('The pending bills could not be loaded.');
+        const outcome = await track(new TableDataProvider().getSalesCustPendingBillsData(String(code)));
+        if (outcome.kind !== 'ok') throw new Error(outcome.kind === 'failed' ? outcome.reason : 'Signed out');
+        const rows = outcome.value;
         const { bills } = readPendingBills(rows, []);
         cards.current = {
           bills,
