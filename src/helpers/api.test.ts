@@ -162,6 +162,57 @@ describe('retries and refresh', () => {
   });
 });
 
+describe('renewals that must not repeat or store junk', () => {
+  const REFRESH = '/api/Com/Authenticate/RefreshTokenCom';
+
+  it('five parallel calls answered 401 make one refresh, however their retries interleave', async () => {
+    const login = await signedIn('company');
+    await stand.fault({ path: configPath, count: 5, status: 401, body: '{}' });
+    // The retries wake one after another, each after the previous call's refresh has ended.
+    let turn = 0;
+    EndPoints.sleep = () => new Promise((r) => setTimeout(r, 40 * ++turn));
+    const body = { wClientid: settings.clientId, repCode: login.code };
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => EndPoints.httppost(companyConfig(), body, { withAuth: true, isList: false })),
+    );
+    for (const a of answers) expect(a?.localUrl).toMatch(/\/dist\/$/);
+    expect(await stand.requests(REFRESH)).toHaveLength(1);
+    const fresh = await EndPoints.pref.read('access_token');
+    const retries = (await stand.requests(configPath)).slice(5);
+    expect(retries.map((r) => r.headers.authorization)).toEqual(Array(5).fill(`Bearer ${fresh}`));
+    expect(signOuts).toBe(0);
+  });
+
+  it.each([
+    ['an object', '{"token":{"jwt":"x"}}'],
+    ['a number', '{"token":12345}'],
+    ['an empty text', '{"token":""}'],
+  ])('a refresh answer whose token is %s is a failed refresh: signed out, nothing stored', async (_n, answer) => {
+    const login = await signedIn('company');
+    await stand.fault({ path: configPath, count: 3, status: 401, body: '{}' });
+    await stand.fault({ path: REFRESH, count: 1, body: answer, contentType: 'application/json' });
+    await EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: false });
+    expect(signOuts).toBe(1);
+    expect(await EndPoints.pref.read('access_token')).toBe(login.token);
+  });
+});
+
+describe('query of a GET', () => {
+  it('encodes "&", "#", "%", blanks and non-ASCII in names and values', async () => {
+    const seen: string[] = [];
+    EndPoints.fetch = async (input) => (seen.push(String(input)), new Response('[]'));
+    try {
+      const params = { 'a b': 'x&y=1', q: '50% #2 ഓ' };
+      await EndPoints.httpget('http://example.test/list', params, { withAuth: false });
+      const url = new URL(seen[0]);
+      expect(Object.fromEntries(url.searchParams)).toEqual(params);
+      expect(url.hash).toBe('');
+    } finally {
+      EndPoints.fetch = (...a) => fetch(...a);
+    }
+  });
+});
+
 describe('failures', () => {
   it('fails before sending when the access token is not a JWT', async () => {
     freshPrefs({ user_role: 'customer' });

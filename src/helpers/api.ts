@@ -13,12 +13,29 @@ export type SignOut = () => void | Promise<void>;
 export interface RequestOptions {
   withAuth: boolean;
   isList: boolean;
+  /**
+   * Only for a sign-in in progress, when no role is stored yet: the role key ("customer", ...) whose
+   * refresh address renews the token. A renewal that fails then makes the call fail instead of
+   * signing the user out.
+   */
+  signingInRole?: string;
 }
 
 interface CallState {
   accessToken: string;
   refreshToken: string;
   withAuth: boolean;
+  signingInRole?: string;
+}
+
+/** A call of a sign-in in progress whose token could not be renewed. */
+export class RenewalFailed extends Error {}
+
+function refreshUrl(role: string): string {
+  if (role === 'customer') return RemoteServerURL.RefreshTokenCust;
+  if (role === 'company') return RemoteServerURL.RefreshTokenCom;
+  if (role === 'salesman') return RemoteServerURL.RefreshTokenSMan;
+  return '';
 }
 
 /** Decodes a body by the charset its Content-Type names; JSON without one is UTF-8, other text Latin-1. */
@@ -81,25 +98,20 @@ export class EndPoints {
 
   private static refreshing: Promise<string> | null = null;
 
-  /** Asks the role's refresh endpoint for a new access token; "" when none was obtained. */
-  static getNewAccessToken(refreshToken: string, expiredToken: string): Promise<string> {
+  /**
+   * Asks the role's refresh endpoint for a new access token; "" when none was obtained. `role` is
+   * the role of a sign-in in progress; without it the stored role's address is used.
+   */
+  static getNewAccessToken(refreshToken: string, expiredToken: string, role?: string): Promise<string> {
     // Calls that find the token expired together share one refresh.
-    EndPoints.refreshing ??= EndPoints.refreshOnce(refreshToken, expiredToken).finally(() => {
+    EndPoints.refreshing ??= EndPoints.refreshOnce(refreshToken, expiredToken, role).finally(() => {
       EndPoints.refreshing = null;
     });
     return EndPoints.refreshing;
   }
 
-  private static async refreshOnce(refreshToken: string, expiredToken: string): Promise<string> {
-    const role = await EndPoints.pref.read('user_role');
-    const url =
-      role === 'customer'
-        ? RemoteServerURL.RefreshTokenCust
-        : role === 'company'
-          ? RemoteServerURL.RefreshTokenCom
-          : role === 'salesman'
-            ? RemoteServerURL.RefreshTokenSMan
-            : '';
+  private static async refreshOnce(refreshToken: string, expiredToken: string, role?: string): Promise<string> {
+    const url = refreshUrl(role ?? (await EndPoints.pref.read('user_role')));
     if (!url) return '';
     const res = await EndPoints.fetch(url, {
       method: 'POST',
@@ -108,11 +120,33 @@ export class EndPoints {
     });
     const answer = parseJson(await readText(res));
     if (!isObject(answer)) throw new Error('the refresh answer is not a JSON object');
+    // Anything but a text (an object, a number) is no token: the refresh failed.
     const token = answer.token;
-    if (token === undefined || token === null) return '';
-    const text = String(token);
-    await EndPoints.pref.write('access_token', text);
-    return text;
+    if (typeof token !== 'string' || token === '') return '';
+    await EndPoints.pref.write('access_token', token);
+    return token;
+  }
+
+  /**
+   * A fresh token for a call whose token was refused or expired: the stored one when another call
+   * has renewed it since this call read it, else the result of a (shared) refresh; "" when none.
+   */
+  private static async renew(state: CallState): Promise<string> {
+    const stored = await EndPoints.pref.read('access_token');
+    if (stored !== state.accessToken && stored !== '' && !EndPoints.refreshing) return stored;
+    return EndPoints.getNewAccessToken(state.refreshToken, state.accessToken, state.signingInRole);
+  }
+
+  /** Takes a renewed token into the call's state. */
+  private static async take(state: CallState, fresh: string): Promise<void> {
+    state.accessToken = fresh;
+    state.refreshToken = await EndPoints.pref.read('refresh_token');
+  }
+
+  /** A renewal failed: a sign-in in progress fails its call; otherwise the user is signed out. */
+  private static async renewalFailed(state: CallState): Promise<void> {
+    if (state.signingInRole !== undefined) throw new RenewalFailed('the token could not be renewed');
+    await EndPoints.signOut();
   }
 
   /** Headers for a call; null when the token had expired and could not be renewed (signed out). */
@@ -122,13 +156,12 @@ export class EndPoints {
     state.accessToken = await EndPoints.pref.read('access_token');
     state.refreshToken = await EndPoints.pref.read('refresh_token');
     if (EndPoints._jwtHelper.isTokenExpired(state.accessToken)) {
-      const fresh = await EndPoints.getNewAccessToken(state.refreshToken, state.accessToken);
+      const fresh = await EndPoints.getNewAccessToken(state.refreshToken, state.accessToken, state.signingInRole);
       if (fresh === '') {
-        await EndPoints.signOut();
+        await EndPoints.renewalFailed(state);
         return null;
       }
-      state.accessToken = fresh;
-      state.refreshToken = await EndPoints.pref.read('refresh_token');
+      await EndPoints.take(state, fresh);
     }
     h.Authorization = 'Bearer ' + state.accessToken;
     return h;
@@ -136,13 +169,12 @@ export class EndPoints {
 
   private static async retryHook(n: number, res: Response, state: CallState, headers: Record<string, string>) {
     if (n !== 0 || res.status !== 401 || !state.withAuth) return;
-    const fresh = await EndPoints.getNewAccessToken(state.refreshToken, state.accessToken);
+    const fresh = await EndPoints.renew(state);
     if (fresh !== '') {
-      state.accessToken = fresh;
-      state.refreshToken = await EndPoints.pref.read('refresh_token');
+      await EndPoints.take(state, fresh);
       headers.Authorization = 'Bearer ' + fresh;
     } else {
-      await EndPoints.signOut();
+      await EndPoints.renewalFailed(state);
     }
   }
 
@@ -166,8 +198,8 @@ export class EndPoints {
   }
 
   /** JSON POST (both options must be given); resolves with the answer envelope, or null when signed out before sending. */
-  static async httppost(url: string, body: unknown, { withAuth, isList }: RequestOptions): Promise<Envelope | null> {
-    const state: CallState = { accessToken: '', refreshToken: '', withAuth };
+  static async httppost(url: string, body: unknown, { withAuth, isList, signingInRole }: RequestOptions): Promise<Envelope | null> {
+    const state: CallState = { accessToken: '', refreshToken: '', withAuth, signingInRole };
     const headers = await EndPoints.headers(state);
     if (!headers) return null;
     let res: Response;
@@ -187,13 +219,14 @@ export class EndPoints {
   static async httpget(
     url: string,
     params: Record<string, string> = {},
-    { withAuth = true, isList = true }: Partial<RequestOptions> = {},
+    { withAuth = true, isList = true, signingInRole }: Partial<RequestOptions> = {},
   ): Promise<Envelope | null> {
-    const state: CallState = { accessToken: '', refreshToken: '', withAuth };
+    const state: CallState = { accessToken: '', refreshToken: '', withAuth, signingInRole };
     const headers = await EndPoints.headers(state);
     if (!headers) return null;
     const pairs = Object.entries(params);
-    const address = pairs.length ? url + '?' + pairs.map(([k, v]) => `${k}=${v}`).join('&') : url;
+    const query = pairs.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v)).join('&');
+    const address = pairs.length ? url + '?' + query : url;
     const res = await EndPoints.send('GET', address, undefined, headers, state);
     return envelope(await readText(res), isList, 'GET');
   }

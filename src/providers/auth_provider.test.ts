@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AuthProvider, signInTiming, MSG_UNREACHABLE, readLoginAnswer } from './auth_provider';
+import { AuthProvider, signInTiming, MSG_RENEWAL_FAILED, MSG_UNREACHABLE, readLoginAnswer } from './auth_provider';
 import { Globals, resetGlobals } from '../constants/globals';
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { SharedPref } from '../helpers/shared_pref';
@@ -164,6 +164,48 @@ describe('login', () => {
     } finally {
       signInTiming.timeoutMs = 20_000;
     }
+  });
+});
+
+describe('a token renewed during the sign-in', () => {
+  const COM_LOGIN = '/api/Com/Authenticate/AuthTokenCom';
+  const COM_CONFIG = '/api/DorvexConfigs/CompanyLoginConfig/';
+  const COM_REFRESH = '/api/Com/Authenticate/RefreshTokenCom';
+  const setLifetime = (s: number) =>
+    fetch(stand.url + '/__test/config', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ tokenLifetime: s }) });
+
+  it('a token already expired on arrival is renewed with the role being signed in', async () => {
+    // The phone's clock is ahead: the login answers a token that has already expired here.
+    await setLifetime(-10);
+    const answer = await stand.login('company');
+    await setLifetime(900);
+    await stand.fault({ path: COM_LOGIN, count: 1, body: JSON.stringify(answer), contentType: 'application/json' });
+    expect(await login('company', 'company123', LoginOriginRole.COMPANY)).toBe(true);
+    expect(toastLog).toEqual([]);
+    expect(await stand.requests(COM_REFRESH)).toHaveLength(1);
+    const [config] = await stand.requests(COM_CONFIG);
+    expect(config.headers.authorization).not.toContain(answer.token);
+    expect((await stored()).user_role).toBe('company');
+  });
+
+  it('a 401 on the configuration request renews the token once and signs in, with no sign-out', async () => {
+    await stand.fault({ path: COM_CONFIG, count: 1, status: 401, body: '{}' });
+    expect(await login('company', 'company123', LoginOriginRole.COMPANY)).toBe(true);
+    expect(toastLog).toEqual([]);
+    expect(await stand.requests(COM_REFRESH)).toHaveLength(1);
+    expect(navigator.names.at(-1)).toBe('splashScreen');
+  });
+
+  it('a renewal that fails fails the sign-in: a message, nothing stored, no role selection', async () => {
+    await pref.write('access_token', 'old-access');
+    await pref.write('refresh_token', 'old-refresh');
+    const before = await stored();
+    await stand.fault({ path: COM_CONFIG, count: 3, status: 401, body: '{}' });
+    await stand.fault({ path: COM_REFRESH, count: 1, body: '{"token":{"value":"x"}}', contentType: 'application/json' });
+    expect(await login('company', 'company123', LoginOriginRole.COMPANY)).toBe(false);
+    expect(toastLog).toEqual([MSG_RENEWAL_FAILED]);
+    expect(await stored()).toEqual(before);
+    expect(navigator.names.at(-1)).toBe('splashScreen');
   });
 });
 

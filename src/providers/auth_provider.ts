@@ -4,7 +4,7 @@ import { Globals } from '../constants/globals';
 import { settings } from '../constants/settings';
 import { RemoteServerURL } from '../constants/remote_server_urls';
 import { LoginOriginRole } from '../enums/login_origin_role';
-import { EndPoints, type Envelope } from '../helpers/api';
+import { EndPoints, RenewalFailed, type Envelope } from '../helpers/api';
 import { SharedPref } from '../helpers/shared_pref';
 import { navigator } from '../helpers/navigator';
 import { debugLog, errorText } from '../helpers/log';
@@ -27,6 +27,7 @@ export const signInTiming = { timeoutMs: 20_000 };
 export const MSG_UNREACHABLE = 'Could not reach the server. Please try again.';
 export const MSG_TIMEOUT = 'The server did not answer in time. Please try again.';
 export const MSG_SESSION_EXPIRED = 'Session Expired. Please Re-Login';
+export const MSG_RENEWAL_FAILED = 'Sign-in failed: the server did not renew the session. Please try again.';
 
 /** The home screen of a role, as a page with its route name. */
 export function homeOf(role: LoginOriginRole): { page: React.ReactNode; name: string } {
@@ -124,6 +125,7 @@ export function codeNumber(code: string): number {
 function failureMessage(e: unknown): string | null {
   if (e instanceof SignedOut) return null; // the sign-out already told the user
   if (e instanceof SignInTimeout) return MSG_TIMEOUT;
+  if (e instanceof RenewalFailed) return MSG_RENEWAL_FAILED;
   if (e instanceof ReadError) return 'Sign-in failed: the server sent unusable data (' + e.message + ').';
   return MSG_UNREACHABLE;
 }
@@ -134,15 +136,21 @@ let lastExpiredToast = 0;
 export class AuthProvider {
   private pref = new SharedPref();
 
-  /** The role configuration, checked as a whole; nothing is applied here. */
-  private async fetchConfig(role: LoginOriginRole, userCode: string): Promise<ReadConfig> {
+  /**
+   * The role configuration, checked as a whole; nothing is applied here. `signingIn`: a credential
+   * login in progress, whose role is not stored yet but must renew the new token if need be.
+   */
+  private async fetchConfig(role: LoginOriginRole, userCode: string, signingIn = false): Promise<ReadConfig> {
     let answer: Envelope | null;
+    const signingInRole = signingIn ? role.key : undefined;
     if (role === LoginOriginRole.COMPANY) {
       answer = await EndPoints.httppost(
         RemoteServerURL.DorvexConfigsCompany,
-        { wClientid: settings.clientId, repCode: userCode }, { withAuth: true, isList: false });
+        { wClientid: settings.clientId, repCode: userCode },
+        { withAuth: true, isList: false, signingInRole },
+      );
     } else {
-      answer = await EndPoints.httpget(RemoteServerURL.DorvexConfigs, {}, { isList: false });
+      answer = await EndPoints.httpget(RemoteServerURL.DorvexConfigs, {}, { isList: false, signingInRole });
     }
     if (answer === null) throw new SignedOut('signed out during the configuration request');
     return readRoleConfig(role, answer);
@@ -202,7 +210,7 @@ export class AuthProvider {
         tokensWritten = true;
         await this.pref.write('access_token', user.token);
         await this.pref.write('refresh_token', user.refreshToken);
-        const cfg = await this.fetchConfig(role, user.code);
+        const cfg = await this.fetchConfig(role, user.code, true);
         if (abandoned) {
           await restoreTokens();
           throw new SignInTimeout('answer came too late');
