@@ -203,6 +203,21 @@ test('salesman ledger for a chosen customer, and pending bills under the card', 
   await shot(page, 'sales-ledger-rows');
   expect(await lastBody(stand, '/dist/api/dorVex/GetLedger')).toEqual({ startdate: ymd(firstOfMonth()), enddate: ymd(today()), code: 10001 });
 
+  // Answers that are no list of rows: the red dialog, the old table gone, nothing partial shown.
+  for (const body of ['nonjson', 'truncated', '{"rows":[]}', '[{"date":"01/12/2026"},7]']) {
+    await stand.control('/__test/fault', { path: '/dist/api/dorVex/GetLedger', count: 1, body });
+    await go(page);
+    await expectNoData(page, true);
+    await expect(grid(page)).toHaveCount(0);
+    await closeDialog(page);
+  }
+  // A cancelled pick leaves the field as it was.
+  await top(page).getByLabel('Start Date').click();
+  await expect(page.locator('ion-modal.vl-date-modal ion-datetime')).toHaveClass(/datetime-ready/);
+  await page.locator('ion-modal.vl-date-modal ion-datetime').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-modal.vl-date-modal')).toBeHidden();
+  await expect(top(page).getByLabel('Start Date')).toHaveValue(field(firstOfMonth()));
+
   // Back on the search screens the choice stays; the pending bills load under the card.
   await back(page);
   await back(page);

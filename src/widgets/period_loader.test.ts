@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals, resetGlobals, type Row } from '../constants/globals';
+import { resetLoading } from '../helpers/loading';
 import { failed, ok, SIGNED_OUT, type Outcome } from '../providers/outcome';
 import { chosenPeriod, initialPeriod, type ChosenPeriod } from '../helpers/period';
-import { PeriodLoader, type PeriodLoadState } from './period_loader';
+import { PeriodLoader, periodTiming, type PeriodLoadState } from './period_loader';
 
 const period = chosenPeriod(initialPeriod(true, new Date(2025, 2, 17)))!;
 
@@ -19,7 +20,11 @@ function loader() {
   return { l, seen, kinds: () => seen.map((s) => s.kind) };
 }
 
-beforeEach(() => resetGlobals());
+beforeEach(() => {
+  resetGlobals();
+  resetLoading();
+});
+afterEach(() => vi.useRealTimers());
 
 describe('a load on "Go"', () => {
   const outcomes: Array<{ what: string; answer: () => Promise<Outcome<Row[]>>; want: PeriodLoadState['kind'] }> = [
@@ -105,5 +110,23 @@ describe('loads that overlap', () => {
     await a;
     expect(kinds()).toEqual(['loading']);
     expect(Globals.isLoading).toBe(false);
+  });
+});
+
+describe('a request that never answers', () => {
+  it('fails the load after the time limit; the late answer is dropped and the screen stays usable', async () => {
+    vi.useFakeTimers();
+    const { l, kinds } = loader();
+    const never = deferred<Outcome<Row[]>>();
+    const a = l.load(period, () => never.promise);
+    await vi.advanceTimersByTimeAsync(periodTiming.timeoutMs - 1);
+    expect(Globals.isLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await a;
+    expect(kinds()).toEqual(['loading', 'failed']);
+    expect(Globals.isLoading).toBe(false);
+    never.resolve(ok([{ late: true }]));
+    await l.load(period, async () => ok([{ fresh: true }]));
+    expect(l.state).toMatchObject({ kind: 'rows', rows: [{ fresh: true }] });
   });
 });
