@@ -1,5 +1,7 @@
 // The customer's ledger of 5,000 rows on a phone-class CPU: from the answer's arrival after "Go" to
 // the table drawn, and the worst frame while the table scrolls.
+import { flingFrames } from './grid.bench.mjs';
+
 export const name = 'statements';
 
 const ROLES = '.vl-page[data-route="homeScreen"]:not(.vl-page-hidden)';
@@ -57,31 +59,8 @@ export async function run(ctx) {
     afterAnswer.push(drawn - arrived);
     await page.waitForTimeout(300);
   }
-  // A fling down and back up, keeping the longest gap between frames.
-  const frames = await page.evaluate(
-    (sel) =>
-      new Promise((resolve) => {
-        const el = document.querySelector(sel);
-        const gaps = [];
-        let last = performance.now();
-        let n = 0;
-        const step = (t) => {
-          gaps.push(t - last);
-          last = t;
-          n++;
-          if (n <= 120) el.scrollTop += 150;
-          else if (n <= 150) el.scrollLeft += 20;
-          else if (n <= 200) el.scrollTop -= 300;
-          else return resolve(gaps.slice(2));
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame((t) => {
-          last = t;
-          requestAnimationFrame(step);
-        });
-      }),
-    `${LEDGER} [data-testid="report-grid"]`,
-  );
+  // The longest gap between frames while the ledger is flung down, sideways and back up.
+  const frames = await flingFrames(page);
   const list = (v) => v.map((x) => Math.round(x)).join(', ');
   const sorted = [...frames].sort((a, b) => a - b);
   console.log(`  5k ledger, 4x (ms): after the answer ${list(afterAnswer)}; from "Go" ${list(fromGo)}`);

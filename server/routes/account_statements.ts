@@ -3,26 +3,12 @@ import type { RouteModule, ServerContext } from '../context';
 import { CLIENT_ID } from '../settings';
 import { HttpError, allow, assertCustomerAccess, customersOf } from '../access';
 import { clientId, code, codeText, object, ymd as ymdDate } from '../schemas';
-import { Money, daysBetween, dmy, json, ymd } from './statements';
+import { Money, daysBetween, dmy, json, ymd, type Bill } from './statements';
 
 // The account statements: ledger, pending bills, bill tracking and bounce list of the distributor
 // server, and the order history of the central API. A customer reads its own account and sends
 // its code as text; a salesman reads his customers' and sends the chosen customer's code as a
 // number (0 on the bounce list: all his customers).
-
-interface Bill {
-  bill_no: string;
-  bill_date: string;
-  due_date: string;
-  type: string;
-  amount: number;
-  disc: number;
-  paid: number;
-  challan_no: string;
-  lr_no: string;
-  lr_date: string;
-  status: string;
-}
 
 interface PeriodBody {
   startdate: string;

@@ -61,7 +61,7 @@ function ownsAccount(req: FastifyRequest, code: string): boolean {
   return req.claims?.role !== 'customer' || req.claims.code === code;
 }
 
-interface Bill {
+export interface Bill {
   bill_no: string;
   cust_code: number;
   rep_code: number;
