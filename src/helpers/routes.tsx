@@ -18,6 +18,7 @@ const table: Record<string, RouteBuilder> = {
   homeScreen: soon,
   loginScreen: soon,
   dashboardScreen: soon,
+  companyDashboard: soon,
   dashboardReportScreen: soon,
   comChat: soon,
   orderPlacement: soon,

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { format } from 'date-fns';
 import { Globals } from '../constants/globals';
 import { settings } from '../constants/settings';
@@ -13,10 +12,7 @@ import { showToast } from '../platform/overlays';
 import { device } from '../platform/device';
 import { isMap, ReadError, type JsonMap } from '../models/read';
 import { readRoleConfig, type ReadConfig } from './role_config';
-import { LoginRoleSelect } from '../screens/login_role_select';
-import { Dashboard } from '../screens/dashboard';
-import { SalesmanDashboardPage } from '../screens/smanScreens/salesman_dashboard';
-import { CompanyDashboardPage } from '../screens/companyScreens/company_dashboard';
+import { homeRouteOf, ROLE_SELECTION } from '../helpers/home_routes';
 
 /** The area code is kept across launches so that the automatic sign-in can restore it. */
 export const AREA_CODE_KEY = 'areaCode';
@@ -28,14 +24,6 @@ export const MSG_UNREACHABLE = 'Could not reach the server. Please try again.';
 export const MSG_TIMEOUT = 'The server did not answer in time. Please try again.';
 export const MSG_SESSION_EXPIRED = 'Session Expired. Please Re-Login';
 export const MSG_RENEWAL_FAILED = 'Sign-in failed: the server did not renew the session. Please try again.';
-
-/** The home screen of a role, as a page with its route name. */
-export function homeOf(role: LoginOriginRole): { page: React.ReactNode; name: string } {
-  if (role === LoginOriginRole.CUSTOMER) return { page: createElement(Dashboard), name: 'dashboardScreen' };
-  if (role === LoginOriginRole.COMPANY)
-    return { page: createElement(CompanyDashboardPage), name: 'companyDashboard' };
-  return { page: createElement(SalesmanDashboardPage), name: 'salesmanDashboardScreen' };
-}
 
 /** Starts the push topic subscription of the role (not awaited by callers). */
 export function subscribeRoleTopic(role: LoginOriginRole): void {
@@ -259,7 +247,7 @@ export class AuthProvider {
     const role = LoginOriginRole.fromKey(key);
     if (!role) {
       if (key !== '') debugLog('stored role not known:', key);
-      navigator.pushReplacement(createElement(LoginRoleSelect), 'homeScreen');
+      void navigator.pushReplacementNamed(ROLE_SELECTION);
       return;
     }
     try {
@@ -278,8 +266,7 @@ export class AuthProvider {
       Globals.loginRole = role;
       this.applyConfig(cfg);
       subscribeRoleTopic(role);
-      const home = homeOf(role);
-      navigator.pushReplacement(home.page, home.name);
+      void navigator.pushReplacementNamed(homeRouteOf(role));
       if (role === LoginOriginRole.CUSTOMER && Globals.deviceToken !== '')
         this.updateDeviceId(Globals.deviceToken);
     } catch (e) {
@@ -288,7 +275,7 @@ export class AuthProvider {
       if (navigator.names[navigator.names.length - 1] === 'homeScreen') return;
       const msg = failureMessage(e);
       if (msg) showToast(msg);
-      navigator.pushReplacement(createElement(LoginRoleSelect), 'homeScreen');
+      void navigator.pushReplacementNamed(ROLE_SELECTION);
     }
   }
 
@@ -301,7 +288,7 @@ export class AuthProvider {
       if (now - lastExpiredToast > 3000) showToast(MSG_SESSION_EXPIRED);
       lastExpiredToast = now;
     }
-    navigator.pushAndRemoveUntil(createElement(LoginRoleSelect), () => false, 'homeScreen');
+    void navigator.pushNamedAndRemoveUntil(ROLE_SELECTION);
   }
 
   /** Sends the push device identifier once per installation; works on in the background. */

@@ -3,7 +3,6 @@ import { IonContent } from '@ionic/react';
 import { settings } from '../constants/settings';
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { navigator } from '../helpers/navigator';
-import { routes } from '../helpers/routes';
 import { AppBar } from '../widgets/app_bar';
 import { checkUpdate, creditLine } from './home_shared';
 import { MyLogin } from './my_login';
@@ -50,7 +49,7 @@ export function LoginRoleSelect() {
               'Product List',
               '#2196F3',
               '#fff',
-              () => void navigator.push(routes.productList(), 'productList'),
+              () => void navigator.pushNamed('productList'),
             )}
           </div>
           <div className="vl-credit">{creditLine(settings.creditLinePhone)}</div>

@@ -4,7 +4,8 @@ import { Globals } from '../constants/globals';
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { navigator } from '../helpers/navigator';
 import { track, useIsLoading } from '../helpers/loading';
-import { AuthProvider, homeOf, subscribeRoleTopic } from '../providers/auth_provider';
+import { AuthProvider, subscribeRoleTopic } from '../providers/auth_provider';
+import { homeRouteOf } from '../helpers/home_routes';
 import './signin.css';
 
 /** The login form of one role. */
@@ -18,8 +19,7 @@ export function MyLogin({ role }: { role: LoginOriginRole }) {
     if (!ok) return;
     Globals.loginRole = role;
     subscribeRoleTopic(role);
-    const home = homeOf(role);
-    void navigator.pushAndRemoveUntil(home.page, () => false, home.name);
+    void navigator.pushNamedAndRemoveUntil(homeRouteOf(role));
   };
 
   return (

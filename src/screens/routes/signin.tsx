@@ -4,6 +4,7 @@ import { LoginRoleSelect } from '../login_role_select';
 import { MyLogin } from '../my_login';
 import { Dashboard } from '../dashboard';
 import { SalesmanDashboardPage } from '../smanScreens/salesman_dashboard';
+import { CompanyDashboardPage } from '../companyScreens/company_dashboard';
 import { ComChat } from '../companyScreens/com_chat';
 import { SManChat } from '../smanScreens/sman_chat';
 import { CustChat } from '../chat_pad';
@@ -15,6 +16,7 @@ export const routes: Partial<Record<string, RouteBuilder>> = {
   loginScreen: () => <MyLogin role={LoginOriginRole.CUSTOMER} />,
   dashboardScreen: () => <Dashboard />,
   salesmanDashboardScreen: () => <SalesmanDashboardPage />,
+  companyDashboard: () => <CompanyDashboardPage />,
   comChat: () => <ComChat />,
   sManChat: () => <SManChat />,
   custChat: () => <CustChat />,
