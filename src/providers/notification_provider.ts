@@ -8,11 +8,14 @@ import { PushNotification } from '../models/push_notification';
 import { optText, reqText, ReadError } from '../models/read';
 import { listOf, request, type Outcome } from './outcome';
 
-/** The day of an ISO 8601 date or date-time as "dd-MM-yyyy". */
+/**
+ * The day of an ISO 8601 date or date-time as "dd-MM-yyyy": the day written in the text, whatever
+ * zone it carries ("Z", "+05:30"), not that instant's day on this phone.
+ */
 export function noticeDay(dt: string): string {
-  const d = parseISO(dt);
-  if (!isValid(d)) throw new ReadError(`"dt" is not a date: ${dt}`);
-  return format(d, 'dd-MM-yyyy');
+  const day = /^(\d{4}-\d{2}-\d{2})(?=$|[T ])/.exec(dt)?.[1];
+  if (!day || !isValid(parseISO(dt))) throw new ReadError(`"dt" is not a date: ${dt}`);
+  return format(parseISO(day), 'dd-MM-yyyy');
 }
 
 /** The past notices of the signed-in role. */
