@@ -19,6 +19,7 @@ import {
   saveSmanCart,
   type BoundCustomer,
 } from './sman_cart';
+import { boundCart } from './sman_place_order';
 
 let stand: TestStand;
 let codes: string[] = [];
@@ -101,6 +102,15 @@ describe('salesman cart', () => {
     Globals.userCode = '501';
     await loadSmanCart(B);
     expect(cart()).toEqual([`${codes[2]}x7`]);
+  });
+
+  it('the search screen opens the cart only once the saved cart is read in', async () => {
+    await saveSmanCart(A, [line(codes[0], 25), line(codes[1], 3)]);
+    cartStore.set([]);
+    const search = boundCart(A);
+    void search.load();
+    await search.ready();
+    expect(cart()).toEqual([`${codes[0]}x25`, `${codes[1]}x3`]);
   });
 
   it('refuses to store a cart under a user code that is not a whole number', async () => {

@@ -18,7 +18,7 @@ import '../ordering_screens.css';
 import './sman_screens.css';
 
 /** The user's saved cart for the bound customer; it never takes a line meant for another customer. */
-function boundCart(bound: BoundCustomer | null): SearchCart {
+export function boundCart(bound: BoundCustomer | null): SearchCart {
   /** The saved cart being read in; a line added before it is in would be lost when it lands. */
   let cartLoaded: Promise<void> = Promise.resolve();
   return {
@@ -41,7 +41,8 @@ function boundCart(bound: BoundCustomer | null): SearchCart {
       }
       await mergeIntoSmanCart(bound, result);
     },
-    ready: () => Promise.resolve(),
+    // The cart opens once its saved lines are in, as the customer's does.
+    ready: () => cartLoaded,
     page: () => <SManCartList customer={bound} />,
   };
 }
