@@ -67,6 +67,24 @@ describe('SelectedMedPopup', () => {
     expect(disc()).toBeNull();
   });
 
+  it.each(['37.', '37-', '37,', '37a', '37 '])('a keystroke the filter drops (%j) keeps a typed Free', async (typed) => {
+    await open(product(freeSlabs));
+    type(qty(), '37');
+    type(free()!, '9');
+    type(qty(), typed);
+    expect(qty().value).toBe('37');
+    expect(free()!.value).toBe('9');
+  });
+
+  it('a fifth digit keeps a typed Disc', async () => {
+    await open(product(discSlabs));
+    type(qty(), '1234');
+    type(disc()!, '1.5');
+    type(qty(), '12345');
+    expect(qty().value).toBe('1234');
+    expect(disc()!.value).toBe('1.5');
+  });
+
   it('lets only digits into Qty and Free, at most four, and only a two-place number into Disc', async () => {
     await open(product(freeSlabs));
     type(qty(), '1a2-3.45');

@@ -125,6 +125,8 @@ export function SelectedMedPopup({ product, userType, onClose }: Props) {
               value={qtyText}
               onChange={(e) => {
                 const t = digits4(e.target.value);
+                // A keystroke the filter drops leaves the text as it was: no edit, the typed Free stays.
+                if (t === qtyText) return;
                 setQtyText(t);
                 schemeCalculation(t);
               }}
