@@ -172,6 +172,23 @@ describe('CartList', () => {
     });
   });
 
+  it.each([
+    ['25.', 25],
+    ['25-', 25],
+    ['25,', 25],
+    ['2 5', 25],
+    ['10000', 1000],
+  ])('a keystroke the filter drops (%j) keeps the typed free quantity', async (typed, qty) => {
+    const over = product('CT-OVER', 'Override Syrup', qty, { schQ1: 10, schF1: 1 });
+    over.isSchemeChangedQty = true;
+    over.schemeChangedFreeQty = 5;
+    await cartOf([over]);
+    await openCart();
+    fireEvent.change(qtyField('Override Syrup'), { target: { value: typed } });
+    expect(qtyField('Override Syrup').value).toBe(String(qty));
+    expect(within(lineEl('CT-OVER')).getByTestId('line-scheme').textContent).toBe('Free: 5');
+  });
+
   it('removes a line after asking, and shows an empty cart with no button', async () => {
     await cartOf([product('CT-FREE', 'Free Goods Tab', 3, {})]);
     await openCart();

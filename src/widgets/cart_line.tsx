@@ -320,7 +320,8 @@ export interface CartEdits {
 export function cartEdits(writeCart: () => Promise<void>): CartEdits {
   async function changeQty(i: number, text: string): Promise<void> {
     const entry = cartStore.get()[i];
-    if (!entry) return;
+    // A keystroke the field's filter dropped leaves the text as it was: no edit, the override stays.
+    if (!entry || text === entry.qtyText) return;
     applyQuantityEdit(entry.product, text);
     cartStore.set((lines) => lines.map((l) => (l === entry ? { product: l.product, qtyText: text } : l)));
     await writeCart();
