@@ -32,8 +32,17 @@ const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
  * empty text, a lone point, several points, anything but digits and one point.
  */
 export function readDecimal(text: string): Big | null {
-  return DECIMAL.test(text) ? new Big(text.endsWith('.') ? text.slice(0, -1) : text) : null;
+  const known = readCache.get(text);
+  if (known !== undefined) return known;
+  const v = DECIMAL.test(text) ? new Big(text.endsWith('.') ? text.slice(0, -1) : text) : null;
+  // The totals read every ticked bill's texts at each change; most texts repeat. Values are never
+  // changed in place (big.js operations answer new values), so one may serve every reader.
+  if (readCache.size >= 2000) readCache.clear();
+  readCache.set(text, v);
+  return v;
 }
+
+const readCache = new Map<string, Big | null>();
 
 /** The exact sum of amounts. */
 export function sumOf(values: readonly Big[]): Big {
@@ -113,15 +122,15 @@ export interface Spread {
  * A lump sum spread over the bills strictly in their order: whole pending amounts first, the first
  * bill it cannot cover gets the rest, later bills nothing; an excess is dropped. Bills that are not
  * payable are passed over. Without a lump sum (null) nothing is ticked. The paying text stays the
- * pending text except on the bill that gets the rest.
+ * pending text (given in `pendingTexts`, or written here) except on the bill that gets the rest.
  */
-export function spreadLumpSum(pendings: readonly Amount[], lump: Big | null): Spread {
+export function spreadLumpSum(pendings: readonly Amount[], lump: Big | null, pendingTexts?: readonly string[]): Spread {
   const ticked: boolean[] = [];
   const paying: string[] = [];
   let remaining = lump ?? new Big(0);
-  for (const p of pendings) {
+  for (const [i, p] of pendings.entries()) {
     let tick = false;
-    let text = amountText(p);
+    let text = pendingTexts ? pendingTexts[i] : amountText(p);
     if (lump !== null && isPayable(p)) {
       if (remaining.gte(p.value)) {
         tick = true;

@@ -78,6 +78,21 @@ describe('pending bill card', () => {
     expect(screen.getByLabelText('Disc').textContent).toBe('0');
   });
 
+  it('given the editors of another load, it starts again from them', () => {
+    const props = (paying: string, isSelected: boolean) => ({
+      billDate: '01/03/24', billNo: 'SI-12', amount: '1000', pending: '1000', payingController: new TextController(paying),
+      discController: new TextController('0'), isSelected, onAmountChanged: () => {}, onToggle: () => {}, blockDiscRep: false,
+      blockPartReceiptRep: false, bDisAmt: '0',
+    });
+    const { rerender } = render(<PendingBillsCard {...props('1000', false)} />);
+    fireEvent.change(screen.getByLabelText('Disc'), { target: { value: '50' } });
+    expect(screen.getByLabelText('Total').textContent).toBe('950.0');
+    rerender(<PendingBillsCard {...props('250.0', true)} />);
+    expect(screen.getByLabelText('Total').textContent).toBe('250.0');
+    expect((screen.getByLabelText('Disc') as HTMLInputElement).value).toBe('0');
+    expect((screen.getByLabelText('Pay bill SI-12') as HTMLInputElement).checked).toBe(true);
+  });
+
   it('a bill with nothing pending cannot be ticked or paid', () => {
     card({ pending: '0' });
     expect((screen.getByLabelText('Pay bill SI-12') as HTMLInputElement).disabled).toBe(true);

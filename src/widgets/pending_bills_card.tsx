@@ -52,25 +52,34 @@ function AmountField({ label, controller, readOnly, onText }: AmountProps) {
   );
 }
 
+function copy(props: PendingBillsCardProps) {
+  const day = billDay(props.billDate);
+  const pending = pendingValue(props.pending);
+  return {
+    ...props,
+    pendingValue: pending,
+    payable: pending !== null && pending.gt(0),
+    daysText: day ? String(daysBetween(day, new Date())) : '',
+  };
+}
+
 /**
  * One pending bill: number, date, amount, pending, the paying and discount amounts the salesman
  * sets (in editors the screen owns), the net total, the server's discount and the bill's age. A bill
  * with nothing pending cannot be ticked or paid.
  */
 export const PendingBillsCard = memo(function PendingBillsCard(props: PendingBillsCardProps) {
-  // Copies taken once, when the card is first built.
-  const [fixed] = useState(() => {
-    const day = billDay(props.billDate);
-    const pending = pendingValue(props.pending);
-    return {
-      ...props,
-      pendingValue: pending,
-      payable: pending !== null && pending.gt(0),
-      daysText: day ? String(daysBetween(day, new Date())) : '',
-    };
-  });
+  // Copies taken once, when the card is first built. Given the editors of another bill (a list
+  // that reuses its rows), it is built anew: the copies never outlive the editors they came with.
+  const [fixed, setFixed] = useState(() => copy(props));
   const [selected, setSelected] = useState(fixed.isSelected);
   const [totalText, setTotalText] = useState(() => cardTotal(fixed.payingController.text, fixed.discController.text));
+  if (fixed.payingController !== props.payingController || fixed.discController !== props.discController) {
+    const next = copy(props);
+    setFixed(next);
+    setSelected(next.isSelected);
+    setTotalText(cardTotal(next.payingController.text, next.discController.text));
+  }
   const { payingController: paying, discController: disc } = fixed;
 
   const onPaying = (t: string) => {

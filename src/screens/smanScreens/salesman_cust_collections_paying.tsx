@@ -28,6 +28,9 @@ import './collections.css';
 
 const LAST_CHEQUE_DATE = new Date(2500, 7, 1);
 const CARD_HEIGHT = 212;
+// One function for every drawing, so the list keeps its row positions between changes.
+const cardHeight = () => CARD_HEIGHT;
+const INITIAL_RECT = { width: 412, height: 500 };
 
 /** The cards of one load: the bills with their editors and ticks, parallel lists. */
 interface Cards {
@@ -36,6 +39,14 @@ interface Cards {
   paying: TextController[];
   disc: TextController[];
   selected: boolean[];
+}
+
+// The pending texts of one answer's bills, written once however often a lump sum is spread.
+const textsOf = new WeakMap<PendingBill[], string[]>();
+function pendingTexts(bills: PendingBill[]): string[] {
+  let t = textsOf.get(bills);
+  if (!t) textsOf.set(bills, (t = bills.map((b) => amountText(b.pending))));
+  return t;
 }
 
 const NO_CARDS: Cards = { load: 0, bills: [], paying: [], disc: [], selected: [] };
@@ -120,6 +131,7 @@ export function SalesmanCustCollectionsPaying() {
       const spread = spreadLumpSum(
         bills.map((b) => b.pending),
         spreading ? sum : null,
+        pendingTexts(bills),
       );
       const next: Cards = {
         load: ++drawSeq.current,
@@ -348,9 +360,9 @@ function BillCards({ cards, onAmountChanged }: { cards: Cards; onAmountChanged: 
   const v = useVirtualizer({
     count: cards.bills.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => CARD_HEIGHT,
+    estimateSize: cardHeight,
     overscan: 3,
-    initialRect: { width: 412, height: 500 },
+    initialRect: INITIAL_RECT,
   });
   return (
     <div className="vl-col-scroll" ref={scroller} data-load={cards.load}>
@@ -359,12 +371,12 @@ function BillCards({ cards, onAmountChanged }: { cards: Cards; onAmountChanged: 
           const i = it.index;
           const b = cards.bills[i];
           return (
-            <div key={`${cards.load}-${i}`} className="vl-col-slot" style={{ transform: `translateY(${it.start}px)` }}>
+            <div key={i} className="vl-col-slot" style={{ transform: `translateY(${it.start}px)` }}>
               <PendingBillsCard
                 billDate={b.billDate}
                 billNo={b.billNo}
                 amount={b.amount}
-                pending={amountText(b.pending)}
+                pending={pendingTexts(cards.bills)[i]}
                 payingController={cards.paying[i]}
                 discController={cards.disc[i]}
                 isSelected={cards.selected[i]}
