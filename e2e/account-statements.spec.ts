@@ -67,6 +67,13 @@ test('customer ledger: a picked period on "Go", the table, and the export says t
 
   // A period of a month and a bit: start on the 1st of last month.
   const start = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  // One receipt of the period with a comma and quotes in its text, to see the CSV quoting.
+  const receipt = stand.sql<{ receipt_no: string }>(
+    'SELECT receipt_no FROM st_receipts WHERE cust_code = 10001 AND receipt_date BETWEEN ? AND ? ORDER BY receipt_date LIMIT 1',
+    ymd(start),
+    ymd(now),
+  )[0].receipt_no;
+  stand.sql(`UPDATE st_receipts SET mode = 'Cheque "PDC", post-dated' WHERE receipt_no = ?`, receipt);
   await pickDay(page, 'Start Date', start, firstOfMonth(now), 'date-picker');
   await go(page);
   await expect(grid(page)).toBeVisible();
@@ -93,8 +100,9 @@ test('customer ledger: a picked period on "Go", the table, and the export says t
   expect(rows.length).toBeGreaterThanOrEqual(bills + 2);
   expect(rows[0]).toMatch(/^\d\d\/\d\d\/\d{4},Opening Balance,0\.0,0\.0,-?\d+\.\d+$/);
   expect(rows.at(-1)).toMatch(/^,Closing Balance,/);
-  // "Receipt R600001 (Cash)" has no comma; a quoted field would show as one cell with its quotes doubled.
-  expect(rows.some((r) => /^[^,]*,Receipt R\d+ \((Cash|Cheque)\),/.test(r))).toBe(true);
+  // A field with a comma or quotes is quoted, its quotes doubled; plain fields stay bare.
+  expect(rows.some((r) => r.includes(`,"Receipt ${receipt} (Cheque ""PDC"", post-dated)",`))).toBe(true);
+  expect(rows.some((r) => /^\d\d\/\d\d\/\d{4},Sales Bill No \d+,\d+\.\d+,0\.0,/.test(r))).toBe(true);
 });
 
 test('customer bounce list and bill tracking: no dates, an empty day, a failed request', async ({ page, stand }) => {
@@ -202,6 +210,22 @@ test('salesman ledger for a chosen customer, and pending bills under the card', 
   await expect(top(page).getByRole('button', { name: 'Download' })).toHaveCount(0);
   await shot(page, 'sales-ledger-rows');
   expect(await lastBody(stand, '/dist/api/dorVex/GetLedger')).toEqual({ startdate: ymd(firstOfMonth()), enddate: ymd(today()), code: 10001 });
+
+  // Two fast taps: both requests go; the older answer, arriving last, is not shown.
+  const before = (await stand.requests('/dist/api/dorVex/GetLedger')).length;
+  await stand.control('/__test/fault', {
+    path: '/dist/api/dorVex/GetLedger',
+    count: 1,
+    delayMs: 1500,
+    body: '[{"date":"01/01/2020","particulars":"Stale answer","debit":1.0,"credit":0.0,"balance":1.0,"_Color":"N"}]',
+  });
+  await go(page);
+  await go(page);
+  await expect(grid(page).getByRole('gridcell', { name: 'Closing Balance' })).toBeVisible();
+  await page.waitForTimeout(2000);
+  expect((await stand.requests('/dist/api/dorVex/GetLedger')).length).toBe(before + 2);
+  await expect(grid(page).getByRole('gridcell', { name: 'Closing Balance' })).toBeVisible();
+  await expect(top(page).getByText('Stale answer')).toHaveCount(0);
 
   // Answers that are no list of rows: the red dialog, the old table gone, nothing partial shown.
   for (const body of ['nonjson', 'truncated', '{"rows":[]}', '[{"date":"01/12/2026"},7]']) {
