@@ -1,0 +1,58 @@
+import { useRef } from 'react';
+import { IonContent } from '@ionic/react';
+import { Globals } from '../../constants/globals';
+import type { MROrderModel } from '../../models/mr_order_model';
+import { outcomeValue } from '../../providers/outcome';
+import { MrOrderProvider } from '../../providers/mr_order_provider';
+import { AppBar } from '../../widgets/app_bar';
+import { ListState, useListLoad } from '../../widgets/list_state';
+import { isApproved } from '../mr_order_rules';
+import { MR_LIST_FAILED } from '../mr_order_approvals';
+import '../mr_orders.css';
+
+/** The company's MR order lines with each customer's decision; read-only. */
+export function OrderStatusScreen() {
+  const provider = useRef(new MrOrderProvider()).current;
+  const load = useListLoad(async () => outcomeValue(await provider.getOrderStatus()));
+  return (
+    <div className="vl-home" data-testid="order-status">
+      <AppBar subtitle={'Hello ' + Globals.userName} />
+      <IonContent className="vl-home-content">
+        <ListState load={load} onRetry={load.retry} empty={null} loading={<></>} failedText={MR_LIST_FAILED}>
+          {(rows) => (
+            <div role="list" aria-label="MR order status">
+              {rows.map((o, i) => (
+                <StatusCard key={i} index={i} line={o} />
+              ))}
+            </div>
+          )}
+        </ListState>
+      </IonContent>
+    </div>
+  );
+}
+
+function StatusCard({ index, line: o }: { index: number; line: MROrderModel }) {
+  return (
+    <div className="vl-mr-card" role="listitem" aria-label={o.prodName}>
+      <div className="vl-mr-row vl-bold">
+        <span>{index + 1}</span>
+        <span>{o.prodName}</span>
+      </div>
+      <div className="vl-mr-row vl-semi">{o.customer}</div>
+      <div className="vl-mr-row">{o.place}</div>
+      <div className="vl-mr-row">
+        <span>Order No:{o.orderno}</span>
+        <span>Date:{o.date}</span>
+      </div>
+      <div className="vl-mr-row vl-mr-spread">
+        <span>Pack:{o.pack}</span>
+        <span>Qty: {o.qty}</span>
+        <span>Free: {o.free}</span>
+        <span>
+          Status: <span className={isApproved(o.approvalStatus) ? 'vl-status-ok' : 'vl-status-no'}>{o.approvalStatus}</span>
+        </span>
+      </div>
+    </div>
+  );
+}
