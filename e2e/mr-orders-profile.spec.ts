@@ -148,8 +148,9 @@ test('the profile shows every field; a password change is refused with the serve
   const sent = await stand.requests('/api/CustCredentials');
   expect(sent[1].body).toEqual({ wClientid: CLIENT, custCode: 10001, currentPassword: 'chemist123', newPassword: pass, verifyPassword: pass });
 
-  await page.goBack();
-  await page.goBack();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(top(page).getByLabel('Profile')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Back' }).click();
   await logout(page);
   await page.getByText('Customer Login', { exact: true }).click();
   await fillLogin(page, 'chemist', 'chemist123');
