@@ -19,7 +19,7 @@ function waitingLine(m: JsonMap): MrOrderApprovalsModel {
 export class MrOrderProvider {
   /** The lines MRs placed for the signed-in customer that wait for its decision. */
   async getOrdersForApproval(): Promise<Outcome<MrOrderApprovalsModel[]>> {
-    const custCode = await SharedPref.read('code');
+    const custCode = await new SharedPref().read('code');
     return request(
       'MR orders for approval',
       () => EndPoints.httppost(RemoteServerURL.GetOrderForApproval, { wclientId: settings.clientId, custCode }, { withAuth: true, isList: true }),
