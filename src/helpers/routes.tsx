@@ -8,6 +8,7 @@ import { routes as statementRoutes } from '../screens/routes/statements';
 import { routes as reportRoutes } from '../screens/routes/reports';
 import { routes as collectionRoutes } from '../screens/routes/collections';
 import { routes as collectionDocumentRoutes } from '../screens/routes/collection_documents';
+import { routes as accountRoutes } from '../screens/routes/account';
 
 // Screens still to be built open the placeholder until they exist.
 const soon: RouteBuilder = () => <ComingSoon />;
@@ -75,6 +76,7 @@ for (const area of [
   reportRoutes,
   collectionRoutes,
   collectionDocumentRoutes,
+  accountRoutes,
 ])
   for (const [name, build] of Object.entries(area)) {
     if (!(name in table)) throw new Error(`unknown route ${name}`);

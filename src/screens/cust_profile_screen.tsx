@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { Globals } from '../constants/globals';
 import { navigator } from '../helpers/navigator';
 import type { CustProfile } from '../models/cust_profile';
-import { outcomeValue } from '../providers/outcome';
+import { ok } from '../providers/outcome';
 import { CustProfileProvider } from '../providers/cust_profile_provider';
 import { AppBar } from '../widgets/app_bar';
 import { ListState, useListLoad } from '../widgets/list_state';
@@ -33,7 +33,10 @@ export function profileRows(p: CustProfile): Array<[caption: string | null, valu
 /** The signed-in customer's master record, and the way to the password change. */
 export function CustProfileScreen() {
   const provider = useRef(new CustProfileProvider()).current;
-  const load = useListLoad(async () => [outcomeValue(await provider.readCustomers())]);
+  const load = useListLoad(async () => {
+    const o = await provider.readCustomers();
+    return o.kind === 'ok' ? ok([o.value]) : o;
+  });
   return (
     <div className="vl-home" data-testid="cust-profile">
       <AppBar subtitle={Globals.userName + ' , ' + Globals.userPlace} />

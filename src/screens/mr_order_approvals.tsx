@@ -9,7 +9,6 @@ import { AppBar } from '../widgets/app_bar';
 import { AlertDialog, DialogButton, dismissCancel, dismissOkay } from '../widgets/dialogs';
 import { ListState, useListLoad } from '../widgets/list_state';
 import { ResultDialog, type ResultSign } from '../widgets/result_dialog';
-import { outcomeValue } from '../providers/outcome';
 import { decisionsOf, linesOf, setTick, type MrLine, type Tick } from './mr_order_rules';
 import './mr_orders.css';
 
@@ -41,7 +40,7 @@ function result(title: string, sign: ResultSign, text: string): Promise<unknown>
 /** The customer's MR order lines waiting for its decision: accept or reject each, then send. */
 export function MrOrderApprovals() {
   const provider = useRef(new MrOrderProvider()).current;
-  const load = useListLoad(async () => outcomeValue(await provider.getOrdersForApproval()));
+  const load = useListLoad(() => provider.getOrdersForApproval());
   const [mrOrders, setMrOrders] = useState<MrLine[]>([]);
   const canSubmit = useRef(true);
   const sending = useRef(false);

@@ -2,7 +2,6 @@ import { useRef } from 'react';
 import { IonContent } from '@ionic/react';
 import { Globals } from '../../constants/globals';
 import type { MROrderModel } from '../../models/mr_order_model';
-import { outcomeValue } from '../../providers/outcome';
 import { MrOrderProvider } from '../../providers/mr_order_provider';
 import { AppBar } from '../../widgets/app_bar';
 import { ListState, useListLoad } from '../../widgets/list_state';
@@ -13,7 +12,7 @@ import '../mr_orders.css';
 /** The company's MR order lines with each customer's decision; read-only. */
 export function OrderStatusScreen() {
   const provider = useRef(new MrOrderProvider()).current;
-  const load = useListLoad(async () => outcomeValue(await provider.getOrderStatus()));
+  const load = useListLoad(() => provider.getOrderStatus());
   return (
     <div className="vl-home" data-testid="order-status">
       <AppBar subtitle={'Hello ' + Globals.userName} />
