@@ -8,7 +8,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 const CLIENT = '2024001 ';
 
 /** The company places an order for the demo chemist through the central API, as its order screen does. */
-async function companyOrder(stand: Stand, products: string[]): Promise<void> {
+async function companyOrder(stand: Stand, products: Array<{ prod_code: string; prod_name: string; case1: string }>): Promise<void> {
   const login = await fetch(stand.url + '/api/Com/Authenticate/AuthTokenCom', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -27,8 +27,8 @@ async function companyOrder(stand: Stand, products: string[]): Promise<void> {
       urgent: 0,
       remarks: '',
       mobNo: '',
-      orderItems: products.map((code, i) => ({
-        wProdCode: code, qty: 10 * (i + 1), free: i, discPerc: 0, prodname: '', entryTime: '2024-03-02T09:05:03.007Z', rProdCode: '', pack: '', wBarcode: '', sourceId: i + 1,
+      orderItems: products.map((p, i) => ({
+        wProdCode: p.prod_code, qty: 10 * (i + 1), free: i, discPerc: 0, prodname: p.prod_name, entryTime: '2024-03-02T09:05:03.007Z', rProdCode: '', pack: p.case1, wBarcode: '', sourceId: i + 1,
       })),
     }),
   }).then((r) => r.json());
@@ -45,8 +45,8 @@ test('a company order waits for the chemist, who accepts two lines and rejects o
   // Only this test's order waits: the seeded MR orders are decided beforehand.
   stand.sql(`INSERT INTO mr_decisions (item_id, status, decided_at)
     SELECT i.id, 'A', '2024-01-01' FROM order_items i JOIN orders o ON o.order_no = i.order_no WHERE o.unique_order_id LIKE 'mr-demo-%'`);
-  const products = stand.sql<{ prod_code: string; prod_name: string }>('SELECT prod_code, prod_name FROM products ORDER BY prod_code LIMIT 3 OFFSET 50');
-  await companyOrder(stand, products.map((p) => p.prod_code));
+  const products = stand.sql<{ prod_code: string; prod_name: string; case1: string }>('SELECT prod_code, prod_name, case1 FROM products ORDER BY prod_code LIMIT 3 OFFSET 50');
+  await companyOrder(stand, products);
   const [p1, p2, p3] = products.map((p) => p.prod_name);
 
   await signIn(page, 'customer');
@@ -95,6 +95,7 @@ test('a company order waits for the chemist, who accepts two lines and rejects o
     ],
   });
 
+  await top(page).getByRole('button', { name: 'Back' }).click();
   await logout(page);
   await page.getByText('Company Login', { exact: true }).click();
   await fillLogin(page, 'company', 'company123');

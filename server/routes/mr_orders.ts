@@ -25,10 +25,12 @@ const statusText = (s: LineRow['status']) => (s === 'A' ? 'Approved' : s === 'R'
 
 // The lines of orders that companies placed for a customer ("AppC") are MR order lines.
 const LINES = `
-  SELECT i.id, o.order_no, o.received_at, i.prodname, i.pack, i.qty, i.free,
+  SELECT i.id, o.order_no, o.received_at,
+         COALESCE(NULLIF(i.prodname, ''), p.prod_name, '') AS prodname, COALESCE(NULLIF(i.pack, ''), p.case1, '') AS pack, i.qty, i.free,
          u.name AS mr, c.cust_name, c.place, d.status
   FROM order_items i
   JOIN orders o ON o.order_no = i.order_no AND o.role = 'company' AND o.order_type = 'AppC'
+  LEFT JOIN products p ON p.prod_code = i.w_prod_code
   LEFT JOIN users u ON u.role = 'company' AND u.code = o.user_code
   LEFT JOIN customers c ON c.cust_code = o.custcode
   LEFT JOIN mr_decisions d ON d.item_id = i.id`;
