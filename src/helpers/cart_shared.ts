@@ -122,6 +122,11 @@ export async function placeCartOrder(
   } catch (e) {
     debugLog('cart not cleared:', errorText(e));
   }
-  await pref.write(order.idKey, '');
+  try {
+    await pref.write(order.idKey, '');
+  } catch (e) {
+    // The order went through all the same; the user must be told so.
+    debugLog('order identifier not forgotten:', errorText(e));
+  }
   return { kind: 'success', orderNo };
 }

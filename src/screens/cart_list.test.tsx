@@ -19,6 +19,8 @@ import { nodeSqlEngine } from '../platform/sqlite/node';
 import { OverlayLayers, toastLog } from '../platform/overlays';
 import { ProductModel } from '../models/product_model';
 import { freshPrefs } from '../../tests/support/stand';
+import { fakePreferences } from '../platform/preferences';
+import { fakeSecureStore } from '../platform/secure_storage';
 import { CartList } from './cart_list';
 
 // The stand-in server answers in-process: the component's requests go through the real request
@@ -226,6 +228,25 @@ describe('CartList', () => {
     expect(await pref.read('custorderuuid10001')).toBe('');
     fireEvent.click(within(dialog()).getByText('Okay'));
     await waitFor(() => expect(navigator.names).toEqual(['orderPlacement']));
+  });
+
+  it('a preference store that fails after a placed order still shows the result and unlocks Submit', async () => {
+    await cartOf(threeLines());
+    await openCart();
+    // The store breaks while the order is on its way: forgetting the identifier then fails.
+    EndPoints.fetch = async (input, init) => {
+      const r = await inject(String(input), init);
+      if (String(input).includes('/Orders/WriteVraxOrders'))
+        SharedPref.configure({ ...fakePreferences(), entries: () => Promise.reject(new Error('store gone')) }, fakeSecureStore());
+      return r;
+    };
+    try {
+      await placeOrder();
+      expect(screen.getByText('Order Placed Successfully')).toBeTruthy();
+      expect(ordersReceived()).toHaveLength(1);
+    } finally {
+      EndPoints.fetch = (input, init) => inject(String(input), init);
+    }
   });
 
   it('keeps cart and identifier after a failed or rejected attempt, and resends the same identifier', async () => {

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/react';
 import { Globals, cartStore, useCart } from '../constants/globals';
 import { approxValueText, applyQuantityEdit, lineScheme } from '../helpers/cart_values';
 import type { OrderOutcome } from '../helpers/cart_shared';
+import { debugLog, errorText } from '../helpers/log';
 import { decimalText } from '../helpers/json';
 import { navigator, showDialog } from '../helpers/navigator';
 import { TextController } from '../helpers/text_controller';
@@ -396,8 +397,16 @@ export function useCartSubmit(
     // The button stays locked until the answer is in.
     sendingRef.current = true;
     setSending(true);
-    const outcome = await send(particulars.chosen());
-    sendingRef.current = false;
+    let outcome: OrderOutcome;
+    try {
+      outcome = await send(particulars.chosen());
+    } catch (e) {
+      // Whatever went wrong, Submit is unlocked and the user gets the failure dialog.
+      debugLog('order not settled:', errorText(e));
+      outcome = { kind: 'failed' };
+    } finally {
+      sendingRef.current = false;
+    }
     if (!mounted.current) return;
     setSending(false);
     await showDialog((close) => <OrderResultDialog outcome={outcome} close={close} />, {
