@@ -68,7 +68,7 @@ describe('customer search field', () => {
     type(field, 'sre');
     const opts = await screen.findAllByRole('option');
     expect(opts.length).toBeGreaterThan(2);
-    expect(optionsShown()).toContain('10001 Sree MedicalsKochi');
+    expect(optionsShown()).toContain('10001 Sree MedicalsKochiCode: 10001');
     expect((await sent()).map((r) => r.body)).toEqual([
       { wClientid: '2024001 ', search: 'sre', areaCode: '12' },
     ]);
@@ -93,8 +93,10 @@ describe('customer search field', () => {
     const field = openScreen();
     type(field, 'sre');
     await screen.findAllByRole('option');
-    const twins = screen.getAllByRole('option').filter((o) => o.textContent === 'Sree MedicalsKochi');
+    const twins = screen.getAllByRole('option').filter((o) => o.textContent!.startsWith('Sree MedicalsKochi'));
     expect(twins.map((o) => o.getAttribute('data-code'))).toEqual(['10001', '10002']);
+    // The same name and place: each option says its code, so the two can be told apart.
+    expect(twins.map((o) => o.textContent)).toEqual(['Sree MedicalsKochiCode: 10001', 'Sree MedicalsKochiCode: 10002']);
 
     fireEvent.click(twins[1]);
     expect(screen.queryAllByRole('option')).toHaveLength(0);
@@ -118,6 +120,19 @@ describe('customer search field', () => {
     await waitFor(() => expect(Globals.selectedCustomer.custCode).toBe(10001));
     expect(within(card()!).getByText('Code: 10001')).toBeTruthy();
     expect(Globals.selectedCustomer.custRemarks).toBe('');
+  });
+
+  it('after a pick, editing the text still offers the customers it matches', async () => {
+    const field = openScreen();
+    type(field, 'sree');
+    await screen.findAllByRole('option');
+    fireEvent.click(screen.getAllByRole('option').find((o) => o.getAttribute('data-code') === '10002')!);
+    await waitFor(() => expect(Globals.selectedCustomer.custCode).toBe(10002));
+    expect(field.value).toBe('Sree Medicals Kochi');
+    fireEvent.focus(field);
+    type(field, 'Sree Medicals Koch');
+    expect(optionsShown().map((o) => o.split(' ')[0])).toEqual(['10001', '10002']);
+    expect(screen.queryByText(NO_CUSTOMERS)).toBeNull();
   });
 
   it('the close icon empties the text only; the card\'s "X" forgets all six fields', async () => {

@@ -20,9 +20,22 @@ export function isSearchable(t: string): boolean {
   return t !== '' && t !== HINT && t.length >= 3 && !t.includes('Search Cu');
 }
 
-/** Whether an option's text holds the field text, ignoring case. */
+/** A line break as the one-line field shows it: a blank. */
+const asShown = (t: string) => t.replace(/\n/g, ' ');
+
+/**
+ * Whether an option's text holds the field text, ignoring case. The field shows an option's line
+ * break as a blank, so a picked text the user then edits still matches with a blank there.
+ */
 export function matchCustomerOption(option: string, text: string): boolean {
-  return option.toLowerCase().includes(text.toLowerCase());
+  return asShown(option).toLowerCase().includes(asShown(text).toLowerCase());
+}
+
+/** The codes of options whose text another option repeats: those show their code to tell them apart. */
+export function twinCodes(options: readonly CustomerModel[]): Set<number> {
+  const seen = new Map<string, number>();
+  for (const c of options) seen.set(c.optionText, (seen.get(c.optionText) ?? 0) + 1);
+  return new Set(options.filter((c) => seen.get(c.optionText)! > 1).map((c) => c.custCode));
 }
 
 /** Copies a customer into `selectedCustomer`, all six fields. */
@@ -170,6 +183,7 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
 
   const s = search.current;
   const options = open ? s.options(text) : [];
+  const twins = twinCodes(options);
   const searchable = isSearchable(text);
   const message =
     !open || !searchable
@@ -196,7 +210,7 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
           autoComplete="off"
           spellCheck={false}
           // An option's text holds a line break, which a one-line field cannot show: a blank stands in.
-          value={text.replace(/\n/g, ' ')}
+          value={asShown(text)}
           onChange={(e) => changeText(e.target.value)}
           onFocus={() => setOpen(true)}
           onBlur={() => setOpen(false)}
@@ -245,6 +259,7 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
             >
               <span className="vl-cust-opt-name">{c.custName}</span>
               <span className="vl-cust-opt-place">{c.place}</span>
+              {twins.has(c.custCode) && <span className="vl-cust-opt-code">Code: {c.custCode}</span>}
             </li>
           ))}
         </ul>
