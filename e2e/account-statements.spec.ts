@@ -205,6 +205,13 @@ test('salesman ledger for a chosen customer, and pending bills under the card', 
   await expect(top(page).getByText('Select period to view Ledger')).toBeVisible();
   await expect(top(page).getByText('Arun Kumar , ', { exact: false })).toBeVisible();
   await expect(top(page).getByLabel('Start Date')).toHaveValue(field(firstOfMonth()));
+  // Back while the picker is open closes the picker; the screen stays.
+  await top(page).getByLabel('End Date').click();
+  await expect(page.locator('ion-modal.vl-date-modal ion-datetime')).toHaveClass(/datetime-ready/);
+  await page.goBack();
+  await expect(page.locator('ion-modal.vl-date-modal')).toBeHidden();
+  await expect(top(page).getByText('Select period to view Ledger')).toBeVisible();
+  await expect(top(page).getByLabel('End Date')).toHaveValue(field(today()));
   await go(page);
   await expect(grid(page).getByRole('gridcell', { name: 'Closing Balance' })).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'Download' })).toHaveCount(0);

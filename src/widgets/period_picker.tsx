@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
+import { useWillPop } from '../helpers/navigator';
 import { IonDatetime, IonModal } from '@ionic/react';
 import {
   FIRST_DATE,
@@ -78,6 +79,13 @@ interface PickerProps {
  */
 export function PeriodPicker({ title, period, onGo }: PickerProps) {
   const [open, setOpen] = useState<'start' | 'end' | null>(null);
+  // A back (system or browser) while the picker is open closes the picker, not the screen.
+  const onBack = useCallback(() => {
+    if (open === null) return false;
+    setOpen(null);
+    return true;
+  }, [open]);
+  useWillPop(onBack);
   const { state } = period;
   const initial = open === 'end' ? state.endPicker : state.startPicker;
   const pick = (value: unknown) => {
