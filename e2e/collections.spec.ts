@@ -234,10 +234,10 @@ test('bad answers: nothing is shown as payable; a refusal says so and Submit wor
     const d = page.getByRole('dialog').filter({ has: page.locator('.vl-failed') });
     await expect(d).toContainText('No Data available for the selected period.');
     await expect(top(page).getByRole('group', { name: /^Bill / })).toHaveCount(0);
+    if (body === cases[3]) await shot(page, 'collections-bad-answer');
     await d.getByRole('button', { name: 'OK' }).click();
     await top(page).getByRole('button', { name: 'Back' }).click();
   }
-  await shot(page, 'collections-bad-answer');
 
   await openPayment(page);
   await ticked(page, 'SI-1').check();
