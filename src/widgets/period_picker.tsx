@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useWillPop } from '../helpers/navigator';
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonDatetime } from './date_time';
 import {
   FIRST_DATE,
   chosenPeriod,

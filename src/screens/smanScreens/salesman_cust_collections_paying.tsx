@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonDatetime, IonModal, IonSpinner } from '@ionic/react';
+import { IonModal, IonSpinner } from '@ionic/react';
+import { IonDatetime } from '../../widgets/date_time';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Globals } from '../../constants/globals';
 import { amountText, collectionTotals, filterAmount, readDecimal, spreadLumpSum, type Totals } from '../../helpers/collection_amounts';
