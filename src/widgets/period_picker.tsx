@@ -63,6 +63,53 @@ function DateField({ label, text, onOpen }: FieldProps) {
   );
 }
 
+interface DatePickerProps {
+  /** Whether the picker shows; `onClose` is called when it goes (a pick, Cancel, a tap outside, back). */
+  open: boolean;
+  onClose: () => void;
+  /** Called with the picked day (local midnight) on "OK". */
+  onPick: (day: Date) => void;
+  /** The day it opens on and the first and last days it offers. */
+  initial: Date;
+  first: Date;
+  last: Date;
+  /** Names the picker for assistive technology and tests. */
+  label: string;
+}
+
+/**
+ * The platform date picker: Ionic's calendar in a modal with "Cancel" and "OK". A back (system or
+ * browser) while it is open closes it, not the page under it.
+ */
+export function DatePickerModal({ open, onClose, onPick, initial, first, last, label }: DatePickerProps) {
+  const onBack = useCallback(() => {
+    if (!open) return false;
+    onClose();
+    return true;
+  }, [open, onClose]);
+  useWillPop(onBack);
+  return (
+    <IonModal isOpen={open} onDidDismiss={onClose} className="vl-date-modal">
+      {open && (
+        <IonDatetime
+          presentation="date"
+          showDefaultButtons
+          cancelText="Cancel"
+          doneText="OK"
+          min={pickerForm(first)}
+          max={pickerForm(last)}
+          value={pickerForm(initial)}
+          aria-label={label}
+          onIonChange={(e) => {
+            const day = fromPickerForm(e.detail.value);
+            if (day) onPick(day);
+          }}
+        />
+      )}
+    </IonModal>
+  );
+}
+
 interface PickerProps {
   /** The title line of the screen. */
   title: string;
@@ -80,20 +127,8 @@ interface PickerProps {
  */
 export function PeriodPicker({ title, period, onGo }: PickerProps) {
   const [open, setOpen] = useState<'start' | 'end' | null>(null);
-  // A back (system or browser) while the picker is open closes the picker, not the screen.
-  const onBack = useCallback(() => {
-    if (open === null) return false;
-    setOpen(null);
-    return true;
-  }, [open]);
-  useWillPop(onBack);
+  const close = useCallback(() => setOpen(null), []);
   const { state } = period;
-  const initial = open === 'end' ? state.endPicker : state.startPicker;
-  const pick = (value: unknown) => {
-    const day = fromPickerForm(value);
-    if (!day || !open) return;
-    (open === 'start' ? period.pickStart : period.pickEnd)(day);
-  };
   return (
     <div className="vl-period">
       <div className="vl-period-title">{title}</div>
@@ -104,21 +139,15 @@ export function PeriodPicker({ title, period, onGo }: PickerProps) {
           Go
         </button>
       </div>
-      <IonModal isOpen={open !== null} onDidDismiss={() => setOpen(null)} className="vl-date-modal">
-        {open !== null && (
-          <IonDatetime
-            presentation="date"
-            showDefaultButtons
-            cancelText="Cancel"
-            doneText="OK"
-            min={pickerForm(FIRST_DATE)}
-            max={pickerForm(state.lastDate)}
-            value={pickerForm(initial)}
-            aria-label={open === 'start' ? 'Start Date' : 'End Date'}
-            onIonChange={(e) => pick(e.detail.value)}
-          />
-        )}
-      </IonModal>
+      <DatePickerModal
+        open={open !== null}
+        onClose={close}
+        onPick={open === 'end' ? period.pickEnd : period.pickStart}
+        initial={open === 'end' ? state.endPicker : state.startPicker}
+        first={FIRST_DATE}
+        last={state.lastDate}
+        label={open === 'end' ? 'End Date' : 'Start Date'}
+      />
     </div>
   );
 }
