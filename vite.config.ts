@@ -1,5 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 /**
  * Ionic's React wrappers ship as one module whose top-level definitions the bundler must assume
@@ -106,8 +110,41 @@ function firstScreenGuard(): Plugin {
   };
 }
 
+/**
+ * Writes a brotli and a gzip copy beside every text file of the build, so the server sends them
+ * without compressing at each request.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const br = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  const files = async (dir: string): Promise<string[]> =>
+    (await Promise.all((await readdir(dir, { withFileTypes: true })).map((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)])))).flat();
+  return {
+    name: 'velmora:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const texts = (await files(outDir)).filter((f) => /\.(js|mjs|css|html|svg|json|wasm|txt|webmanifest)$/.test(f));
+      await Promise.all(
+        texts.map(async (f) => {
+          if ((await stat(f)).size < 1024) return;
+          const data = await readFile(f);
+          const [b, g] = await Promise.all([
+            br(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+            gz(data, { level: 9 }),
+          ]);
+          await Promise.all([writeFile(f + '.br', b), writeFile(f + '.gz', g)]);
+        }),
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicReactTreeShaking(), firstScreenGuard(), contentSecurityPolicy()],
+  plugins: [react(), ionicReactTreeShaking(), firstScreenGuard(), contentSecurityPolicy(), precompress()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: {

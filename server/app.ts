@@ -1,14 +1,16 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { openDatabase } from './db';
-import { signAccess, verifyAccess } from './auth';
-import type { ServerContext } from './context';
+import { signingKey, tokens } from './auth';
+import type { Limits, ServerContext } from './context';
 import { installFaults } from './faults';
 import { routeModules } from './routes';
-import { ajvOptions } from './schemas';
+import { ajvOptions, int, object } from './schemas';
+import { pushChannel } from './push';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" for a throw-away database. */
@@ -17,53 +19,103 @@ export interface ServerOptions {
   testControls?: boolean;
   /** Folder of the built app to serve from "/". */
   staticDir?: string;
-  logger?: boolean;
+  /** The log: level ("warn" unless set; "silent" for none) and where it goes (stdout unless set). */
+  log?: { level?: string; stream?: { write(line: string): void } };
+  limits?: Partial<Limits>;
 }
 
+/** What the log never shows: credentials and bodies. */
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body',
+  'body',
+  'password',
+  'token',
+  'refreshToken',
+  '*.password',
+  '*.token',
+  '*.refreshToken',
+  '*.RefreshToken',
+  '*.ExpiredToken',
+];
+
+// Sign-in limits: failed sign-ins per user name and per address within a window.
+const LIMITS: Limits = { signInsPerUser: 10, signInsPerAddress: 50, signInWindow: 300, refreshLifetime: 14 * 86400 };
+// The test controls sign in hundreds of times from one address: far higher limits, still finite.
+const TEST_LIMITS: Partial<Limits> = { signInsPerUser: 1000, signInsPerAddress: 10_000 };
+
+/** The request line of the log, without its query (where a token could travel). */
+const requestLine = (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip });
+
 export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024, ajv: ajvOptions });
+  const app = Fastify({
+    logger: {
+      level: opts.log?.level ?? process.env.VELMORA_LOG_LEVEL ?? 'warn',
+      redact: { paths: REDACT, censor: '[redacted]' },
+      serializers: { req: requestLine },
+      ...(opts.log?.stream ? { stream: opts.log.stream } : {}),
+    },
+    bodyLimit: 5 * 1024 * 1024,
+    ajv: ajvOptions,
+    // Keys such as "__proto__" and "constructor.prototype" in a body are refused with 400.
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+  });
+  await app.register(rateLimit, { global: false });
   const db = openDatabase(opts.dbPath);
-  const topics = new Map<string, Set<ServerResponse>>();
+  const tok = tokens(signingKey(opts.dbPath));
+  const testControls = opts.testControls ?? false;
 
   const ctx: ServerContext = {
     db,
     tokenLifetime: opts.tokenLifetime ?? 900,
-    testControls: opts.testControls ?? false,
+    testControls,
+    limits: { ...LIMITS, ...(testControls ? TEST_LIMITS : {}), ...opts.limits },
     async requireAuth(req, reply) {
       const h = req.headers.authorization ?? '';
       const token = h.startsWith('Bearer ') ? h.slice(7) : '';
-      const claims = token ? await verifyAccess(token) : null;
+      const claims = token ? await tok.verify(token) : null;
       if (!claims) {
         reply.code(401).send({ message: 'Unauthorized' });
         return reply;
       }
       req.claims = claims;
     },
-    signAccess: (claims) => signAccess(claims, ctx.tokenLifetime),
+    signAccess: (claims) => tok.sign(claims, ctx.tokenLifetime),
+    verifyToken: (token, ignoreExpiry) => tok.verify(token, ignoreExpiry),
+    rateLimit(o) {
+      const limiter = app.createRateLimit(o);
+      return async (req, call) => {
+        const r = await limiter(req, call);
+        return r.isAllowed ? { isExceeded: false, ttl: 0, ttlInSeconds: 0 } : r;
+      };
+    },
     localUrl(req) {
       const host = req.headers.host ?? '127.0.0.1';
       return `${req.protocol}://${host}/dist/`;
     },
-    publish(topic, message) {
-      const subs = topics.get(topic);
-      if (!subs) return 0;
-      const line = `data: ${JSON.stringify(message)}\n\n`;
-      subs.forEach((res) => res.write(line));
-      return subs.size;
-    },
+    publish: () => 0,
   };
-
   app.decorate('velmora', ctx);
 
   // Bodies that are not JSON are refused with 400 by Fastify's parser; text bodies are kept as text.
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => done(null, body));
 
-  if (ctx.testControls) {
+  const topics = new Map<string, Set<ServerResponse>>();
+  ctx.publish = pushChannel(app, topics);
+
+  if (testControls) {
     installFaults(app, () => undefined);
-    app.post('/__test/config', async (req) => {
-      const b = req.body as { tokenLifetime?: number };
-      if (typeof b?.tokenLifetime === 'number') ctx.tokenLifetime = b.tokenLifetime;
-      return { tokenLifetime: ctx.tokenLifetime };
+    const configBody = object(
+      { tokenLifetime: int(-86400, 86400), refreshLifetime: int(-86400, 366 * 86400), signInsPerUser: int(0, 1e6), signInsPerAddress: int(0, 1e6), signInWindow: int(1, 86400) },
+      [],
+    );
+    app.post('/__test/config', { schema: { body: configBody } }, async (req) => {
+      const b = req.body as Partial<Limits> & { tokenLifetime?: number };
+      if (b.tokenLifetime !== undefined) ctx.tokenLifetime = b.tokenLifetime;
+      for (const k of ['refreshLifetime', 'signInsPerUser', 'signInsPerAddress', 'signInWindow'] as const) if (b[k] !== undefined) ctx.limits[k] = b[k];
+      return { tokenLifetime: ctx.tokenLifetime, ...ctx.limits };
     });
     app.post('/__test/push', async (req) => {
       const b = req.body as { topic: string; title: string; body: string; data?: Record<string, string> };
@@ -71,35 +123,35 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     });
   }
 
-  // The web stand-in for push messaging: a topic channel of Server-Sent Events.
-  app.get('/push/:topic/events', (req, reply) => {
-    const { topic } = req.params as { topic: string };
-    reply.hijack();
-    const res = reply.raw;
-    res.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache',
-      Connection: 'keep-alive',
-    });
-    res.write(': subscribed\n\n');
-    let set = topics.get(topic);
-    if (!set) topics.set(topic, (set = new Set()));
-    set.add(res);
-    req.raw.on('close', () => set!.delete(res));
-  });
-
   for (const mod of routeModules) await mod(app, ctx);
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) req.log.error({ err }, 'request failed');
     reply.code(status).send({ message: status === 500 ? 'Internal Server Error' : err.message });
   });
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : '';
   if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: false,
+      // The build writes a .br and a .gz beside each text file; the best one the browser takes is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        // Hashed file names never change content: cache them for a year. Everything else revalidates.
+        const name = basename(path).replace(/\.(br|gz)$/, '');
+        const hashed = path.includes('/assets/') && /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(name);
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/dist/')) return reply.sendFile('index.html');
+      const path = req.url.split('?')[0];
+      // Only the app's own routes fall back to the page; a missing file is a 404.
+      const appRoute = !path.startsWith('/api/') && !path.startsWith('/dist/') && !path.startsWith('/assets/') && !basename(path).includes('.');
+      if ((req.method === 'GET' || req.method === 'HEAD') && appRoute) return reply.header('cache-control', 'no-cache').sendFile('index.html');
       reply.code(404).send({ message: 'Not Found' });
     });
   }

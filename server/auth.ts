@@ -1,44 +1,112 @@
 import { SignJWT, jwtVerify } from 'jose';
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { closeSync, existsSync, linkSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
 import type { TokenClaims } from './context';
 
-// The signing key comes from the environment; without one each process makes its own.
-const secret = new TextEncoder().encode(process.env.VELMORA_JWT_SECRET || randomBytes(32).toString('hex'));
+// Access tokens (HS256 JWTs), password hashes and refresh tokens.
 
-export async function signAccess(claims: TokenClaims, lifetimeSeconds: number): Promise<string> {
-  const now = Math.floor(Date.now() / 1000);
-  return new SignJWT({ role: claims.role, code: claims.code, jti: randomBytes(6).toString('hex') })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setSubject(claims.sub)
-    .setIssuedAt(now)
-    .setExpirationTime(now + lifetimeSeconds)
-    .sign(secret);
-}
-
-/** Verifies signature and expiry; `ignoreExpiry` serves the refresh call, which receives an expired token. */
-export async function verifyAccess(token: string, ignoreExpiry = false): Promise<TokenClaims | null> {
-  try {
-    const { payload } = await jwtVerify(token, secret, {
-      algorithms: ['HS256'],
-      currentDate: ignoreExpiry ? new Date(0) : undefined,
-    });
-    if (typeof payload.sub !== 'string' || typeof payload.role !== 'string') return null;
-    return { sub: payload.sub, role: payload.role as TokenClaims['role'], code: String(payload.code ?? '') };
-  } catch {
-    return null;
+/**
+ * The signing key: VELMORA_JWT_SECRET when set; otherwise made once and kept in a file beside the
+ * database (readable by its owner only), so a restart keeps every session. A throw-away database
+ * gets a throw-away key.
+ */
+export function signingKey(dbPath: string, fromEnv = process.env.VELMORA_JWT_SECRET): Uint8Array {
+  if (fromEnv) return new TextEncoder().encode(fromEnv);
+  if (dbPath === ':memory:' || dbPath === '') return randomBytes(32);
+  const file = `${dbPath}.key`;
+  if (!existsSync(file)) {
+    // Written under a temporary name and linked into place: two processes starting together
+    // (a cluster) end up with the one key whichever wins.
+    const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+    const fd = openSync(tmp, 'wx', 0o600);
+    writeSync(fd, randomBytes(32).toString('base64url'));
+    closeSync(fd);
+    try {
+      linkSync(tmp, file);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    } finally {
+      unlinkSync(tmp);
+    }
   }
+  return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
 }
 
-export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
-  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`;
+export interface Tokens {
+  sign(claims: TokenClaims, lifetimeSeconds: number): Promise<string>;
+  /** Signature and expiry; `ignoreExpiry` serves the refresh call, which receives an expired token. */
+  verify(token: string, ignoreExpiry?: boolean): Promise<(TokenClaims & { jti: string; exp: number }) | null>;
 }
 
-export function checkPassword(password: string, stored: string): boolean {
-  const [salt, hash] = stored.split(':');
+/** Verified tokens, so a token seen before costs a map look-up and an expiry test. */
+const CACHE_MAX = 5000;
+
+export function tokens(key: Uint8Array): Tokens {
+  const cache = new Map<string, TokenClaims & { jti: string; exp: number }>();
+  async function verifyFull(token: string): Promise<(TokenClaims & { jti: string; exp: number }) | null> {
+    const hit = cache.get(token);
+    if (hit) return hit;
+    try {
+      const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], currentDate: new Date(0) });
+      const role = payload.role;
+      if (typeof payload.sub !== 'string' || (role !== 'customer' && role !== 'salesman' && role !== 'company')) return null;
+      if (typeof payload.exp !== 'number') return null;
+      const claims = { sub: payload.sub, role, code: String(payload.code ?? ''), jti: String(payload.jti ?? ''), exp: payload.exp } as const;
+      if (cache.size >= CACHE_MAX) cache.delete(cache.keys().next().value!);
+      cache.set(token, claims);
+      return claims;
+    } catch {
+      return null;
+    }
+  }
+  return {
+    sign(claims, lifetimeSeconds) {
+      const now = Math.floor(Date.now() / 1000);
+      return new SignJWT({ role: claims.role, code: claims.code, jti: randomBytes(8).toString('hex') })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(claims.sub)
+        .setIssuedAt(now)
+        .setExpirationTime(now + lifetimeSeconds)
+        .sign(key);
+    },
+    async verify(token, ignoreExpiry = false) {
+      const c = await verifyFull(token);
+      if (!c) return null;
+      if (!ignoreExpiry && c.exp * 1000 <= Date.now()) return null;
+      return c;
+    },
+  };
+}
+
+// scrypt with Node's defaults (N = 16384, r = 8): about 50 ms of a thread-pool thread, never the event loop.
+const KEY_LEN = 32;
+
+function scryptAsync(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, KEY_LEN, (err, key) => (err ? reject(err) : resolve(key))));
+}
+
+/** For the demo data's seeding, which runs once before the server listens. */
+export function hashPasswordSync(password: string, salt = randomBytes(16).toString('hex')): string {
+  return `${salt}:${scryptSync(password, salt, KEY_LEN).toString('hex')}`;
+}
+
+export async function hashPassword(password: string, salt = randomBytes(16).toString('hex')): Promise<string> {
+  return `${salt}:${(await scryptAsync(password, salt)).toString('hex')}`;
+}
+
+/** A hash no password matches, checked against when the user is unknown, so both cost the same. */
+const unknownUserHash = `${randomBytes(16).toString('hex')}:${'0'.repeat(KEY_LEN * 2)}`;
+
+/** True when `password` matches `stored`; `stored` undefined (no such user) costs the same and is false. */
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  const [salt, hash] = (stored ?? unknownUserHash).split(':');
   if (!salt || !hash) return false;
-  const got = scryptSync(password, salt, 32);
+  const got = await scryptAsync(password, salt);
   const want = Buffer.from(hash, 'hex');
-  return got.length === want.length && timingSafeEqual(got, want);
+  return got.length === want.length && timingSafeEqual(got, want) && stored !== undefined;
 }
 
 export const newRefreshToken = (): string => randomBytes(24).toString('base64url');
+
+/** Refresh tokens are stored as their digest: the database alone signs nobody in. */
+export const refreshDigest = (token: string): string => createHash('sha256').update(token).digest('base64url');

@@ -9,14 +9,38 @@ export interface TokenClaims {
   code: string;
 }
 
+/** Limits the test controls may change. */
+export interface Limits {
+  /** Failed sign-ins allowed per user name, and per address, within `signInWindow` seconds. */
+  signInsPerUser: number;
+  signInsPerAddress: number;
+  signInWindow: number;
+  /** Seconds a refresh token lives. */
+  refreshLifetime: number;
+}
+
+/** A limiter of @fastify/rate-limit: counts the request (or gives a count back) and tells the state. */
+export type Limiter = (
+  req: FastifyRequest,
+  opts?: { increment?: boolean; refund?: boolean },
+) => Promise<{ isExceeded: boolean; ttl: number; ttlInSeconds: number }>;
+
 export interface ServerContext {
   db: Database.Database;
   /** Seconds an access token lives. */
   tokenLifetime: number;
   testControls: boolean;
+  limits: Limits;
   /** A preHandler that answers 401 unless the request carries a valid, unexpired access token. */
   requireAuth: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
   signAccess(claims: TokenClaims): Promise<string>;
+  /** The claims of a validly signed, unexpired token (`ignoreExpiry` for the refresh call); else null. */
+  verifyToken(token: string, ignoreExpiry?: boolean): Promise<(TokenClaims & { jti: string }) | null>;
+  rateLimit(opts: {
+    max: () => number;
+    timeWindow: () => number;
+    keyGenerator: (req: FastifyRequest) => string;
+  }): Limiter;
   /** The distributor server's base as the app must see it ("…/dist/"). */
   localUrl(req: FastifyRequest): string;
   /** Push a message to a topic's listeners (Server-Sent Events). */

@@ -14,5 +14,16 @@ export function openDatabase(path: string): Database.Database {
       db.prepare('INSERT INTO seed_info VALUES (?)').run(new Date().toISOString());
     })();
   }
+  migrate(db);
   return db;
+}
+
+/** Brings a database seeded by an older version up to date. */
+function migrate(db: Database.Database): void {
+  const cols = (db.prepare('PRAGMA table_info(refresh_tokens)').all() as Array<{ name: string }>).map((c) => c.name);
+  // Refresh tokens gained a lifetime and rotation, and are kept as digests: the old ones go.
+  if (!cols.includes('expires_at'))
+    db.exec(`DROP TABLE IF EXISTS refresh_tokens;
+      CREATE TABLE refresh_tokens (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
+        created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, rotated_at INTEGER);`);
 }

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context';
 import { allow, assertOwnCode, HttpError } from '../access';
-import { checkPassword, hashPassword } from '../auth';
+import { hashPassword, verifyPassword } from '../auth';
 import { clientId, code, codeText, object, text } from '../schemas';
 import { CLIENT_ID } from '../settings';
 
@@ -83,13 +83,13 @@ const profile: RouteModule = (app, ctx) => {
     assertOwnCode(req, b.custCode);
     const user = login.get(req.claims!.code) as { id: number; password_hash: string } | undefined;
     const refuse = (title: string) => ({ status: 'Failed', title });
-    if (!user || !checkPassword(b.currentPassword, user.password_hash)) return refuse('The current password is wrong');
+    if (!(await verifyPassword(b.currentPassword, user?.password_hash)) || !user) return refuse('The current password is wrong');
     if (b.newPassword !== b.verifyPassword) return refuse('The new passwords do not match');
     const len = [...b.newPassword].length;
     if (len < PASSWORD_MIN || len > PASSWORD_MAX)
       return refuse(`The new password must have ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`);
     if (b.newPassword === b.currentPassword) return refuse('The new password is the same as the current one');
-    setPassword.run(hashPassword(b.newPassword), user.id);
+    setPassword.run(await hashPassword(b.newPassword), user.id);
     return { status: 'Success', title: 'Password changed' };
   });
 };

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { hashPassword } from '../auth';
+import { hashPasswordSync } from '../auth';
 
 export interface DemoUser {
   role: 'customer' | 'salesman' | 'company';
@@ -177,9 +177,11 @@ export function seedUsers(db: Database.Database): void {
       config TEXT NOT NULL DEFAULT '{}'
     );
     CREATE TABLE refresh_tokens (
-      token TEXT PRIMARY KEY,
+      token TEXT PRIMARY KEY, -- the digest of the token, never the token
       user_id INTEGER NOT NULL REFERENCES users(id),
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      rotated_at INTEGER
     );
     CREATE TABLE notifications (
       id INTEGER PRIMARY KEY,
@@ -202,7 +204,7 @@ export function seedUsers(db: Database.Database): void {
       u.role,
       u.login,
       u.phone,
-      hashPassword(u.password),
+      hashPasswordSync(u.password),
       u.name,
       u.place,
       u.code,

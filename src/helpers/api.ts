@@ -123,6 +123,8 @@ export class EndPoints {
     // Anything but a text (an object, a number) is no token: the refresh failed.
     const token = answer.token;
     if (typeof token !== 'string' || token === '') return '';
+    // The server replaces the refresh token at each use; an answer without one keeps the stored one.
+    if (typeof answer.refreshToken === 'string' && answer.refreshToken) await EndPoints.pref.write('refresh_token', answer.refreshToken);
     await EndPoints.pref.write('access_token', token);
     return token;
   }

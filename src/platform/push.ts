@@ -2,6 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { isNative } from './native';
 import { settings } from '../constants/settings';
+import { SharedPref } from '../helpers/shared_pref';
 
 /** A push message as the app sees it: an optional notification part and a data part. */
 export interface PushMessage {
@@ -33,6 +34,8 @@ export interface PushService {
 // ---------------------------------------------------------------------------------------------------
 // Web: the stand-in server's topic channel (Server-Sent Events, GET <server>/push/<topic>/events).
 // Subscriptions survive a reload, as the device's do.
+
+const storedAccessToken = () => new SharedPref().read('access_token');
 
 const TOPICS_KEY = 'velmora.push.topics';
 const TOKEN_KEY = 'velmora.push.token';
@@ -66,8 +69,46 @@ export function channelMessage(text: string, id: string): PushMessage | null {
   return { id, notification: hasNotification ? { title: text_(o.title), body: text_(o.body) } : null, data };
 }
 
-export function webPush(): PushService {
-  const sources = new Map<string, EventSource>();
+/** Reads a Server-Sent Events body, calling `onEvent` with each event's data and id. */
+export async function readEvents(body: ReadableStream<Uint8Array>, onEvent: (data: string, id: string) => void): Promise<void> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  let data: string[] = [];
+  let id = '';
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) return;
+    buffer += decoder.decode(value, { stream: true });
+    let nl: number;
+    while ((nl = buffer.search(/\r\n|\r|\n/)) >= 0) {
+      if (buffer[nl] === '\r' && nl === buffer.length - 1) break; // its "\n" may come with the next chunk
+      const line = buffer.slice(0, nl);
+      buffer = buffer.slice(nl + (buffer.startsWith('\r\n', nl) ? 2 : 1));
+      if (line === '') {
+        if (data.length) onEvent(data.join('\n'), id);
+        data = [];
+        continue;
+      }
+      const colon = line.indexOf(':');
+      const field = colon < 0 ? line : line.slice(0, colon);
+      const val = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
+      if (field === 'data') data.push(val);
+      else if (field === 'id') id = val;
+    }
+  }
+}
+
+/** Pause before listening again after the channel ended or refused the token. */
+const RECONNECT_MS = 2000;
+
+/**
+ * The channel needs the signed-in user's access token, sent as a header (so it stays out of
+ * addresses and logs): the stream is read with fetch, and opened again with the then current
+ * token whenever it ends.
+ */
+export function webPush(accessToken: () => Promise<string> = storedAccessToken): PushService {
+  const sources = new Map<string, AbortController>();
   const foreground = new Set<PushListener>();
   let background: PushListener | null = null;
   let counter = 0;
@@ -76,20 +117,36 @@ export function webPush(): PushService {
     if (typeof document !== 'undefined' && document.visibilityState === 'hidden') background?.(m);
     else foreground.forEach((l) => l(m));
   };
+  const listen = async (topic: string, stop: AbortSignal) => {
+    while (!stop.aborted) {
+      try {
+        const token = await accessToken();
+        const res = await fetch(`${pushBase()}/push/${encodeURIComponent(topic)}/events`, {
+          headers: { Accept: 'text/event-stream', Authorization: `Bearer ${token}` },
+          signal: stop,
+        });
+        if (res.ok && res.body)
+          await readEvents(res.body, (data, id) => {
+            const m = channelMessage(data, id || `web-${Date.now()}-${++counter}`);
+            if (m) deliver(m);
+          });
+      } catch {
+        // A dropped or refused channel is opened again below.
+      }
+      if (!stop.aborted) await new Promise((r) => setTimeout(r, RECONNECT_MS));
+    }
+  };
   const open = (topic: string) => {
     if (sources.has(topic)) return;
-    const es = new EventSource(`${pushBase()}/push/${encodeURIComponent(topic)}/events`);
-    es.onmessage = (ev) => {
-      const m = channelMessage(String(ev.data), ev.lastEventId || `web-${Date.now()}-${++counter}`);
-      if (m) deliver(m);
-    };
-    sources.set(topic, es);
+    const stop = new AbortController();
+    sources.set(topic, stop);
+    void listen(topic, stop.signal);
   };
   const save = () => localStorage.setItem(TOPICS_KEY, JSON.stringify([...sources.keys()]));
 
   return {
     async initialize() {
-      if (typeof EventSource === 'undefined') throw new Error('Server-Sent Events are not available');
+      if (typeof fetch === 'undefined' || typeof ReadableStream === 'undefined') throw new Error('streamed requests are not available');
       storedTopics().forEach(open);
     },
     // Messages are shown inside the app, so no browser permission is needed.
@@ -109,7 +166,7 @@ export function webPush(): PushService {
       save();
     },
     async unsubscribe(topic) {
-      sources.get(topic)?.close();
+      sources.get(topic)?.abort();
       sources.delete(topic);
       save();
     },
