@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStand, type TestStand } from '../../tests/support/stand';
 import { settings } from '../../src/constants/settings';
-import { writeJson } from './catalogue';
 
 let stand: TestStand;
 let auth: Record<string, string>;
@@ -47,10 +46,6 @@ describe('catalogue routes', () => {
     expect(text).toMatch(/"schDisc3":\d+(\.\d+)?,/);
     expect(text).not.toMatch(/"(rate|mrp|gst|minQty|schQ1|schF1|retailMargin)":\d+[,}]/);
     expect(JSON.parse(text)[0].prodName).toBe(p.prod_name);
-  });
-
-  it('writes JSON with reals by key', () => {
-    expect(writeJson([{ rate: 100, stock: 5, name: 'a"b', gst: 12.5, x: null, mrp: 1e21 }])).toBe('[{"rate":100.0,"stock":5,"name":"a\\"b","gst":12.5,"x":null,"mrp":1e+21}]');
   });
 
   it.each([

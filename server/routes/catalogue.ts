@@ -1,40 +1,19 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
-import { objectBody } from '../context';
 import { CLIENT_ID } from '../settings';
+import { allow } from '../access';
+import { anyObject, clientId, code, object, search, text } from '../schemas';
+import { sendJson as writeJson } from '../json';
 
 // The catalogue searches. Product rows carry their real columns as JSON numbers with a fraction
-// (100.0, not 100), so the answers are written by a small JSON writer that knows those columns.
+// (100.0, not 100), so the answers name those columns to the JSON writer.
 
 const REAL_KEYS = new Set([
   'rate', 'mrp', 'minQty', 'gst', 'schQ1', 'schF1', 'schQ2', 'schF2', 'schQ3', 'schF3',
   'schDisc1', 'schDisc2', 'schDisc3', 'retailMargin',
 ]);
 
-function realText(n: number): string {
-  if (!Number.isFinite(n)) return 'null';
-  const s = String(n);
-  return Number.isInteger(n) && !s.includes('e') ? s + '.0' : s;
-}
-
-/** JSON text in which the members named in `reals` are written as reals. */
-export function writeJson(value: unknown, reals: ReadonlySet<string> = REAL_KEYS): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return '[' + value.map((v) => writeJson(v, reals)).join(',') + ']';
-  if (typeof value === 'object') {
-    const parts: string[] = [];
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      if (v === undefined) continue;
-      parts.push(JSON.stringify(k) + ':' + (typeof v === 'number' && reals.has(k) ? realText(v) : writeJson(v, reals)));
-    }
-    return '{' + parts.join(',') + '}';
-  }
-  return JSON.stringify(value) ?? 'null';
-}
-
-function sendJson(reply: FastifyReply, value: unknown) {
-  return reply.type('application/json; charset=utf-8').send(writeJson(value));
-}
+const sendJson = (reply: FastifyReply, value: unknown) => writeJson(reply, value, REAL_KEYS);
 
 interface ProductRow {
   prod_code: string;
@@ -121,13 +100,13 @@ const catalogue: RouteModule = (app, ctx) => {
   const byClass = db.prepare(`${PRODUCT_SELECT} WHERE p.class_code = ? ORDER BY p.prod_name, p.prod_code LIMIT ${LIMIT}`);
   const byCode = db.prepare(`${PRODUCT_SELECT} WHERE p.prod_code = ?`);
 
-  /** Reads a search body: a JSON object with the client id (under `idKey`) and a text "search". */
+  /** A search body: the client id (under `idKey`), a text "search" and, on most, an "areaCode". */
+  const searchSchema = (idKey = 'wclientid') => ({ body: object({ [idKey]: clientId, search, areaCode: code }, [idKey, 'search']) });
+  const signedIn = { preValidation: allow('customer', 'salesman', 'company'), schema: searchSchema() };
+
+  /** The search text of a body that passed `searchSchema`; null (answered 404) for another distributor. */
   function searchBody(req: FastifyRequest, reply: FastifyReply, idKey = 'wclientid'): string | null {
-    const b = objectBody(req);
-    if (!b || typeof b.search !== 'string' || typeof b[idKey] !== 'string') {
-      reply.code(400).send({ message: 'Bad request' });
-      return null;
-    }
+    const b = req.body as Record<string, string>;
     if (b[idKey] !== CLIENT_ID) {
       reply.code(404).send({ message: 'Unknown distributor' });
       return null;
@@ -136,7 +115,7 @@ const catalogue: RouteModule = (app, ctx) => {
   }
 
   const products = (path: string, find: (search: string) => ProductRow[], withImage: boolean, auth = true) =>
-    app.post(path, auth ? { preHandler: ctx.requireAuth } : {}, async (req, reply) => {
+    app.post(path, auth ? signedIn : { schema: searchSchema() }, async (req, reply) => {
       const search = searchBody(req, reply);
       if (search === null) return reply;
       return sendJson(reply, find(search).map((p) => productRow(req, p, withImage)));
@@ -161,7 +140,7 @@ const catalogue: RouteModule = (app, ctx) => {
   products('/api/Search/ProductByClassificationCodeWithImage/', codeSearch(byClass), true);
 
   // A special-offer variant: its product by code (the key of the client id is spelt differently here).
-  app.post('/api/Search/ProductByCode', { preHandler: ctx.requireAuth }, async (req, reply) => {
+  app.post('/api/Search/ProductByCode', { ...signedIn, schema: searchSchema('wClientid') }, async (req, reply) => {
     const search = searchBody(req, reply, 'wClientid');
     if (search === null) return reply;
     return sendJson(reply, (byCode.all(search) as ProductRow[]).map((p) => productRow(req, p, true)));
@@ -170,7 +149,7 @@ const catalogue: RouteModule = (app, ctx) => {
   const companiesByName = db.prepare(
     `SELECT code AS compCode, name FROM companies WHERE name LIKE ? ESCAPE '\\' ORDER BY name LIMIT ${LIMIT}`,
   );
-  app.post('/api/Search/CompanyByName', { preHandler: ctx.requireAuth }, async (req, reply) => {
+  app.post('/api/Search/CompanyByName', signedIn, async (req, reply) => {
     const search = searchBody(req, reply);
     if (search === null) return reply;
     return sendJson(reply, companiesByName.all(containsPattern(search)));
@@ -179,7 +158,7 @@ const catalogue: RouteModule = (app, ctx) => {
   const genericsByName = db.prepare(
     `SELECT gen_code AS genCode, gen_name AS genName FROM generics WHERE gen_name LIKE ? ESCAPE '\\' ORDER BY gen_name LIMIT ${LIMIT}`,
   );
-  app.post('/api/Search/GenericByName', { preHandler: ctx.requireAuth }, async (req, reply) => {
+  app.post('/api/Search/GenericByName', signedIn, async (req, reply) => {
     const search = searchBody(req, reply);
     if (search === null) return reply;
     return sendJson(reply, genericsByName.all(containsPattern(search)));
@@ -195,28 +174,26 @@ const catalogue: RouteModule = (app, ctx) => {
       ? { classCode: c.class_code, className: c.class_name, imageUrl: absolute(req, c.image_url) }
       : { classCode: c.class_code, className: c.class_name };
 
-  app.post('/api/Search/ClassificationByName', { preHandler: ctx.requireAuth }, async (req, reply) => {
+  app.post('/api/Search/ClassificationByName', signedIn, async (req, reply) => {
     const search = searchBody(req, reply);
     if (search === null) return reply;
     return sendJson(reply, (classesByName.all(containsPattern(search)) as ClassRow[]).map((c) => classRow(req, c, false)));
   });
-  app.post('/api/Search/ClassificationByNameWithImage/', { preHandler: ctx.requireAuth }, async (req, reply) => {
+  app.post('/api/Search/ClassificationByNameWithImage/', signedIn, async (req, reply) => {
     const search = searchBody(req, reply);
     if (search === null) return reply;
     return sendJson(reply, (classesByName.all(containsPattern(search)) as ClassRow[]).map((c) => classRow(req, c, true)));
   });
-  app.get('/api/Search/AllClassificationWithImage/:clientId', { preHandler: ctx.requireAuth }, async (req, reply) => {
+  app.get('/api/Search/AllClassificationWithImage/:clientId', { preValidation: allow('customer', 'salesman', 'company') }, async (req, reply) => {
     const { clientId } = req.params as { clientId: string };
     if (clientId !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
     return sendJson(reply, (allClasses.all() as ClassRow[]).map((c) => classRow(req, c, true)));
   });
 
   // Product information: the values travel in the query; the body is an empty object.
-  app.post('/api/Search/ProductInfo', { preHandler: ctx.requireAuth }, async (req, reply) => {
-    const q = req.query as Record<string, unknown>;
-    if (typeof q.wClientId !== 'string' || typeof q.prodCode !== 'string' || !objectBody(req)) {
-      return reply.code(400).send({ message: 'Bad request' });
-    }
+  const infoSchema = { querystring: object({ wClientId: clientId, prodCode: text(40) }), body: anyObject };
+  app.post('/api/Search/ProductInfo', { preValidation: allow('customer', 'salesman', 'company'), schema: infoSchema }, async (req, reply) => {
+    const q = req.query as Record<string, string>;
     if (q.wClientId !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
     const p = byCode.get(q.prodCode) as ProductRow | undefined;
     if (!p) return sendJson(reply, { imageUrl: null, description: null });

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
-import { objectBody } from '../context';
 import { CLIENT_ID } from '../settings';
+import { allow } from '../access';
+import { clientId, code, object, search } from '../schemas';
 
 interface Row {
   cust_code: number;
@@ -21,22 +22,13 @@ const fold = (s: string) => s.toLocaleLowerCase('en');
 const customers: RouteModule = (app, ctx) => {
   // The customer search of the salesman and company screens. "areaCode" is an area number, or the
   // salesman's own code where customers are fixed to salesmen; a company searches every area with "0".
-  app.post('/api/Search/CustomerByName', { preHandler: ctx.requireAuth }, async (req, reply) => {
-    const b = objectBody(req);
-    if (!b) return reply.code(400).send({ message: 'Bad request' });
-    const { wClientid, search, areaCode } = b;
-    if (
-      typeof wClientid !== 'string' ||
-      typeof search !== 'string' ||
-      (typeof areaCode !== 'string' && typeof areaCode !== 'number')
-    )
-      return reply.code(400).send({ message: 'wClientid, search and areaCode are required' });
+  const body = object({ wClientid: clientId, search, areaCode: code });
+  app.post('/api/Search/CustomerByName', { preValidation: allow('salesman', 'company'), schema: { body } }, async (req, reply) => {
+    const { wClientid, search: text, areaCode } = req.body as { wClientid: string; search: string; areaCode: string | number };
     if (wClientid !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
     const area = String(areaCode).trim();
     if (!/^\d{1,9}$/.test(area)) return reply.code(400).send({ message: 'areaCode must be a number' });
     const claims = req.claims!;
-    if (claims.role === 'customer')
-      return reply.code(403).send({ message: 'Customers cannot search customers' });
 
     const areaNo = Number(area);
     let rows: Row[];
@@ -54,7 +46,7 @@ const customers: RouteModule = (app, ctx) => {
       rows = ctx.db.prepare('SELECT * FROM customers WHERE areacode = ?').all(areaNo) as Row[];
     }
 
-    const needle = fold(search.trim());
+    const needle = fold(text.trim());
     if (needle.length < 3) return [];
     return rows
       .filter((r) => fold(r.cust_name).includes(needle))

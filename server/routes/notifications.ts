@@ -1,8 +1,11 @@
 import type { RouteModule } from '../context';
-import { objectBody, str } from '../context';
+import { str, type Role } from '../context';
 import { CLIENT_ID } from '../settings';
+import { allow } from '../access';
+import { clientId, code, object, oneOf } from '../schemas';
 
-const SEARCHES = new Set(['customer', 'rep', 'company']);
+/** The notice list each role reads. */
+const SEARCH_OF: Record<Role, string> = { customer: 'customer', salesman: 'rep', company: 'company' };
 
 /** The local date-time of now as ISO 8601 without a zone, as the notice list carries it. */
 function localIso(d = new Date()): string {
@@ -23,12 +26,12 @@ const routes: RouteModule = (app, ctx) => {
     return publish(topic, message);
   };
 
-  app.post('/api/Search/GetNotificationList', { preHandler: ctx.requireAuth }, async (req, reply) => {
-    const b = objectBody(req);
-    if (!b) return reply.code(400).send({ message: 'Bad request' });
-    if (str(b.wClientid) !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
-    const search = str(b.search);
-    if (!SEARCHES.has(search)) return reply.code(400).send({ message: 'Unknown search' });
+  const body = object({ wClientid: clientId, search: oneOf(Object.values(SEARCH_OF)), areaCode: code }, ['wClientid', 'search']);
+  app.post('/api/Search/GetNotificationList', { preValidation: allow('customer', 'salesman', 'company'), schema: { body } }, async (req, reply) => {
+    const b = req.body as { wClientid: string; search: string };
+    if (b.wClientid !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
+    const search = b.search;
+    if (search !== SEARCH_OF[req.claims!.role]) return reply.code(403).send({ message: `A ${req.claims!.role} sign-in reads only its own notices` });
     return ctx.db
       .prepare('SELECT title, noti, dt FROM notifications WHERE search = ? ORDER BY dt DESC, id DESC')
       .all(search);

@@ -74,10 +74,10 @@ describe('order writing', () => {
   });
 
   it('rejects a closed customer, a refused or unknown product, and records nothing', async () => {
-    stand.db.prepare("INSERT INTO order_refusals VALUES ('customer', '10009')").run();
+    stand.db.prepare("INSERT INTO order_refusals VALUES ('customer', '10007')").run();
     stand.db.prepare("INSERT INTO order_refusals VALUES ('product', ?)").run(codes[1]);
     const cases = [
-      order({ custcode: 10009, repcode: 501 }),
+      order({ custcode: 10007, repcode: 501 }),
       order({ orderItems: [item(codes[0]), item(codes[1])] }),
       order({ orderItems: [item('NO-SUCH-PRODUCT')] }),
       order({ orderItems: [] }),

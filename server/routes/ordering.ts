@@ -1,7 +1,40 @@
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../context';
-import { objectBody } from '../context';
 import { CLIENT_ID } from '../settings';
+import { allow, assertCustomerAccess } from '../access';
+import { amount, clientId, int, list, object, text } from '../schemas';
+
+/** An order line: the types are checked here, the values (free quantities, percents) by `readOrder`. */
+const orderLine = object(
+  {
+    wProdCode: text(40, 1),
+    qty: int(0, 1e6),
+    free: { type: ['string', 'integer'], maxLength: 9 },
+    discPerc: amount,
+    prodname: { type: ['string', 'null'], maxLength: 200 },
+    entryTime: text(40),
+    rProdCode: { type: ['string', 'null'], maxLength: 40 },
+    pack: { type: ['string', 'null'], maxLength: 40 },
+    wBarcode: { type: ['string', 'null'], maxLength: 40 },
+    sourceId: int(-(2 ** 53 - 1), 2 ** 53 - 1),
+  },
+  ['wProdCode', 'qty', 'free', 'discPerc', 'entryTime', 'sourceId'],
+);
+const orderBody = object(
+  {
+    wclientid: clientId,
+    custcode: int(0, 2 ** 53 - 1),
+    repcode: int(0, 2 ** 53 - 1),
+    uniqueOrderID: text(200, 1),
+    orderType: text(20),
+    rclientid: { type: ['string', 'null'], maxLength: 40 },
+    urgent: int(0, 1),
+    remarks: { type: ['string', 'null'], maxLength: 1000 },
+    mobNo: { type: ['string', 'null'], maxLength: 20 },
+    orderItems: list(orderLine, 1000),
+  },
+  ['wclientid', 'custcode', 'repcode', 'uniqueOrderID', 'orderType', 'urgent', 'orderItems'],
+);
 
 interface OfferRow {
   id: number;
@@ -101,7 +134,7 @@ const ordering: RouteModule = (app, ctx) => {
   const { db } = ctx;
   const origin = (req: Parameters<typeof ctx.localUrl>[0]) => ctx.localUrl(req).replace(/dist\/$/, '');
 
-  app.get('/api/SpecialOffers/:clientId', { preHandler: ctx.requireAuth }, async (req, reply) => {
+  app.get('/api/SpecialOffers/:clientId', { preValidation: allow('customer', 'salesman', 'company') }, async (req, reply) => {
     const { clientId } = req.params as { clientId: string };
     if (clientId !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
     const offers = db.prepare('SELECT * FROM special_offers ORDER BY position').all() as OfferRow[];
@@ -150,9 +183,8 @@ const ordering: RouteModule = (app, ctx) => {
     return { status: 'Success', orderNo };
   });
 
-  app.post('/api/Orders/WriteVraxOrders', { preHandler: ctx.requireAuth }, async (req, reply: FastifyReply) => {
-    const b = objectBody(req);
-    if (!b) return reply.code(400).send({ message: 'Bad request' });
+  app.post('/api/Orders/WriteVraxOrders', { preValidation: allow('customer', 'salesman', 'company'), schema: { body: orderBody } }, async (req, reply: FastifyReply) => {
+    const b = req.body as Record<string, unknown>;
     const o = readOrder(b);
     if (typeof o === 'string') return reply.code(400).send({ message: o });
     if (o.wclientid !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
@@ -160,6 +192,7 @@ const ordering: RouteModule = (app, ctx) => {
     // A customer orders only for itself; salesmen and companies order under their own code.
     if (role === 'customer' ? String(o.custcode) !== code || o.repcode !== 0 : String(o.repcode) !== code)
       return reply.code(403).send({ message: 'The order does not belong to the signed-in user' });
+    if (role === 'salesman') assertCustomerAccess(req, o.custcode);
     return place(o, role, code, JSON.stringify(b));
   });
 };

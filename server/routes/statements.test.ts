@@ -3,19 +3,22 @@ import { inflateRawSync } from 'node:zlib';
 import { startStand, type TestStand } from '../../tests/support/stand';
 
 let stand: TestStand;
-let token: string;
+const tokens: Record<string, string> = {};
 beforeAll(async () => {
   stand = await startStand();
-  token = (await stand.login('customer')).token;
+  for (const role of ['customer', 'salesman', 'company'] as const) tokens[role] = (await stand.login(role)).token;
 });
 afterAll(() => stand.close());
 
-const post = (path: string, body: string, auth = true) =>
+const post = (path: string, body: string, auth: string | false = 'customer') =>
   fetch(stand.url + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(auth ? { authorization: 'Bearer ' + token } : {}) },
+    headers: { 'content-type': 'application/json', ...(auth ? { authorization: 'Bearer ' + tokens[auth] } : {}) },
     body,
   });
+
+/** The role whose screens call a path (the customer's unless named). */
+const roleOf = (path: string) => (/SalesmanSalesReport/.test(path) ? 'salesman' : /GetProductwiseSale|GetStockandsale/.test(path) ? 'company' : 'customer');
 
 const paths = [
   '/dist/api/dorVex/GetLedger', '/dist/api/dorVex/GetPendingBill', '/dist/api/dorVex/GetCustomerBillTracking',
@@ -27,8 +30,8 @@ const paths = [
 
 describe('statement endpoints', () => {
   it.each(paths)('%s answers 400 to malformed bodies', async (path) => {
-    for (const body of ['[1]', '"x"', '{"startdate":"2024-01-01","enddate":"20240131","code":"10001"}', '{'])
-      expect((await post(path, body)).status, body).toBe(400);
+    for (const body of ['[1]', '"x"', '{"startdate":"2024-01-01","enddate":"20240131","code":"10001"}', '{"startdate":"20251399","enddate":"20240131","code":"10001"}', '{'])
+      expect((await post(path, body, roleOf(path))).status, body).toBe(400);
   });
 
   it('routes case-sensitively: a differently spelt path is not found', async () => {
