@@ -112,12 +112,13 @@ export function customersOf(req: FastifyRequest): number[] | null {
 }
 
 /**
- * 403 unless the caller is a company sign-in, `compCode` is one of its companies and `repCode`
- * (when the body carries one) its own code.
+ * 403 unless the caller is a company sign-in, `compCode` is one of its companies (its own code or
+ * one its configuration lists) and `repCode` (when the body carries one) its own code.
  */
 export function assertCompanyAccess(req: FastifyRequest, compCode: unknown, repCode?: unknown): void {
   const c = requireRole(req, 'company');
   if (repCode !== undefined && codeText(repCode) !== c.code) throw forbidden();
   const want = codeText(compCode);
-  if (!companiesOf(req.server.velmora.db, c.sub).some((co) => codeText(co.comCode) === want)) throw forbidden('Not one of your companies');
+  // Its own companies: the one under its own code and those its configuration lists.
+  if (want !== c.code && !companiesOf(req.server.velmora.db, c.sub).some((co) => codeText(co.comCode) === want)) throw forbidden('Not one of your companies');
 }
