@@ -1,8 +1,23 @@
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../context';
-import { objectBody } from '../context';
 import { CLIENT_ID } from '../settings';
 import { allow, assertCustomerAccess, assertOwnCode } from '../access';
+import { clientId, list, object, text, textOrNull as textOrNullSchema } from '../schemas';
+
+/** Types and lengths; `readReceipt` checks what the values must be. */
+const receiptBody = object(
+  {
+    wClientId: clientId,
+    chNo: textOrNullSchema(40),
+    chDt: textOrNullSchema(20),
+    repCode: text(20),
+    remarks: text(500),
+    bankName: textOrNullSchema(100),
+    uniqueReceiptID: text(200),
+    bills: list(object({ billNo: text(20), billDt: text(20) }, []), 1000),
+  },
+  [],
+);
 
 // The central API's receipts of salesmen's collections. Writing a receipt does not lower the pending
 // bills: the app deducts its own record of what it collected, and would deduct twice.
@@ -105,9 +120,8 @@ const collections: RouteModule = (app, ctx) => {
     return no;
   });
 
-  app.post('/api/RepCollections/WriteRepReceipts', { preValidation: allow('salesman') }, async (req, reply: FastifyReply) => {
-    const b = objectBody(req);
-    if (!b) return reply.code(400).send({ message: 'Bad request' });
+  app.post('/api/RepCollections/WriteRepReceipts', { preValidation: allow('salesman'), schema: { body: receiptBody } }, async (req, reply: FastifyReply) => {
+    const b = req.body as Record<string, unknown>;
     const r = readReceipt(b);
     if (typeof r === 'string') return reply.code(400).send({ message: r });
     if (r.wClientId !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
