@@ -3,7 +3,8 @@ import type { RouteModule, ServerContext } from '../context';
 import { CLIENT_ID } from '../settings';
 import { HttpError, allow, assertCustomerAccess, customersOf } from '../access';
 import { clientId, code, codeText, object, ymd as ymdDate } from '../schemas';
-import { Money, daysBetween, dmy, json, ymd, type Bill } from './statements';
+import { daysBetween, dmy, json, ymd, type Bill } from './statements';
+import { rupees } from '../json';
 
 // The account statements: ledger, pending bills, bill tracking and bounce list of the distributor
 // server, and the order history of the central API. A customer reads its own account and sends
@@ -65,15 +66,15 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
     let dr = 0;
     let cr = 0;
     const rows: unknown[] = [
-      { date: dmy(p.startdate), particulars: 'Opening Balance', debit: new Money(0), credit: new Money(0), balance: new Money(bal), _Color: 'N' },
+      { date: dmy(p.startdate), particulars: 'Opening Balance', debit: rupees(0), credit: rupees(0), balance: rupees(bal), _Color: 'N' },
     ];
     for (const e of entries) {
       bal += e.debit - e.credit;
       dr += e.debit;
       cr += e.credit;
-      rows.push({ date: dmy(e.date), particulars: e.particulars, debit: new Money(e.debit), credit: new Money(e.credit), balance: new Money(bal), _Color: e.red ? 'Y' : 'N' });
+      rows.push({ date: dmy(e.date), particulars: e.particulars, debit: rupees(e.debit), credit: rupees(e.credit), balance: rupees(bal), _Color: e.red ? 'Y' : 'N' });
     }
-    rows.push({ date: '', particulars: 'Closing Balance', debit: new Money(dr), credit: new Money(cr), balance: new Money(bal), _Color: 'N' });
+    rows.push({ date: '', particulars: 'Closing Balance', debit: rupees(dr), credit: rupees(cr), balance: rupees(bal), _Color: 'N' });
     return json(reply, rows);
   });
 
@@ -97,16 +98,16 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
       return {
         billNo: b.bill_no,
         billDate: dmy(b.bill_date, true),
-        amount: new Money(b.amount),
-        pending: new Money(pending),
-        bDisAmt: new Money(b.disc),
-        runningTotal: new Money(running),
+        amount: rupees(b.amount),
+        pending: rupees(pending),
+        bDisAmt: rupees(b.disc),
+        runningTotal: rupees(running),
         duedate: dmy(b.due_date),
         days: daysBetween(b.bill_date, now),
         _Color: daysBetween(b.due_date, now) > 0 ? 'Y' : 'N',
       };
     });
-    rows.push({ billNo: 'Total', billDate: '', amount: new Money(amount), pending: new Money(running), bDisAmt: new Money(disc), runningTotal: new Money(running), duedate: '', days: null, _Color: 'N' });
+    rows.push({ billNo: 'Total', billDate: '', amount: rupees(amount), pending: rupees(running), bDisAmt: rupees(disc), runningTotal: rupees(running), duedate: '', days: null, _Color: 'N' });
     return json(reply, rows);
   });
 
@@ -118,7 +119,7 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
       (billsIn.all(cust, p.startdate, p.enddate) as Bill[]).map((b) => ({
         billNo: b.bill_no,
         billDate: dmy(b.bill_date),
-        amount: new Money(b.amount),
+        amount: rupees(b.amount),
         challanNo: b.challan_no,
         challanDate: dmy(b.bill_date),
         lrNo: b.lr_no || null,
@@ -151,7 +152,7 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
         productName: r.product,
         pack: r.pack,
         qty: r.short,
-        rate: new Money(r.rate),
+        rate: rupees(r.rate),
         remarks: 'Out of stock',
       })),
     );

@@ -1,39 +1,23 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule, ServerContext } from '../context';
-import { objectBody } from '../context';
+import type { Role, RouteModule, ServerContext } from '../context';
+import { allow, assertCompanyAccess, assertCustomerAccess, assertOwnCode } from '../access';
+import { code, int, object, oneOf, text, ymd as ymdDate } from '../schemas';
 import { rng } from '../seed/random';
+import { rupees, rupeeText, sendJson } from '../json';
 import { csv, MIME, pdf, xlsx, type InvoiceDoc } from './invoice_files';
 
 // The distributor's bill lists, reports and invoices.
 
-/** A real number in paise, written with its decimal point ("1500.0", "1234.5"). */
-export class Money {
-  constructor(readonly paise: number) {}
-}
+/** Members that carry amounts, written as reals (1500.0, 1234.5); amounts are kept in paise. */
+const MONEY = new Set(['debit', 'credit', 'balance', 'amount', 'pending', 'bDisAmt', 'runningTotal', 'rate', 'taxable', 'gst', 'saleValue', 'cl_Value', 'value']);
+/** Answers rows whose amounts (in rupees, see `rupees`) travel as reals. */
+export const json = (reply: FastifyReply, v: unknown) => sendJson(reply, v, MONEY);
 
-function moneyText(paise: number): string {
-  const neg = paise < 0;
-  const p = Math.abs(Math.round(paise));
-  let frac = String(p % 100).padStart(2, '0');
-  if (frac.endsWith('0')) frac = frac[0];
-  return (neg ? '-' : '') + Math.floor(p / 100) + '.' + frac;
-}
+/** A period body: two real dates and an account code (keys as each route spells them). */
+const periodSchema = (keys = ['startdate', 'enddate', 'code'], extra: Record<string, Record<string, unknown>> = {}) =>
+  object({ [keys[0]]: ymdDate, [keys[1]]: ymdDate, [keys[2]]: code, ...extra });
 
-/** JSON text in which `Money` keeps its decimal point (JSON.stringify would print 1500 for 1500.0). */
-export function jsonText(v: unknown): string {
-  if (v instanceof Money) return moneyText(v.paise);
-  if (Array.isArray(v)) return '[' + v.map(jsonText).join(',') + ']';
-  if (v !== null && typeof v === 'object')
-    return '{' + Object.entries(v).filter(([, x]) => x !== undefined).map(([k, x]) => JSON.stringify(k) + ':' + jsonText(x)).join(',') + '}';
-  return JSON.stringify(v) ?? 'null';
-}
-
-export const json = (reply: FastifyReply, v: unknown) => reply.type('application/json; charset=utf-8').send(jsonText(v));
-const bad = (reply: FastifyReply, message = 'Bad request') => reply.code(400).send({ message });
-const forbidden = (reply: FastifyReply) => reply.code(403).send({ message: 'Not your account' });
-
-const DATE = /^\d{8}$/;
 /** "yyyyMMdd" as "dd/MM/yyyy" (or "dd/MM/yy"). */
 export const dmy = (d: string, short = false) => (d ? `${d.slice(6, 8)}/${d.slice(4, 6)}/${short ? d.slice(2, 4) : d.slice(0, 4)}` : '');
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -47,18 +31,9 @@ interface Period {
   code: string;
 }
 
-function period(b: Record<string, unknown>, keys = ['startdate', 'enddate', 'code']): Period | null {
-  const start = b[keys[0]];
-  const end = b[keys[1]];
-  const code = b[keys[2]];
-  if (typeof start !== 'string' || typeof end !== 'string' || !DATE.test(start) || !DATE.test(end)) return null;
-  if (typeof code !== 'string' && typeof code !== 'number') return null;
-  return { start, end, code: String(code).trim() };
-}
-
-/** A customer may read only its own account; salesmen and companies read any. */
-function ownsAccount(req: FastifyRequest, code: string): boolean {
-  return req.claims?.role !== 'customer' || req.claims.code === code;
+/** The period of a body that passed `periodSchema`. */
+function period(b: Record<string, unknown>, keys = ['startdate', 'enddate', 'code']): Period {
+  return { start: b[keys[0]] as string, end: b[keys[1]] as string, code: String(b[keys[2]]).trim() };
 }
 
 export interface Bill {
@@ -83,7 +58,6 @@ export interface Bill {
 
 const routes: RouteModule = (app, ctx: ServerContext) => {
   const db = ctx.db;
-  const auth = { preHandler: ctx.requireAuth };
   const secret = randomBytes(16);
   const sign = (s: string) => createHmac('sha256', secret).update(s).digest('hex').slice(0, 12);
 
@@ -91,40 +65,36 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
   const billsIn = db.prepare('SELECT * FROM st_bills WHERE cust_code = ? AND bill_date BETWEEN ? AND ? ORDER BY bill_date, bill_no');
   const todayText = () => ymd(new Date());
 
-  /** Posts with a period body; answers 400 to a malformed one and 403 to another customer's code. */
-  function periodRoute(path: string, rows: (p: Period, req: FastifyRequest) => unknown[], opts: { token?: boolean; keys?: string[]; own?: boolean } = {}) {
-    app.post(path, opts.token === false ? {} : auth, async (req, reply) => {
-      const b = objectBody(req);
-      const p = b && period(b, opts.keys);
-      if (!p) return bad(reply);
-      if (opts.own !== false && !ownsAccount(req, p.code)) return forbidden(reply);
+  /** Posts with a period body for the roles listed; 400 to a malformed body, 403 to a customer the caller may not see. */
+  function periodRoute(path: string, roles: Role[], rows: (p: Period, req: FastifyRequest) => unknown[], opts: { keys?: string[]; extra?: Record<string, Record<string, unknown>> } = {}) {
+    app.post(path, { preValidation: allow(...roles), schema: { body: periodSchema(opts.keys, opts.extra) } }, async (req, reply) => {
+      const p = period(req.body as Record<string, unknown>, opts.keys);
+      assertCustomerAccess(req, p.code);
       return json(reply, rows(p, req));
     });
   }
 
-  periodRoute('/dist/api/Dorvex/GeCustomerBillList', (p) =>
+  periodRoute('/dist/api/Dorvex/GeCustomerBillList', ['customer'], (p) =>
     (billsIn.all(Number(p.code), p.start, p.end) as Bill[]).map((b) => ({
       billNo: b.bill_no,
       date: dmy(b.bill_date),
-      taxable: new Money(b.taxable),
-      gst: new Money(b.gst),
-      amount: new Money(b.amount),
+      taxable: rupees(b.taxable),
+      gst: rupees(b.gst),
+      amount: rupees(b.amount),
       _type: b.type,
     })),
   );
 
   // Where an invoice's file lies: "invoices/<bill>-<signature>.<type>", as plain text.
-  app.post('/dist/api/Dorvex/CustomerInvoiceDownload', auth, async (req, reply) => {
-    const b = objectBody(req);
-    if (!b) return bad(reply);
-    const [type, billNo, date, custCode, fileType] = ['type', 'billno', 'date', 'custCode', 'fileType'].map((k) => b[k]);
-    if (![type, billNo, date, custCode, fileType].every((v) => typeof v === 'string') || !MIME[fileType as string]) return bad(reply);
-    if (!ownsAccount(req, custCode as string)) return forbidden(reply);
+  const downloadBody = object({ type: text(10), billno: text(20), date: ymdDate, custCode: code, fileType: oneOf(Object.keys(MIME)) });
+  app.post('/dist/api/Dorvex/CustomerInvoiceDownload', { preValidation: allow('customer'), schema: { body: downloadBody } }, async (req, reply) => {
+    const { type, billno: billNo, date, custCode, fileType } = req.body as Record<string, string>;
+    assertCustomerAccess(req, custCode);
     const bill = db
       .prepare('SELECT bill_no FROM st_bills WHERE bill_no = ? AND cust_code = ? AND bill_date = ? AND type = ?')
       .get(billNo, Number(custCode), date, type);
     if (!bill) return reply.code(404).send({ message: 'No such bill' });
-    const file = `${billNo}-${sign(billNo as string)}.${fileType}`;
+    const file = `${billNo}-${sign(billNo)}.${fileType}`;
     return reply.type('text/plain; charset=utf-8').send(`invoices/${file}`);
   });
 
@@ -140,11 +110,11 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
       title: `Velmora Pvt.Ltd - Invoice ${bill.bill_no} dated ${dmy(bill.bill_date)} - ${cust.name}, ${cust.place}`,
       lines: [
         ['Product', 'Pack', 'Qty', 'Free', 'Rate', 'Value'],
-        ...items.map((i) => [i.product, i.pack, String(i.qty - i.short), String(i.free), moneyText(i.rate), moneyText(i.value)]),
-        ['Taxable', '', '', '', '', moneyText(bill.taxable)],
-        ['GST', '', '', '', '', moneyText(bill.gst)],
-        ['Discount', '', '', '', '', moneyText(bill.disc)],
-        ['Total', '', '', '', '', moneyText(bill.amount)],
+        ...items.map((i) => [i.product, i.pack, String(i.qty - i.short), String(i.free), rupeeText(i.rate), rupeeText(i.value)]),
+        ['Taxable', '', '', '', '', rupeeText(bill.taxable)],
+        ['GST', '', '', '', '', rupeeText(bill.gst)],
+        ['Discount', '', '', '', '', rupeeText(bill.disc)],
+        ['Total', '', '', '', '', rupeeText(bill.amount)],
       ],
     };
     const body = m[3] === 'pdf' ? pdf(doc) : m[3] === 'csv' ? csv(doc) : xlsx(doc);
@@ -154,6 +124,7 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
   // Bills delivered and still awaiting the customer's goods receipt confirmation.
   periodRoute(
     '/dist/api/Delivery/GetBillsCustomer',
+    ['customer'],
     (p) =>
       (
         db
@@ -167,18 +138,16 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
         billNo: Number(b.bill_no),
         billDate: dmy(b.bill_date),
         type: b.type,
-        amount: new Money(b.amount),
+        amount: rupees(b.amount),
       })),
-    { keys: ['fromDt', 'toDate', 'custCode'] },
+    { keys: ['fromDt', 'toDate', 'custCode'], extra: { type: text(10) } },
   );
 
   // The salesman's own bills of a period; the code is a JSON integer.
-  app.post('/dist/api/dorvex/GetSalesmanSalesReport', auth, async (req, reply) => {
-    const b = objectBody(req);
-    const p = b && period(b);
-    if (!p || typeof b!.code !== 'number' || !Number.isInteger(b!.code)) return bad(reply);
-    if (req.claims?.role === 'salesman' && req.claims.code !== p.code) return forbidden(reply);
-    if (req.claims?.role === 'customer') return forbidden(reply);
+  const salesBody = object({ startdate: ymdDate, enddate: ymdDate, code: int() });
+  app.post('/dist/api/dorvex/GetSalesmanSalesReport', { preValidation: allow('salesman'), schema: { body: salesBody } }, async (req, reply) => {
+    const p = period(req.body as Record<string, unknown>);
+    assertOwnCode(req, p.code);
     const rows = db
       .prepare(
         `SELECT b.*, c.name, c.place FROM st_bills b JOIN st_customers c ON c.code = b.cust_code
@@ -192,9 +161,9 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
         billDate: dmy(r.bill_date),
         name: r.name,
         place: r.place,
-        amount: new Money(r.amount),
-        taxable: new Money(r.taxable),
-        gst: new Money(r.gst),
+        amount: rupees(r.amount),
+        taxable: rupees(r.taxable),
+        gst: rupees(r.gst),
         _color: r.type === 'SAL' ? 'N' : 'Y',
         status: r.status,
       })),
@@ -225,8 +194,8 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
         pack: g[0].pack,
         qty: sum(g, 'qty') - sum(g, 'short'),
         free: sum(g, 'free'),
-        rate: new Money(g[0].rate),
-        saleValue: new Money(sum(g, 'value')),
+        rate: rupees(g[0].rate),
+        saleValue: rupees(sum(g, 'value')),
       })),
     'api/dorvex/GetCompanyPendingClaims': (p) =>
       companyItems(p)
@@ -238,7 +207,7 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
           productName: i.product,
           qty: i.qty,
           free: i.free,
-          amount: new Money(i.free * i.rate),
+          amount: rupees(i.free * i.rate),
           status: daysBetween(i.bill_date, todayText()) > 45 ? 'Submitted' : 'Pending',
         })),
     'api/dorvex/GetComOrderList': (p) =>
@@ -273,9 +242,9 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
         const closing = Math.max(0, opening + receipt - sales + salesRtn - purRtn + others);
         const value = closing * g[0].rate;
         Object.entries({ opening, receipt, sales, salesRtn, purRtn, others, closing, value }).forEach(([k, v]) => (t[k as keyof typeof t] += v));
-        rows.push({ product_Name: g[0].product, pack: g[0].pack, opening, receipt, sales, salesRtn, purRtn, others, closing, cl_Value: new Money(value) });
+        rows.push({ product_Name: g[0].product, pack: g[0].pack, opening, receipt, sales, salesRtn, purRtn, others, closing, cl_Value: rupees(value) });
       }
-      rows.push({ product_Name: 'Total', pack: '', opening: t.opening, receipt: t.receipt, sales: t.sales, salesRtn: t.salesRtn, purRtn: t.purRtn, others: t.others, closing: t.closing, cl_Value: new Money(t.value) });
+      rows.push({ product_Name: 'Total', pack: '', opening: t.opening, receipt: t.receipt, sales: t.sales, salesRtn: t.salesRtn, purRtn: t.purRtn, others: t.others, closing: t.closing, cl_Value: rupees(t.value) });
       return {
         stockAndSaleDetails: rows,
         footer: [
@@ -295,8 +264,8 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
           place: i.place,
           billNo: i.bill_no,
           billDate: dmy(i.bill_date),
-          amount: new Money(i.bill_amount),
-          pending: new Money(i.bill_amount - i.paid),
+          amount: rupees(i.bill_amount),
+          pending: rupees(i.bill_amount - i.paid),
           days: daysBetween(i.bill_date, today),
         }))
         .sort((a, b) => a.name.localeCompare(b.name));
@@ -307,16 +276,17 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
         pack: g[0].pack,
         qty: sum(g, 'qty'),
         free: sum(g, 'free'),
-        rate: new Money(g[0].rate),
-        value: new Money(sum(g, 'free') * g[0].rate),
+        rate: rupees(g[0].rate),
+        value: rupees(sum(g, 'free') * g[0].rate),
       })),
   };
+  // A company reads the reports of its own companies only, under its own code.
+  const reportBody = periodSchema(undefined, { repCode: code });
   for (const [path, make] of Object.entries(reports))
-    app.post('/dist/' + path, auth, async (req, reply) => {
-      const b = objectBody(req);
-      const p = b && period(b);
-      if (!p || typeof b!.repCode !== 'string') return bad(reply);
-      if (req.claims?.role === 'customer') return forbidden(reply);
+    app.post('/dist/' + path, { preValidation: allow('company'), schema: { body: reportBody } }, async (req, reply) => {
+      const b = req.body as Record<string, unknown>;
+      const p = period(b);
+      assertCompanyAccess(req, p.code, b.repCode);
       return json(reply, make(p));
     });
 
