@@ -10,7 +10,7 @@ import { routes } from './helpers/routes';
 import { attachHistory, goBack, navigator, setRoutes } from './helpers/navigator';
 import { SharedPref } from './helpers/shared_pref';
 import { EndPoints } from './helpers/api';
-import { AuthProvider } from './providers/auth_provider';
+import { signOut } from './session';
 import { FCM } from './helpers/notification';
 import { Globals } from './constants/globals';
 import { lockPortrait } from './platform/orientation';
@@ -22,7 +22,7 @@ defineRippleEffect();
 
 async function main(): Promise<void> {
   void lockPortrait();
-  EndPoints.signOut = () => new AuthProvider().logOut();
+  EndPoints.signOut = () => signOut();
   Globals.fcm = new FCM();
   if (isNative()) {
     const { App } = await import('@capacitor/app');

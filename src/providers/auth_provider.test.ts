@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AuthProvider, signInTiming, MSG_RENEWAL_FAILED, MSG_UNREACHABLE, readLoginAnswer } from './auth_provider';
+import { signInTiming, MSG_RENEWAL_FAILED, MSG_UNREACHABLE, readLoginAnswer } from './auth_provider';
 import { Globals, resetGlobals } from '../constants/globals';
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { SharedPref } from '../helpers/shared_pref';
@@ -9,11 +9,11 @@ import { routes } from '../helpers/routes';
 import { toastLog } from '../platform/overlays';
 import { setDevice, fakeDevice } from '../platform/device';
 import { freshPrefs, startStand, type TestStand } from '../../tests/support/stand';
+import { autoSignIn, signIn, signOut } from '../session';
 
 let stand: TestStand;
 let prefs: ReturnType<typeof freshPrefs>;
 const pref = new SharedPref();
-const auth = () => new AuthProvider();
 const CUST_LOGIN = '/api/Cust/Authenticate/AuthTokenCust';
 
 beforeAll(async () => {
@@ -21,7 +21,7 @@ beforeAll(async () => {
   setRoutes(routes);
   setDevice(fakeDevice(34, '42'));
   EndPoints.sleep = async () => undefined;
-  EndPoints.signOut = () => auth().logOut();
+  EndPoints.signOut = () => signOut();
 });
 afterAll(() => stand.close());
 
@@ -40,7 +40,7 @@ async function stored() {
 }
 
 const login = (user: string, password: string, role = LoginOriginRole.CUSTOMER) =>
-  auth().loginUser(user, password, role);
+  signIn(user, password, role);
 
 describe('login', () => {
   it.each([
@@ -193,7 +193,7 @@ describe('a token renewed during the sign-in', () => {
     expect(await login('company', 'company123', LoginOriginRole.COMPANY)).toBe(true);
     expect(toastLog).toEqual([]);
     expect(await stand.requests(COM_REFRESH)).toHaveLength(1);
-    expect(navigator.names.at(-1)).toBe('splashScreen');
+    expect(navigator.names).toEqual(['companyDashboard']);
   });
 
   it('a renewal that fails fails the sign-in: a message, nothing stored, no role selection', async () => {
@@ -228,7 +228,7 @@ describe('automatic sign-in', () => {
   const top = () => navigator.names[navigator.names.length - 1];
 
   it('no stored role: role selection replaces the splash', async () => {
-    await auth().checkSignIn();
+    await autoSignIn();
     expect(navigator.names).toEqual(['homeScreen']);
   });
 
@@ -237,7 +237,7 @@ describe('automatic sign-in', () => {
     const number = Globals.specialNumber;
     expect(number).toMatch(/^2024001 _501_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     resetGlobals();
-    await auth().checkSignIn();
+    await autoSignIn();
     expect(navigator.names).toEqual(['salesmanDashboardScreen']);
     expect(Globals).toMatchObject({
       specialNumber: number,
@@ -251,7 +251,7 @@ describe('automatic sign-in', () => {
   it('a configuration that fails: a message and role selection, with the role kept for the next start', async () => {
     expect(await login('chemist', 'chemist123')).toBe(true);
     await stand.fault({ path: '/api/DorvexConfigs/*', count: 1, body: '{"localUrl": 7}' });
-    await auth().checkSignIn();
+    await autoSignIn();
     expect(top()).toBe('homeScreen');
     expect(navigator.names).toEqual(['homeScreen']);
     expect(toastLog.at(-1)).toMatch(/"localUrl" must be text/);
@@ -263,14 +263,14 @@ describe('automatic sign-in', () => {
     ['a customer code that is no number', { user_role: 'customer', code: 'x1', name: 'n' }],
   ])('%s: role selection', async (_n, initial) => {
     prefs = freshPrefs(initial);
-    await auth().checkSignIn();
+    await autoSignIn();
     expect(navigator.names).toEqual(['homeScreen']);
   });
 
   it('a server that is down: the unreachable message and role selection', async () => {
     expect(await login('chemist', 'chemist123')).toBe(true);
     await stand.fault({ path: '/api/DorvexConfigs/*', count: 2, drop: true });
-    await auth().checkSignIn();
+    await autoSignIn();
     expect(navigator.names).toEqual(['homeScreen']);
     expect(toastLog.at(-1)).toBe(MSG_UNREACHABLE);
   });
@@ -308,7 +308,7 @@ describe('device identifier and logout', () => {
     navigator.reset('dashboardScreen');
     void navigator.pushNamed('custChat');
     const before = await stored();
-    auth().logOut(manual);
+    signOut(manual);
     expect(navigator.names).toEqual(['homeScreen']);
     expect(toastLog).toEqual(toasts);
     expect(await stored()).toEqual({ ...before, user_role: '' });

@@ -5,14 +5,11 @@ import { RemoteServerURL } from '../constants/remote_server_urls';
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { EndPoints, RenewalFailed, type Envelope } from '../helpers/api';
 import { SharedPref } from '../helpers/shared_pref';
-import { navigator } from '../helpers/navigator';
 import { debugLog, errorText } from '../helpers/log';
 import { numberLiteral } from '../helpers/json';
-import { showToast } from '../platform/overlays';
 import { device } from '../platform/device';
 import { isMap, ReadError, type JsonMap } from '../models/read';
 import { readRoleConfig, type ReadConfig } from './role_config';
-import { homeRouteOf, ROLE_SELECTION } from '../helpers/home_routes';
 
 /** The area code is kept across launches so that the automatic sign-in can restore it. */
 export const AREA_CODE_KEY = 'areaCode';
@@ -25,19 +22,19 @@ export const MSG_TIMEOUT = 'The server did not answer in time. Please try again.
 export const MSG_SESSION_EXPIRED = 'Session Expired. Please Re-Login';
 export const MSG_RENEWAL_FAILED = 'Sign-in failed: the server did not renew the session. Please try again.';
 
-/** Starts the push topic subscription of the role (not awaited by callers). */
-export function subscribeRoleTopic(role: LoginOriginRole): void {
-  const f = Globals.fcm;
-  if (!f) return;
-  if (role === LoginOriginRole.CUSTOMER) void f.subscribeCustomerTopic();
-  else if (role === LoginOriginRole.COMPANY) void f.subscribeCompanyTopic();
-  else void f.subscribeSalesmanTopic();
-}
-
 /** The salesman's number of this login: client id, code and the local time to the millisecond. */
 export function makeSpecialNumber(userCode: string, now = new Date()): string {
   return settings.clientId + '_' + userCode + '_' + format(now, 'yyyy-MM-dd HH:mm:ss.SSS');
 }
+
+/** What a credential login came to; the app layer shows the message and opens the home. */
+export type SignInOutcome = { kind: 'signedIn'; role: LoginOriginRole } | { kind: 'notSignedIn'; message: string | null };
+
+/**
+ * What the automatic sign-in at start came to: the role whose home opens, or role selection with a
+ * message (null: nothing to say, e.g. a sign-out during the attempt has already told the user).
+ */
+export type AutoSignIn = { kind: 'home'; role: LoginOriginRole } | { kind: 'roleSelection'; message: string | null };
 
 class SignInTimeout extends Error {}
 class SignedOut extends Error {}
@@ -118,8 +115,6 @@ function failureMessage(e: unknown): string | null {
   return MSG_UNREACHABLE;
 }
 
-let lastExpiredToast = 0;
-
 /** Sign-in and sign-out of the three roles. */
 export class AuthProvider {
   private pref = new SharedPref();
@@ -150,19 +145,11 @@ export class AuthProvider {
     void this.pref.write('stockQtyLimit', cfg.stockQtyLimitText);
   }
 
-  /** The credential login; true once the user is signed in and the configuration applied. */
-  async loginUser(userName: string, password: string, role: LoginOriginRole): Promise<boolean> {
-    const done = (ok: boolean) => {
-      return ok;
-    };
-    if (userName === '') {
-      showToast('Please enter Username / Phone Number');
-      return done(false);
-    }
-    if (password === '') {
-      showToast('Please enter Password');
-      return done(false);
-    }
+  /** The credential login; signed in once the user is stored and the configuration applied. */
+  async loginUser(userName: string, password: string, role: LoginOriginRole): Promise<SignInOutcome> {
+    const notSignedIn = (message: string | null): SignInOutcome => ({ kind: 'notSignedIn', message });
+    if (userName === '') return notSignedIn('Please enter Username / Phone Number');
+    if (password === '') return notSignedIn('Please enter Password');
     const authUrl =
       role === LoginOriginRole.CUSTOMER
         ? RemoteServerURL.AuthTokenCust
@@ -206,10 +193,7 @@ export class AuthProvider {
         return { user, custCode, cfg };
       };
       const r = await withTimeout(run(), signInTiming.timeoutMs);
-      if ('refused' in r) {
-        showToast(r.refused);
-        return done(false);
-      }
+      if ('refused' in r) return notSignedIn(r.refused);
       const { user, custCode, cfg } = r;
       // Every step succeeded: now store and apply.
       void this.pref.write('user_role', role.key);
@@ -230,25 +214,22 @@ export class AuthProvider {
       }
       if (role === LoginOriginRole.CUSTOMER && Globals.deviceToken !== '')
         this.updateDeviceId(Globals.deviceToken);
-      return done(true);
+      return { kind: 'signedIn', role };
     } catch (e) {
       debugLog('login failed:', errorText(e));
       abandoned = true;
       if (tokensWritten) await restoreTokens();
-      const msg = failureMessage(e);
-      if (msg) showToast(msg);
-      return done(false);
+      return notSignedIn(failureMessage(e));
     }
   }
 
-  /** The automatic sign-in at start: the stored role's home, or role selection. */
-  async checkSignIn(): Promise<void> {
+  /** The automatic sign-in at start: the stored role, restored with its configuration, or role selection. */
+  async checkSignIn(): Promise<AutoSignIn> {
     const key = await this.pref.read('user_role');
     const role = LoginOriginRole.fromKey(key);
     if (!role) {
       if (key !== '') debugLog('stored role not known:', key);
-      void navigator.pushReplacementNamed(ROLE_SELECTION);
-      return;
+      return { kind: 'roleSelection', message: null };
     }
     try {
       const name = await this.pref.read('name');
@@ -265,30 +246,22 @@ export class AuthProvider {
       if (role === LoginOriginRole.SALESMAN) Globals.specialNumber = await this.pref.read('special_number');
       Globals.loginRole = role;
       this.applyConfig(cfg);
-      subscribeRoleTopic(role);
-      void navigator.pushReplacementNamed(homeRouteOf(role));
       if (role === LoginOriginRole.CUSTOMER && Globals.deviceToken !== '')
         this.updateDeviceId(Globals.deviceToken);
+      return { kind: 'home', role };
     } catch (e) {
       debugLog('automatic sign-in failed:', errorText(e));
-      // A sign-out during the attempt has already opened role selection.
-      if (navigator.names[navigator.names.length - 1] === 'homeScreen') return;
-      const msg = failureMessage(e);
-      if (msg) showToast(msg);
-      void navigator.pushReplacementNamed(ROLE_SELECTION);
+      return { kind: 'roleSelection', message: failureMessage(e) };
     }
   }
 
-  /** Empties the stored role only (tokens and the rest stay) and opens role selection alone. */
-  logOut(manualLogout = false): void {
+  /**
+   * Empties the stored role only (tokens and the rest stay). The message the user is to read: none
+   * for a sign-out the user asked for.
+   */
+  logOut(manualLogout = false): { message: string | null } {
     void this.pref.write('user_role', '');
-    if (!manualLogout) {
-      // Several calls can find the session gone at once; one message is enough.
-      const now = Date.now();
-      if (now - lastExpiredToast > 3000) showToast(MSG_SESSION_EXPIRED);
-      lastExpiredToast = now;
-    }
-    void navigator.pushNamedAndRemoveUntil(ROLE_SELECTION);
+    return { message: manualLogout ? null : MSG_SESSION_EXPIRED };
   }
 
   /** Sends the push device identifier once per installation; works on in the background. */

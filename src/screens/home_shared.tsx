@@ -6,7 +6,7 @@ import { debugLog } from '../helpers/log';
 import { IonContent } from '@ionic/react';
 import { showToast } from '../platform/overlays';
 import { appUpdater } from '../platform/app_update';
-import { AuthProvider } from '../providers/auth_provider';
+import { signOut } from '../session';
 import { AppBar } from '../widgets/app_bar';
 import './signin.css';
 
@@ -111,7 +111,7 @@ export async function _exitApp(beforeLogout?: () => void): Promise<void> {
   ));
   if (yes !== true) return;
   beforeLogout?.();
-  new AuthProvider().logOut(true);
+  signOut(true);
 }
 
 /** Clears the customer a salesman or company worked for. */

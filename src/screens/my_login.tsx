@@ -1,11 +1,8 @@
 import { useRef } from 'react';
 import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/react';
-import { Globals } from '../constants/globals';
 import { LoginOriginRole } from '../enums/login_origin_role';
-import { navigator } from '../helpers/navigator';
 import { track, useIsLoading } from '../helpers/loading';
-import { AuthProvider, subscribeRoleTopic } from '../providers/auth_provider';
-import { homeRouteOf } from '../helpers/home_routes';
+import { signIn } from '../session';
 import './signin.css';
 
 /** The login form of one role. */
@@ -15,11 +12,7 @@ export function MyLogin({ role }: { role: LoginOriginRole }) {
   const loading = useIsLoading();
 
   const _tryLogin = async () => {
-    const ok = await track(new AuthProvider().loginUser(user.current, password.current, role));
-    if (!ok) return;
-    Globals.loginRole = role;
-    subscribeRoleTopic(role);
-    void navigator.pushNamedAndRemoveUntil(homeRouteOf(role));
+    await track(signIn(user.current, password.current, role));
   };
 
   return (

@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { Globals } from '../constants/globals';
-import { AuthProvider } from '../providers/auth_provider';
+import { autoSignIn } from '../session';
 import { navigator } from '../helpers/navigator';
-import { debugLog, errorText } from '../helpers/log';
 
 let pushInitStarted = false;
 
@@ -13,17 +12,7 @@ export function Splash() {
       pushInitStarted = true;
       void Globals.fcm?.init(navigator);
     }
-    const auth = new AuthProvider();
-    const t = setTimeout(
-      () =>
-        void auth.checkSignIn().catch((e: unknown) => {
-          // The stored sign-in could not even be read (a broken preference store): role selection,
-          // never a splash that waits.
-          debugLog('automatic sign-in not tried:', errorText(e));
-          if (navigator.names.at(-1) === 'splashScreen') void navigator.pushReplacementNamed('homeScreen');
-        }),
-      1000,
-    );
+    const t = setTimeout(() => void autoSignIn(), 1000);
     return () => clearTimeout(t);
   }, []);
   return (
