@@ -10,8 +10,6 @@ import { Globals } from './globals';
 // a missing route there. New entries of the URL tables are checked as they come.
 
 const BASE = 'http://stand.test';
-/** Addresses of screens still to come, whose routes come with them. */
-const PENDING = new Set(['PostCustomerDeliveryMark']);
 
 /** The names and values of a URL table's getters. */
 function urlsOf(table: object): Array<[string, string]> {
@@ -46,7 +44,7 @@ describe('the app\'s addresses on the stand-in server', () => {
   settings.clientId = '2024001 ';
   Globals.localUrl = BASE + '/dist/';
 
-  it.each(urlsOf(RemoteServerURL).filter(([name]) => !PENDING.has(name)))('central API: %s', async (_name, url) => {
+  it.each(urlsOf(RemoteServerURL))('central API: %s', async (_name, url) => {
     expect(url.startsWith(BASE + '/api/')).toBe(true);
     expect(await routed(url)).toBe(true);
   });

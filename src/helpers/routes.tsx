@@ -9,6 +9,7 @@ import { routes as reportRoutes } from '../screens/routes/reports';
 import { routes as collectionRoutes } from '../screens/routes/collections';
 import { routes as collectionDocumentRoutes } from '../screens/routes/collection_documents';
 import { routes as accountRoutes } from '../screens/routes/account';
+import { routes as documentRoutes } from '../screens/routes/documents';
 
 // Screens still to be built open the placeholder until they exist.
 const soon: RouteBuilder = () => <ComingSoon />;
@@ -77,6 +78,7 @@ for (const area of [
   collectionRoutes,
   collectionDocumentRoutes,
   accountRoutes,
+  documentRoutes,
 ])
   for (const [name, build] of Object.entries(area)) {
     if (!(name in table)) throw new Error(`unknown route ${name}`);

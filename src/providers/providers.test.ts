@@ -234,18 +234,21 @@ describe('targets and goods receipts', () => {
     expect(v(await new SalesmanDataProvider().getCustTarget(2))).toBeNull();
   });
 
-  it('goods receipts: rows, [] as an empty list, an empty body as null', async () => {
+  it('goods receipts: bills as models, [] as an empty list, an empty body or a malformed bill as a failure', async () => {
     await signIn('customer');
     const from = todayText(new Date(Date.now() - 60 * 86400000));
     const p = new GoodsReceiptProvider();
     const rows = (v(await p.getGoodeReceiptData(from, todayText())))!;
     expect(rows.length).toBeGreaterThan(0);
-    expect(Number.isInteger(rows[0].slipNo) && Number.isInteger(rows[0].billNo)).toBe(true);
+    expect(Number.isInteger(rows[0].custCode) && Number.isInteger(rows[0].billNo)).toBe(true);
     expect((await lastBody(dist('api/Delivery/GetBillsCustomer'))).body).toEqual({ fromDt: from, toDate: todayText(), custCode: '10001', type: '' });
     const path = dist('api/Delivery/GetBillsCustomer');
     await stand.fault({ path, count: 1, body: '[]' });
     expect(v(await p.getGoodeReceiptData(from, todayText()))).toEqual([]);
     await stand.fault({ path, count: 1, body: 'empty' });
+    expect(v(await p.getGoodeReceiptData(from, todayText()))).toBeNull();
+    const bill = { slipDate: '01/12/2026', custCode: 10001, billNo: 5, billDate: '30/11/2026', type: 'SAL', amount: 1500 };
+    await stand.fault({ path, count: 1, body: JSON.stringify([{ slipNo: 1, ...bill }, bill]) });
     expect(v(await p.getGoodeReceiptData(from, todayText()))).toBeNull();
   });
 });

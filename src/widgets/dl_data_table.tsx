@@ -63,7 +63,17 @@ export async function startDownload(path: string): Promise<'saved' | 'denied' | 
   }
 }
 
-/** A download button's press: where the server put the file, then the fetch (not awaited by the press). */
+export const DOWNLOAD_FAILED = 'The file could not be downloaded. Please try again.';
+
+/** A download button's press: the whole download, then a message unless the file was saved or the permission refused. */
+export async function pressDownload(row: Row, fileType: string): Promise<void> {
+  const fetching = await downloadInvoice(row, fileType);
+  if (!fetching) return;
+  const result = await fetching;
+  if (result !== 'saved' && result !== 'denied') showToast(DOWNLOAD_FAILED);
+}
+
+/** Where the server put the file, then the fetch; null when nothing was asked (a row that names no file, a sign-out). */
 export async function downloadInvoice(row: Row, fileType: string): Promise<Promise<unknown> | null> {
   const type = row._type;
   const billNo = row.billNo;
@@ -76,7 +86,9 @@ export async function downloadInvoice(row: Row, fileType: string): Promise<Promi
     debugLog('download not asked:', errorText(e));
     return null;
   }
-  if (answer.kind !== 'ok' || answer.value === '') return null;
+  if (answer.kind === 'signedOut') return null;
+  // The server could not say where the file lies: the press ends as a failed download.
+  if (answer.kind !== 'ok' || answer.value === '') return Promise.resolve('failed' as const);
   let path = answer.value;
   path = path.replace(/\\/g, '/');
   if (fileType === 'pdf' || fileType === 'csv') debugLog('File to download ' + path);
@@ -139,7 +151,7 @@ export function DlDataTable({ rows, showDownload = false }: Props) {
                 {showDl && (
                   <td className="vl-dl">
                     {(['xlsx', 'csv', 'pdf'] as const).map((t) => (
-                      <button key={t} type="button" className={`vl-dlbtn vl-dlbtn-${t}`} onClick={() => void downloadInvoice(r, t)}>
+                      <button key={t} type="button" className={`vl-dlbtn vl-dlbtn-${t}`} onClick={() => void pressDownload(r, t)}>
                         {t}
                       </button>
                     ))}

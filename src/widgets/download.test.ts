@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
-import { downloadInvoice, startDownload } from './dl_data_table';
+import { DOWNLOAD_FAILED, downloadInvoice, pressDownload, startDownload } from './dl_data_table';
 import { fakeDocuments, setDocuments } from '../platform/files';
 import { fakeFileOpener, setFileOpener } from '../platform/file_opener';
 import { fakeDevice, setDevice } from '../platform/device';
@@ -163,6 +163,20 @@ describe('a download button against the stand-in server', () => {
     expect(await (await downloadInvoice({ _type: 'SAL', billNo: '1', date: '01/01/2024' }, 'pdf'))).toBe('saved');
     expect(dl.asked).toEqual([stand.url + '/dist/invoices/x.pdf']);
     expect([...docs.files.keys()]).toEqual([`${folder}/x.pdf`]);
+  });
+
+  it.each([
+    ['a path that leaves the folder', '{"value":"../../x.pdf"}'],
+    ['the server\'s "FAILED"', '{"value":"FAILED"}'],
+    ['an empty answer', 'empty'],
+  ])('%s saves nothing and says so', async (_, body) => {
+    await signIn();
+    setDownloader(fakeDownloader({}));
+    await stand.fault({ path: '/dist/api/Dorvex/CustomerInvoiceDownload', count: 1, body });
+    const before = toastLog.length;
+    await pressDownload({ _type: 'SAL', billNo: '1', date: '01/01/2024' }, 'pdf');
+    expect(toastLog.slice(before)).toEqual([DOWNLOAD_FAILED]);
+    expect([...docs.files.keys()]).toEqual([]);
   });
 
   it('rows without text "_type", "billNo" or "date", or with a short date, send nothing', async () => {
