@@ -133,8 +133,14 @@ test('a salesman spreads a lump sum, pays a bill by cheque with a discount, and 
   await page.mouse.click(5, 5);
   await expect(empty).toBeHidden();
 
+  // Back closes the picker, not the screen; it opens again on today.
   await top(page).getByLabel('Cheque Date').click();
   const picker = page.locator('ion-modal.vl-date-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await page.goBack();
+  await expect(picker).toBeHidden();
+  await expect(top(page).getByRole('textbox', { name: 'Bank Name' })).toBeVisible();
+  await top(page).getByLabel('Cheque Date').click();
   await expect(picker).toBeVisible();
   const today = new Date();
   await picker.locator(`.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`).click();

@@ -13,7 +13,7 @@ import {
   type Refusal,
 } from '../../helpers/collection_bills';
 import { debugLog, errorText } from '../../helpers/log';
-import { navigator, showDialog } from '../../helpers/navigator';
+import { navigator, showDialog, useWillPop } from '../../helpers/navigator';
 import { FIRST_DATE, fromPickerForm, pickerForm } from '../../helpers/period';
 import { SmanDBCollections } from '../../helpers/smanDbCollections';
 import { TextController } from '../../helpers/text_controller';
@@ -242,6 +242,14 @@ export function SalesmanCustCollectionsPaying() {
     receiptFolder.current = outcome.folder;
     if (alive.current) await showWritten(outcome.rcptNo, outcome.notes.length ? outcome.notes.join(' ') : null);
   }
+
+  // A back (system or browser) while the picker is open closes the picker, not the screen.
+  const onBack = useCallback(() => {
+    if (!picking) return false;
+    setPicking(false);
+    return true;
+  }, [picking]);
+  useWillPop(onBack);
 
   const openPicker = () => {
     setPickerOpenedOn(new Date());
