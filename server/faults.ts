@@ -13,6 +13,8 @@ export interface FaultRule {
   body?: string;
   contentType?: string;
   drop?: boolean;
+  /** The request is handled as usual, then the connection is closed before the answer leaves. */
+  dropAnswer?: boolean;
 }
 
 export interface Recorded {
@@ -30,6 +32,13 @@ const matches = (rule: FaultRule, path: string) =>
 export function installFaults(app: FastifyInstance, onReset: () => void): void {
   let rules: FaultRule[] = [];
   let recorded: Recorded[] = [];
+  const answerDropped = new WeakSet<object>();
+
+  // What the handler wrote stays written; only its answer is lost on the way.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (answerDropped.has(req.raw)) req.raw.socket.destroy();
+    return payload;
+  });
 
   // Before validation and access checks, so a scripted answer applies to any body and token.
   app.addHook('preValidation', async (req, reply) => {
@@ -47,6 +56,10 @@ export function installFaults(app: FastifyInstance, onReset: () => void): void {
     const rule = rules.find((r) => r.count > 0 && matches(r, decodeURIComponent(path)));
     if (!rule) return;
     rule.count--;
+    if (rule.dropAnswer) {
+      answerDropped.add(req.raw);
+      return;
+    }
     if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
     if (rule.drop) {
       req.raw.socket.destroy();

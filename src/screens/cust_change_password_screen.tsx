@@ -8,6 +8,8 @@ import { AppBar } from '../widgets/app_bar';
 import './mr_orders.css';
 
 export const PASSWORD_NOT_CHANGED = 'The password could not be changed. Please try again later.';
+/** No answer came: the server may have changed the password all the same. */
+export const PASSWORD_UNKNOWN = 'The server did not answer, so the password may have been changed. Please check it before trying again.';
 
 /** The customer's password change: the three passwords go as typed; the server checks them. */
 export function CustChangePasswordScreen() {
@@ -29,7 +31,7 @@ export function CustChangePasswordScreen() {
     sending.current = false;
     if (alive.current) setBusy(false);
     if (o.kind === 'signedOut') return;
-    if (o.kind === 'failed') showToast(PASSWORD_NOT_CHANGED);
+    if (o.kind === 'failed') showToast(PASSWORD_UNKNOWN);
     else if (o.value.status === 'Success') showToast('Success');
     else showToast(o.value.title || PASSWORD_NOT_CHANGED);
   }
