@@ -1,7 +1,7 @@
 import { RemoteServerURL } from '../constants/remote_server_urls';
 import { JWTHelper } from './jwt';
 import { SharedPref } from './shared_pref';
-import { debugLog } from './log';
+import { debugLog, errorText } from './log';
 import { parseJson, toJsonText } from './json';
 
 export type Envelope = Record<string, any>;
@@ -210,7 +210,7 @@ export class EndPoints {
       res = await EndPoints.send('POST', url, toJsonText(body), headers, state);
       text = await readText(res);
     } catch (e) {
-      debugLog('POST failed:', url, e instanceof Error ? e.message : String(e));
+      debugLog('POST failed:', url, errorText(e));
       debugLog(e instanceof Error ? e.stack : '');
       throw e;
     }

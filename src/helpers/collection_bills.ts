@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import Big from 'big.js';
 import type { Row } from '../constants/globals';
 import { Real } from './json';
@@ -242,12 +243,7 @@ export function receiptRows(
   }));
 }
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
 /** The local time of a write: 2024-03-07 16:05:09.123. */
 export function paidOnText(d: Date): string {
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
+  return format(d, 'yyyy-MM-dd HH:mm:ss.SSS');
 }

@@ -4,7 +4,7 @@ import { documents } from '../platform/files';
 import { fileOpener } from '../platform/file_opener';
 import { showToast } from '../platform/overlays';
 import { cellText } from './json';
-import { debugLog } from './log';
+import { debugLog, errorText } from './log';
 import { PathHelper } from './pathHelper';
 import { PermissionHelper } from './permission_helper';
 
@@ -64,7 +64,7 @@ export class CSVHelper {
     try {
       text = CSVHelper.csvText(rows, options.heading);
     } catch (e) {
-      debugLog('CSV export stopped:', e instanceof Error ? e.message : String(e));
+      debugLog('CSV export stopped:', errorText(e));
       return;
     }
     await this.write(text, fileName);
@@ -75,7 +75,7 @@ export class CSVHelper {
     try {
       text = CSVHelper.csvText2(rows, infoRows);
     } catch (e) {
-      debugLog('CSV export stopped:', e instanceof Error ? e.message : String(e));
+      debugLog('CSV export stopped:', errorText(e));
       return;
     }
     await this.write(text, fileName);
@@ -93,9 +93,9 @@ export class CSVHelper {
       showToast('File Downloaded to ' + (await PathHelper.displayPath(path)));
       await fileOpener()
         .open(path, 'text/csv')
-        .catch((e: unknown) => debugLog('open failed:', e instanceof Error ? e.message : String(e)));
+        .catch((e: unknown) => debugLog('open failed:', errorText(e)));
     } catch (e) {
-      debugLog('CSV write failed:', e instanceof Error ? e.message : String(e));
+      debugLog('CSV write failed:', errorText(e));
     }
   }
 }

@@ -1,7 +1,7 @@
 import { openDatabase, type SqlDatabase, type SqlRow, type SqlStatement, type SqlValue } from '../platform/sqlite';
 import { settings } from '../constants/settings';
 import { ProductModel } from '../models/product_model';
-import { debugLog } from './log';
+import { debugLog, errorText } from './log';
 
 /** One saved cart line read back: its store row id (sent as the line's source id) and the product. */
 export interface SavedCartLine {
@@ -23,7 +23,7 @@ export function readCartRows(rows: SqlRow[]): { lines: SavedCartLine[]; skipped:
       lines.push({ id: Number(row.id), product: ProductModel.fromCartText(row.cartdata) });
     } catch (e) {
       skipped++;
-      debugLog('saved cart line skipped, row', row.id, e instanceof Error ? e.message : String(e));
+      debugLog('saved cart line skipped, row', row.id, errorText(e));
     }
   }
   return { lines, skipped };

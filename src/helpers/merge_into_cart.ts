@@ -1,7 +1,7 @@
 import { Globals, cartStore } from '../constants/globals';
 import type { ProductModel } from '../models/product_model';
 import { showToast } from '../platform/overlays';
-import { debugLog } from './log';
+import { debugLog, errorText } from './log';
 
 /** The fields of a cart line that a merge reads and writes. */
 export interface CartLine {
@@ -56,7 +56,7 @@ export async function mergeIntoCart<T extends CartLine>(result: T | null | undef
   try {
     await save(Globals.cartItems as unknown as T[]);
   } catch (e) {
-    debugLog('cart write failed:', e instanceof Error ? e.message : String(e));
+    debugLog('cart write failed:', errorText(e));
     showToast(CART_SAVE_FAILED);
   }
   return outcome;

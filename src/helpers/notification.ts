@@ -2,7 +2,7 @@ import { settings } from '../constants/settings';
 import { Globals } from '../constants/globals';
 import { pushService, type PushMessage, type PushService } from '../platform/push';
 import { showBanner } from '../platform/overlays';
-import { debugLog } from './log';
+import { debugLog, errorText } from './log';
 
 export const customerTopic = () => settings.applicationId + '.customer';
 export const salesmanTopic = () => settings.applicationId + '.rep';
@@ -53,14 +53,14 @@ export class FCM {
     try {
       s = await this.ready;
     } catch (e) {
-      debugLog('push service could not start:', e instanceof Error ? e.message : String(e));
+      debugLog('push service could not start:', errorText(e));
       return;
     }
     let answer;
     try {
       answer = await s.requestPermission();
     } catch (e) {
-      debugLog('push permission request failed:', e instanceof Error ? e.message : String(e));
+      debugLog('push permission request failed:', errorText(e));
       return;
     }
     s.getToken().then(
@@ -71,7 +71,7 @@ export class FCM {
           debugLog('push device token received');
         }
       },
-      (e) => debugLog('push device token not obtained:', e instanceof Error ? e.message : String(e)),
+      (e) => debugLog('push device token not obtained:', errorText(e)),
     );
     if (answer === 'authorized') {
       debugLog('User granted permission');
@@ -99,7 +99,7 @@ export class FCM {
       for (const t of leave) await s.unsubscribe(t);
       await s.subscribe(own);
     } catch (e) {
-      debugLog('topic subscription failed:', e instanceof Error ? e.message : String(e));
+      debugLog('topic subscription failed:', errorText(e));
     }
   }
 

@@ -7,7 +7,7 @@ export const FIRST_DATE = new Date(1800, 7, 1);
 
 /** A day as the date fields show it: day-month-year without leading zeros (1-1-2021). */
 export function fieldForm(d: Date): string {
-  return `${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}`;
+  return format(d, 'd-M-y');
 }
 
 /** A day as the servers take it: eight digits yyyyMMdd; an invalid date throws, so it is never sent. */

@@ -1,15 +1,11 @@
+import { format } from 'date-fns';
 import Big from 'big.js';
 import { decimalText, numberLiteral } from '../helpers/json';
 import { SchemeModel, integerText } from './scheme_model';
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
 /** Local time as 2024-01-15 10:30:45.123: the time stamp a freshly found product carries. */
 export function localTimeText(d: Date = new Date()): string {
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
+  return format(d, 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
 /**

@@ -1,4 +1,5 @@
 import { numberLiteral } from '../helpers/json';
+import { errorText } from '../helpers/log';
 
 // Field readers for server rows. Each throws a `ReadError` naming the key when the value is missing
 // or of another JSON type, so that a reader fails the whole answer at the first bad row.
@@ -111,7 +112,7 @@ export function readRows<T>(rows: unknown, read: (row: JsonMap) => T): T[] {
     try {
       return read(mapOf(r));
     } catch (e) {
-      throw new ReadError(`row ${i + 1}: ${e instanceof Error ? e.message : String(e)}`);
+      throw new ReadError(`row ${i + 1}: ${errorText(e)}`);
     }
   });
 }

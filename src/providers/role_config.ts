@@ -3,6 +3,7 @@ import { configDefaults, type RoleConfig } from '../constants/globals';
 import { CompanyModel } from '../models/company_model';
 import { ReportModel } from '../models/report_model';
 import { isIntegerValue, isMap, mapOf, ReadError, type JsonMap } from '../models/read';
+import { errorText } from '../helpers/log';
 
 // The role configuration: which keys each role's answer must carry, their JSON types, and the
 // `Globals` field each one fills. The whole answer is checked before anything is applied.
@@ -109,7 +110,7 @@ function listOf<T>(key: string, v: unknown, read: (m: JsonMap) => T): T[] {
     try {
       return read(mapOf(item, 'an item'));
     } catch (e) {
-      throw new ReadError(`"${key}" item ${i + 1}: ${e instanceof Error ? e.message : String(e)}`);
+      throw new ReadError(`"${key}" item ${i + 1}: ${errorText(e)}`);
     }
   });
 }

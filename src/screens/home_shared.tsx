@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Globals, emptySelectedCustomer, useGlobalsRedraw } from '../constants/globals';
 import { navigator, showDialog } from '../helpers/navigator';
-import { debugLog } from '../helpers/log';
+import { debugLog, errorText } from '../helpers/log';
 import { IonContent } from '@ionic/react';
 import { showToast } from '../platform/overlays';
 import { appUpdater } from '../platform/app_update';
@@ -12,7 +12,7 @@ import './signin.css';
 
 /** The in-app update check's error: its text as a centred toast; nothing else. */
 export function showUpdateError(error: unknown): void {
-  showToast(error instanceof Error ? error.message : String(error));
+  showToast(errorText(error));
 }
 
 /** Asks the store for an update and starts the immediate flow when one is available. */

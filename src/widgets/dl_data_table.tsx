@@ -55,10 +55,10 @@ export async function startDownload(path: string): Promise<'saved' | 'denied' | 
     showToast('File has been downloaded to ' + (await PathHelper.displayPath(target)));
     await fileOpener()
       .open(target, mimeOf(target))
-      .catch((e: unknown) => debugLog('open failed:', e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => debugLog('open failed:', errorText(e)));
     return 'saved';
   } catch (e) {
-    debugLog('download failed:', e instanceof Error ? e.message : String(e));
+    debugLog('download failed:', errorText(e));
     return 'failed';
   }
 }

@@ -1,7 +1,7 @@
 import { Component, createContext, lazy, Suspense, useContext, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { Globals } from '../constants/globals';
-import { debugLog } from '../helpers/log';
+import { debugLog, errorText } from '../helpers/log';
 import { AppBar } from './app_bar';
 import './list_state.css';
 
@@ -57,7 +57,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, Bounda
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    debugLog('page failed:', error instanceof Error ? error.message : String(error), info.componentStack ?? '');
+    debugLog('page failed:', errorText(error), info.componentStack ?? '');
   }
 
   render() {

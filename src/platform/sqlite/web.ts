@@ -1,4 +1,4 @@
-import { debugLog } from '../../helpers/log';
+import { debugLog, errorText } from '../../helpers/log';
 import type { SqlEngine, SqlEngineDb, SqlStatement, SqlValue } from './types';
 
 /** What every store call of a dead worker fails with; the callers report it as a failed write. */
@@ -54,7 +54,7 @@ function start(): Running {
   try {
     worker = makeWorker();
   } catch (e) {
-    debugLog('SQLite worker not started:', e instanceof Error ? e.message : String(e));
+    debugLog('SQLite worker not started:', errorText(e));
     throw new Error(STORE_FAILED, { cause: e });
   }
   const r: Running = { worker, pending: new Map(), ready: Promise.resolve() };
@@ -76,7 +76,7 @@ function start(): Running {
     r.ready = Promise.all([...openNames].map((name) => send(r, { op: 'open', name }))).then(
       () => undefined,
       (e: unknown) => {
-        kill(r, e instanceof Error ? e.message : String(e));
+        kill(r, errorText(e));
         throw new Error(STORE_FAILED);
       },
     );

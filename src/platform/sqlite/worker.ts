@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement, SqlValue } from './types';
+import { errorText } from '../../helpers/log';
 
 // The three app databases and their journals live in one OPFS pool; it survives reloads.
 type Req =
@@ -18,7 +19,7 @@ const ready = (async () => {
   return pool;
 })();
 // An engine that cannot start makes the worker useless: say so, and the page drops it.
-ready.catch((err: unknown) => self.postMessage({ id: 0, fatal: true, error: err instanceof Error ? err.message : String(err) }));
+ready.catch((err: unknown) => self.postMessage({ id: 0, fatal: true, error: errorText(err) }));
 
 const dbs = new Map<string, Db>();
 
@@ -69,6 +70,6 @@ self.onmessage = async (e: MessageEvent<Req>) => {
     const result = await handle(req);
     self.postMessage({ id: req.id, result });
   } catch (err) {
-    self.postMessage({ id: req.id, error: err instanceof Error ? err.message : String(err) });
+    self.postMessage({ id: req.id, error: errorText(err) });
   }
 };

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 // The salesman's collection report: one line per receipt recorded on the device, cash and cheque apart.
 import type Big from 'big.js';
 import { Globals } from '../../constants/globals';
@@ -132,7 +133,7 @@ export function reportBody(l: ReportLists, printAddress: string, userName: strin
 
 /** "report_" and the day, month, year, hour and minute without leading zeros or separators. */
 export function reportFileName(d: Date): string {
-  return `report_${d.getDate()}${d.getMonth() + 1}${d.getFullYear()}${d.getHours()}${d.getMinutes()}`;
+  return 'report_' + format(d, 'dMyHm');
 }
 
 /** The written report: its path (for the file opener) and the full path the user is told. */

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 // The printed receipt of a collection: made after the central API has written the receipt.
 import type Big from 'big.js';
 import { Globals } from '../../constants/globals';
@@ -62,7 +63,7 @@ export function addSpace(n: number): string {
 
 /** Day-month-year without leading zeros (7 March 2024 gives 7-3-2024). */
 export function receiptDate(d: Date): string {
-  return `${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}`;
+  return format(d, 'd-M-y');
 }
 
 const DASHES = '-'.repeat(31);

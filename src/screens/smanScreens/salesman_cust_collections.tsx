@@ -18,6 +18,7 @@ import { downloadReceipt } from './older_receipt_document';
 import { NO_TOTALS, olderPayingEdit, olderReceipt, olderTotals, type OlderTotals } from './older_collections';
 import { OlderPaymentArea, usePaymentDetails } from './older_payment_block';
 import './collection_documents.css';
+import { errorText } from '../../helpers/log';
 
 interface Loaded {
   keys: string[];
@@ -135,7 +136,6 @@ function BillTable({
   );
 }
 
-const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The earlier all-in-one collection screen: find the customer, tick bills, pay, print. */
 export function SalesmanCustCollections() {
@@ -178,7 +178,7 @@ export function SalesmanCustCollections() {
         setDisc(Array(n).fill('0'));
       }
     } catch (e) {
-      next = { status: 'failed', reason: reason(e) };
+      next = { status: 'failed', reason: errorText(e) };
     }
     if (mine === newest.current) setLoad(next);
   };
@@ -268,7 +268,7 @@ export function SalesmanCustCollections() {
         discount: disc[i] ?? '',
       }));
     if (!bills.length) return;
-    downloadReceipt(bills).catch((e) => showToast('The receipt document could not be made: ' + reason(e)));
+    downloadReceipt(bills).catch((e) => showToast('The receipt document could not be made: ' + errorText(e)));
   };
 
   const refreshPage = () => {

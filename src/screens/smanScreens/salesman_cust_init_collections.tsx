@@ -8,6 +8,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { AlertDialog, DialogButton } from '../../widgets/dialogs';
 import { downloadReport, reportLists } from './collection_report';
 import './collection_documents.css';
+import { errorText } from '../../helpers/log';
 
 /** A Yes/No question; a tap outside does not close it, back answers "No". */
 function ask(title: string, question: string): Promise<'Yes' | 'No'> {
@@ -34,7 +35,6 @@ function tell(content: string): void {
   void showDialog(() => <AlertDialog label={content}>{content}</AlertDialog>, { dismiss: 'both' });
 }
 
-const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** "Download Report": the report of what the device recorded, then the offer to clear it. */
 export async function reportAction(): Promise<void> {
@@ -50,7 +50,7 @@ export async function reportAction(): Promise<void> {
     }
     file = await downloadReport(reportLists(rows));
   } catch (e) {
-    showToast('The report could not be made: ' + reason(e));
+    showToast('The report could not be made: ' + errorText(e));
     return;
   }
   showToast('File has been downloaded to ' + file.shownPath);

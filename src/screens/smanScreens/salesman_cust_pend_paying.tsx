@@ -12,6 +12,7 @@ import { PendingBillsCard } from '../../widgets/pending_bills_card';
 import { NO_TOTALS, olderTotals, type OlderTotals } from './older_collections';
 import { OlderPaymentArea, usePaymentDetails } from './older_payment_block';
 import './collection_documents.css';
+import { errorText } from '../../helpers/log';
 
 interface Cards {
   bills: PendingBill[];
@@ -47,7 +48,7 @@ export function SalesmanCustPendPaying() {
         };
         if (alive) setLoad({ status: 'ready', rows: bills });
       } catch (e) {
-        if (alive) setLoad({ status: 'failed', reason: e instanceof Error ? e.message : String(e) });
+        if (alive) setLoad({ status: 'failed', reason: errorText(e) });
       }
     })();
     return () => {
