@@ -58,6 +58,20 @@ export function fakeHtmlToPdf(): HtmlToPdf & {
   return fake;
 }
 
+/**
+ * Loads the PDF writer and its fonts while the user is still busy, so that the first document does
+ * not wait for them (screens that end in a document call it when they open, with a text the
+ * document will hold, such as the customer's name). Failures are left to the document itself.
+ */
+export function prepareHtmlToPdf(sample = ''): void {
+  const run = () =>
+    void import('./pdf/html_pdf_maker')
+      .then((m) => m.warmUp(sample))
+      .catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 500);
+}
+
 let current: HtmlToPdf | null = null;
 export const htmlToPdf = (): HtmlToPdf => (current ??= isNative() ? androidHtmlToPdf : webHtmlToPdf);
 export const setHtmlToPdf = (c: HtmlToPdf | null): void => {

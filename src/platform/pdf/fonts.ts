@@ -67,6 +67,21 @@ export const FACES: FaceSpec[] = [
 /** The font-family list every element of a document is laid out with. */
 export const FAMILY_LIST = "'VlDocMono', 'VlDocMalayalam', 'VlDocDevanagari'";
 
+const ranges = new Map<FaceSpec, Array<[number, number]>>(
+  FACES.map((f) => [
+    f,
+    f.unicodeRange.split(',').map((r) => {
+      const [a, b] = r.replace('U+', '').split('-');
+      return [parseInt(a, 16), parseInt(b ?? a, 16)] as [number, number];
+    }),
+  ]),
+);
+
+/** Whether the face's file holds the code point. */
+export function covers(f: FaceSpec, cp: number): boolean {
+  return inRanges(cp, ranges.get(f)!);
+}
+
 /** The faces a text needs, in fallback order. */
 export function facesFor(text: string): FaceSpec[] {
   const need = new Set<FaceSpec>([FACES[0]]);

@@ -13,7 +13,7 @@ import {
   type RGB,
 } from 'pdf-lib';
 import * as fontkit from 'fontkit';
-import { FACES, FAMILY_LIST, facesFor, fontBytes, type FaceSpec, type Weight } from './fonts';
+import { covers, FACES, FAMILY_LIST, facesFor, fontBytes, type FaceSpec, type Weight } from './fonts';
 
 /** A4 in points; CSS pixels print at 0.75 pt. */
 const PAGE_W = 595.28;
@@ -75,13 +75,49 @@ interface Face {
   spec: FaceSpec;
   weight: Weight;
   bytes: Uint8Array<ArrayBuffer>;
-  font: fontkit.Font;
   pdf?: PDFFont;
 }
 
 interface Glyphs {
   text: string;
   x: number;
+  /** Index into `FACES`. */
+  face: number;
+}
+
+interface Piece {
+  text: string;
+  start: number;
+  end: number;
+  blank: boolean;
+  face: number;
+}
+
+const IGNORABLE = new Set([0x200c, 0x200d, 0xfe0f, 0xfe0e]);
+
+/** The face a grapheme is drawn in: the first whose ranges hold all its code points. */
+function faceOf(cluster: string): number {
+  const cps = Array.from(cluster, (c) => c.codePointAt(0)!).filter((cp) => !IGNORABLE.has(cp));
+  if (!cps.length) return 0;
+  const all = FACES.findIndex((f) => cps.every((cp) => covers(f, cp)));
+  if (all >= 0) return all;
+  const first = FACES.findIndex((f) => covers(f, cps[0]));
+  return first >= 0 ? first : 0;
+}
+
+/** A text node's text as runs of one face, with blanks (which the engine may collapse) apart. */
+function pieces(text: string, graphemes: Intl.Segmenter): Piece[] {
+  const out: Piece[] = [];
+  for (const { segment, index } of graphemes.segment(text)) {
+    const blank = WS.test(segment);
+    const face = blank ? 0 : faceOf(segment);
+    const last = out[out.length - 1];
+    if (last && last.blank === blank && last.face === face) {
+      last.text += segment;
+      last.end = index + segment.length;
+    } else out.push({ text: segment, start: index, end: index + segment.length, blank, face });
+  }
+  return out;
 }
 
 interface Line {
@@ -126,7 +162,6 @@ function parseColor(css: string): RGB | null {
 }
 
 const WS = /^[ \t\n\r\f]+$/;
-const IGNORABLE = new Set([0x200c, 0x200d, 0xfe0f, 0xfe0e]);
 
 async function loadFaces(html: string): Promise<Face[]> {
   const specs = facesFor(html);
@@ -134,7 +169,7 @@ async function loadFaces(html: string): Promise<Face[]> {
   return Promise.all(
     wanted.map(async ({ spec, weight }) => {
       const bytes = new Uint8Array(await fontBytes(spec.urls[weight]));
-      return { spec, weight, bytes, font: parse(bytes) };
+      return { spec, weight, bytes };
     }),
   );
 }
@@ -190,12 +225,17 @@ async function layOut(html: string, faces: Face[]): Promise<Layout> {
     };
 
     const lines: Line[] = [];
-    const seg = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
     const range = doc.createRange();
+    const rectsOf = (n: Text, from: number, to: number) => {
+      range.setStart(n, from);
+      range.setEnd(n, to);
+      return range.getClientRects();
+    };
     const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
       const el = n.parentElement;
-      if (!el) continue;
+      if (!el || WS.test(n.data)) continue;
       const cs = win.getComputedStyle(el);
       if (cs.visibility !== 'visible') continue;
       const size = parseFloat(cs.fontSize) || 16;
@@ -208,21 +248,30 @@ async function layOut(html: string, faces: Face[]): Promise<Layout> {
         if (line.glyphs.length) lines.push(line);
         line = null;
       };
-      for (const { segment, index } of seg.segment(n.data)) {
-        range.setStart(n, index);
-        range.setEnd(n, index + segment.length);
-        const rects = range.getClientRects();
-        if (!rects.length) continue;
-        const r = rects[0];
-        const ws = WS.test(segment);
-        if (ws && r.width < 0.01) continue;
+      const place = (text: string, face: number, r: DOMRect) => {
+        const ws = text === ' ';
         if (!line || Math.abs(r.top - line.top) > 0.5) {
           close();
           const own = { top: r.top, bottom: r.bottom };
           line = { top: r.top, bottom: r.bottom, size, weight, color, glyphs: [], atom: atomOf(el, own) };
         }
-        if (ws && !line.glyphs.length) continue;
-        line.glyphs.push({ text: ws ? ' ' : segment, x: r.left });
+        if (ws && !line.glyphs.length) return;
+        line.glyphs.push({ text, x: r.left, face });
+      };
+      // The text in pieces of one face, blanks apart: a piece on one line is measured once; one
+      // the engine broke over lines is measured grapheme by grapheme.
+      for (const p of pieces(n.data, graphemes)) {
+        const rects = rectsOf(n, p.start, p.end);
+        if (!rects.length) continue;
+        if (p.blank) {
+          const shown = Array.from(rects).find((r) => r.width > 0.01);
+          if (shown) place(' ', 0, shown);
+        } else if (rects.length === 1) place(p.text, p.face, rects[0]);
+        else
+          for (const { segment, index } of graphemes.segment(p.text)) {
+            const r = rectsOf(n, p.start + index, p.start + index + segment.length)[0];
+            if (r) place(segment, p.face, r);
+          }
       }
       close();
     }
@@ -268,16 +317,6 @@ function pageStarts(boxes: Box[]): number[] {
   return starts;
 }
 
-function pickFace(faces: Face[], weight: Weight, cluster: string): Face {
-  const own = faces.filter((f) => f.weight === weight);
-  const cps = Array.from(cluster, (c) => c.codePointAt(0)!).filter((cp) => !IGNORABLE.has(cp));
-  return (
-    own.find((f) => cps.every((cp) => f.font.hasGlyphForCodePoint(cp))) ??
-    own.find((f) => cps.length > 0 && f.font.hasGlyphForCodePoint(cps[0])) ??
-    own[0]
-  );
-}
-
 function actualText(page: PDFPage, doc: PDFDocument, text: string, draw: () => void): void {
   page.pushOperators(
     PDFOperator.of('BDC' as never, [
@@ -287,6 +326,25 @@ function actualText(page: PDFPage, doc: PDFDocument, text: string, draw: () => v
   );
   draw();
   page.pushOperators(PDFOperator.of('EMC' as never, []));
+}
+
+/** Fetches and reads the fonts every document needs, ahead of the first document. */
+export async function warmUp(sample: string): Promise<void> {
+  const text = 'Rcpt No.: 0.0 ' + sample;
+  const faces = await loadFaces(text);
+  // The sample written in memory: the writer's code is compiled and the fonts' tables read
+  // before the first document.
+  const pdf = await PDFDocument.create();
+  pdf.registerFontkit(fontkitForPdfLib as never);
+  const page = pdf.addPage([100, 100]);
+  for (const f of faces.filter((x) => x.weight === 700)) {
+    const font = await pdf.embedFont(f.bytes, { subset: true, features: FEATURES });
+    const own = Array.from(text)
+      .filter((c) => faceOf(c) === FACES.indexOf(f.spec))
+      .join('');
+    if (own.trim()) page.drawText(own, { font, size: 10, x: 10, y: 10 });
+  }
+  await pdf.save({ objectsPerTick: Infinity });
 }
 
 /** The PDF of an HTML text, laid out by the web view and written with real, searchable text. */
@@ -333,18 +391,21 @@ export async function htmlToPdfBytes(html: string, title = ''): Promise<Uint8Arr
     });
   }
 
+  const faceFor = (ix: number, weight: Weight) =>
+    faces.find((f) => f.spec === FACES[ix] && f.weight === weight) ?? faces.find((f) => f.spec === FACES[0] && f.weight === weight)!;
   const embedded = async (f: Face) =>
     (f.pdf ??= await pdf.embedFont(f.bytes, { subset: true, features: FEATURES }));
   for (const l of lines) {
     const p = pageOf(l.atom);
-    const primary = faces.find((f) => f.weight === l.weight)!.font;
+    const primary = parse(faceFor(0, l.weight).bytes);
     const baseline = l.top + ((l.bottom - l.top) * primary.ascent) / (primary.ascent - primary.descent);
     const runs: Array<{ text: string; x: number; font: PDFFont; shaped: boolean }> = [];
     let i = 0;
     while (i < l.glyphs.length) {
-      const face = pickFace(faces, l.weight, l.glyphs[i].text);
+      const faceIx = l.glyphs[i].face;
+      const face = faceFor(faceIx, l.weight);
       let j = i + 1;
-      while (j < l.glyphs.length && pickFace(faces, l.weight, l.glyphs[j].text) === face) j++;
+      while (j < l.glyphs.length && l.glyphs[j].face === faceIx) j++;
       const text = l.glyphs
         .slice(i, j)
         .map((g) => g.text)
@@ -372,5 +433,5 @@ export async function htmlToPdfBytes(html: string, title = ''): Promise<Uint8Arr
     if (runs.some((r) => r.shaped)) actualText(pages[p], pdf, runs.map((r) => r.text).join(''), draw);
     else draw();
   }
-  return pdf.save();
+  return pdf.save({ objectsPerTick: Infinity });
 }

@@ -8,7 +8,7 @@ import { loadAssetText } from '../../helpers/assets';
 import { escapeHtml } from '../../helpers/html_text';
 import { PathHelper } from '../../helpers/pathHelper';
 import { PermissionHelper } from '../../helpers/permission_helper';
-import { htmlToPdf } from '../../platform/html_to_pdf';
+import { htmlToPdf, prepareHtmlToPdf } from '../../platform/html_to_pdf';
 import { showToast } from '../../platform/overlays';
 
 /** What the receipt prints, per ticked bill in row order (all lists the same length), and the receipt's fields. */
@@ -55,6 +55,9 @@ export interface ReceiptParties {
 }
 
 export const RECEIPT_TEMPLATE = 'assets/files/index2.html';
+
+/** The collection payment screen calls this as it opens: the first receipt's writer is then ready. */
+export const prepareReceiptDocument = prepareHtmlToPdf;
 
 /** n non-breaking blanks, written as the receipt's column filler. */
 export function addSpace(n: number): string {

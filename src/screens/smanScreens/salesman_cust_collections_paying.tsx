@@ -25,6 +25,7 @@ import { PendingBillsCard } from '../../widgets/pending_bills_card';
 import { showNoDataDialog, useIsLoading } from '../../widgets/period_list_page';
 import { track } from '../../helpers/loading';
 import { printReceiptApi } from './collection_receipt';
+import { prepareReceiptDocument } from './receipt_document';
 import './collections.css';
 
 const LAST_CHEQUE_DATE = new Date(2500, 7, 1);
@@ -200,6 +201,9 @@ export function SalesmanCustCollectionsPaying() {
       alive.current = false;
     };
   }, [loadLocalDbDataAndBills]);
+
+  // The receipt document follows a written receipt: its writer and fonts load meanwhile.
+  useEffect(() => prepareReceiptDocument(Globals.selectedCustomer.custName), []);
 
   const onLumpTick = (v: boolean) => {
     setIsLumpSum(v);
