@@ -1,4 +1,5 @@
 import { test, expect, openApp } from './stand';
+import { signIn } from './signin';
 
 test('a press on an Ionic button draws its ripple and throws nothing', async ({ page }) => {
   const errors: string[] = [];
@@ -51,4 +52,22 @@ test("the browser's back closes the top dialog, then the top page, and a toast s
   await expect(page.getByRole('dialog')).toBeHidden();
   await expect(page.getByTestId('customer-home')).toBeVisible();
   expect(page.url()).toMatch(/\/$/); // still the app, at its one address
+});
+
+test('a quick double tap on a product card leaves its popup open', async ({ page, stand }) => {
+  stand.sql(
+    `INSERT OR REPLACE INTO products (prod_code, prod_name, case1, scheme, rate, mrp, stock, min_qty, gst, company_code, gen_code, class_code,
+      sch_q1, sch_f1, sch_q2, sch_f2, sch_disc1, retail_margin, image_url, description)
+      VALUES ('ZT-TWICE', 'Zetatwice 100 Tab', '10x10', '10+1', 20.0, 28.0, 500, 1, 12, 3001, 0, 0, 10, 1, 0, 0, 0, 12.5, '/media/product/zeta.svg', null)`,
+  );
+  await signIn(page, 'customer');
+  await page.locator('[data-tile="Order"]').click();
+  const top = page.locator('.vl-page:not(.vl-page-hidden)');
+  await top.getByPlaceholder('Enter atleast 2 characters').fill('Zetatwice');
+  const card = top.getByTestId('product-card').filter({ hasText: 'Zetatwice 100 Tab' });
+  await card.dblclick();
+  const popup = page.getByTestId('selected-med-popup');
+  await expect(popup).toBeVisible();
+  await page.waitForTimeout(700);
+  await expect(popup).toBeVisible();
 });

@@ -65,4 +65,42 @@ describe('dialog modes', () => {
     act(() => void fireEvent.click(backdrop(), { clientX: 5, clientY: 5 }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it('keeps the focus inside, answers Escape as a back, and gives the focus back when it closes', async () => {
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    let result: unknown = 'open';
+    act(() => {
+      void showDialog<string>(
+        (close) => (
+          <>
+            <button onClick={() => close('Cancel')}>Cancel</button>
+            <button onClick={() => close('Okay')}>Okay</button>
+          </>
+        ),
+        { dismiss: 'back' },
+      ).then((r) => (result = r));
+    });
+    const d = screen.getByRole('dialog');
+    expect(document.activeElement).toBe(d);
+    const [cancel, okay] = screen.getAllByRole('button', { name: /Cancel|Okay/ });
+    okay.focus();
+    fireEvent.keyDown(okay, { key: 'Tab' });
+    expect(document.activeElement).toBe(cancel);
+    fireEvent.keyDown(cancel, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(okay);
+    act(() => void fireEvent.keyDown(okay, { key: 'Escape' }));
+    await act(async () => undefined);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(result).toBeUndefined();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it('swallows Escape when only its buttons close it', () => {
+    open({ dismiss: 'none' });
+    act(() => void fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { createStore, useStore } from '../state/store';
 
 // A page stack in the manner of a mobile navigator: named routes, pages pushed directly that resolve
@@ -296,6 +296,53 @@ export function useWillPop(handler: () => boolean): void {
   }, [entry, handler]);
 }
 
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A dialog's box: takes the focus when it opens (unless a field in it took it), keeps Tab inside
+ * it, answers Escape as a back, and gives the focus back to where it was when it closes.
+ */
+function DialogFrame({ isTop, children }: { isTop: boolean; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    const before = document.activeElement as HTMLElement | null;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+  const onKeyDown = (ev: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (!isTop) return;
+    if (ev.key === 'Escape') {
+      ev.stopPropagation();
+      goBack();
+      return;
+    }
+    if (ev.key !== 'Tab' || !box.current) return;
+    const items = [...box.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    if (items.length === 0) {
+      ev.preventDefault();
+      return;
+    }
+    const first = items[0];
+    const last = items[items.length - 1];
+    const at = document.activeElement;
+    if (ev.shiftKey && (at === first || at === box.current)) {
+      ev.preventDefault();
+      last.focus();
+    } else if (!ev.shiftKey && at === last) {
+      ev.preventDefault();
+      first.focus();
+    }
+  };
+  return (
+    <div ref={box} className="vl-dialog" role="dialog" aria-modal="true" tabIndex={-1} onKeyDown={onKeyDown}>
+      {children}
+    </div>
+  );
+}
+
 /** The page stack and its dialogs; `page` wraps each page (the app puts an error boundary there). */
 export function NavigatorView({ page = (el) => el }: { page?: (element: ReactNode) => ReactNode }) {
   const { stack, dialogs } = useStore(navStore);
@@ -311,11 +358,9 @@ export function NavigatorView({ page = (el) => el }: { page?: (element: ReactNod
           </PageContext.Provider>
         );
       })}
-      {dialogs.map((d) => (
+      {dialogs.map((d, i) => (
         <div key={d.key} className="vl-dialog-backdrop" onClick={(ev) => ev.target === ev.currentTarget && tapOutside(d, ev.clientX, ev.clientY)}>
-          <div className="vl-dialog" role="dialog" aria-modal="true">
-            {d.element}
-          </div>
+          <DialogFrame isTop={i === dialogs.length - 1}>{d.element}</DialogFrame>
         </div>
       ))}
     </>
