@@ -2,44 +2,19 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type Stand } from './stand';
 import { signIn } from './signin';
+import { fieldForm as field, pickDay, top, ymd } from './period';
 
 // The account statements of customers and salesmen: pick a period in the date picker, "Go", see
 // the rows the stand-in holds, then check what it was asked for.
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
-const field = (d: Date) => `${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}`;
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 
-const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)').last();
 const card = (page: Page) => top(page).getByRole('group', { name: 'Chosen customer' });
 const today = () => new Date();
 const firstOfMonth = (d = today()) => new Date(d.getFullYear(), d.getMonth(), 1);
 /** The last Sunday up to today: the demo customer is never billed on Sundays. */
 const lastSunday = (d = today()) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - d.getDay());
 
-/** Opens a field's date picker (on the day it opens at, `from`) and picks `day`. */
-async function pickDay(page: Page, label: 'Start Date' | 'End Date', day: Date, from = today(), shotName?: string) {
-  await top(page).getByLabel(label).click();
-  const picker = page.locator('ion-modal.vl-date-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  // The calendar scrolls to its month once it is laid out; a tap before that lands on another day.
-  await expect(picker).toHaveClass(/datetime-ready/);
-  await page.waitForTimeout(250);
-  if (shotName) await shot(page, shotName);
-  const back = (from.getFullYear() - day.getFullYear()) * 12 + from.getMonth() - day.getMonth();
-  for (let i = 0; i < Math.abs(back); i++) {
-    const arrows = picker.locator('.calendar-next-prev ion-button');
-    await (back > 0 ? arrows.first() : arrows.last()).click();
-    await page.waitForTimeout(400);
-  }
-  await picker
-    .locator(`.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`)
-    .click();
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-modal.vl-date-modal')).toBeHidden();
-  await expect(top(page).getByLabel(label)).toHaveValue(field(day));
-}
 
 const back = (page: Page) => top(page).getByRole('button', { name: 'Back' }).click();
 const go = (page: Page) => top(page).getByRole('button', { name: 'Go' }).click();

@@ -6,14 +6,15 @@ export const ymd = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad
 export const fieldForm = (d: Date) => `${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}`;
 export const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)').last();
 
-/** Opens a field's date picker (on the day it opens at, `from`) and picks `day`. */
-export async function pickDay(page: Page, label: 'Start Date' | 'End Date', day: Date, from = new Date()) {
+/** Opens a field's date picker (on the day it opens at, `from`) and picks `day`; `shotName` takes a screenshot of the open picker. */
+export async function pickDay(page: Page, label: 'Start Date' | 'End Date', day: Date, from = new Date(), shotName?: string) {
   await top(page).getByLabel(label).click();
   const picker = page.locator('ion-modal.vl-date-modal ion-datetime');
   await expect(picker).toBeVisible();
   // The calendar scrolls to its month once it is laid out; a tap before that lands on another day.
   await expect(picker).toHaveClass(/datetime-ready/);
   await page.waitForTimeout(250);
+  if (shotName) await page.screenshot({ path: `test-results/shots/${shotName}.png` });
   const back = (from.getFullYear() - day.getFullYear()) * 12 + from.getMonth() - day.getMonth();
   for (let i = 0; i < Math.abs(back); i++) {
     const arrows = picker.locator('.calendar-next-prev ion-button');

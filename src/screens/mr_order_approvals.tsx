@@ -10,6 +10,7 @@ import { AlertDialog, DialogButton, dismissCancel, dismissOkay } from '../widget
 import { ListState, useListLoad } from '../widgets/list_state';
 import { ResultDialog, type ResultSign } from '../widgets/result_dialog';
 import { decisionsOf, linesOf, setTick, type MrLine, type Tick } from './mr_order_rules';
+import { MrCardTitle, MrOrderNoDate } from './mr_order_cards';
 import './mr_orders.css';
 
 const WENT_WRONG = 'Something  went wrong. Please try again later';
@@ -149,14 +150,8 @@ function MrApprovalCard({ index, line, onTick }: { index: number; line: MrLine; 
   const o = line.order;
   return (
     <div className="vl-mr-card" role="listitem" aria-label={o.prodName}>
-      <div className="vl-mr-row vl-bold">
-        <span>{index + 1}</span>
-        <span>{o.prodName}</span>
-      </div>
-      <div className="vl-mr-row">
-        <span>Order No:{o.orderno}</span>
-        <span>Date:{o.date}</span>
-      </div>
+      <MrCardTitle index={index} prodName={o.prodName} />
+      <MrOrderNoDate orderno={o.orderno} date={o.date} />
       <div className="vl-mr-row vl-mr-spread">
         {!Globals.hideRatesCust && <span>MR:{o.mr}</span>}
         <span>Packing:{o.pack}%</span>

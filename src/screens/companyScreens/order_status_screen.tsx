@@ -7,6 +7,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { ListState, useListLoad } from '../../widgets/list_state';
 import { isApproved } from '../mr_order_rules';
 import { MR_LIST_FAILED } from '../mr_order_approvals';
+import { MrCardTitle, MrOrderNoDate } from '../mr_order_cards';
 import '../mr_orders.css';
 
 /** The company's MR order lines with each customer's decision; read-only. */
@@ -34,16 +35,10 @@ export function OrderStatusScreen() {
 function StatusCard({ index, line: o }: { index: number; line: MROrderModel }) {
   return (
     <div className="vl-mr-card" role="listitem" aria-label={o.prodName}>
-      <div className="vl-mr-row vl-bold">
-        <span>{index + 1}</span>
-        <span>{o.prodName}</span>
-      </div>
+      <MrCardTitle index={index} prodName={o.prodName} />
       <div className="vl-mr-row vl-semi">{o.customer}</div>
       <div className="vl-mr-row">{o.place}</div>
-      <div className="vl-mr-row">
-        <span>Order No:{o.orderno}</span>
-        <span>Date:{o.date}</span>
-      </div>
+      <MrOrderNoDate orderno={o.orderno} date={o.date} />
       <div className="vl-mr-row vl-mr-spread">
         <span>Pack:{o.pack}</span>
         <span>Qty: {o.qty}</span>
