@@ -17,44 +17,37 @@ export function entryTimeStamp(d: Date = new Date()): string {
 }
 
 /** The text fields of a product row, by row key. */
-const TEXT_KEYS = ['prodCode', 'prodName', 'case1', 'scheme', 'exdt', 'companyName', 'genName'] as const;
-/** The real fields of a product row (JSON numbers with a fraction part). */
-export const PRODUCT_REAL_KEYS = [
-  'rate', 'mrp', 'minQty', 'gst',
-  'schQ1', 'schF1', 'schQ2', 'schF2', 'schQ3', 'schF3',
-  'schDisc1', 'schDisc2', 'schDisc3', 'retailMargin',
+/**
+ * The 25 fields of a product, in the order of the stored cart line, each with how a search row
+ * carries it: text, real (a JSON number with a fraction part), whole number, or set by the app
+ * (the entry time, and the picture, read only when the screen shows pictures).
+ */
+const PRODUCT_FIELDS = [
+  ['prodCode', 'text'], ['prodName', 'text'], ['case1', 'text'], ['scheme', 'text'],
+  ['rate', 'real'], ['mrp', 'real'], ['stock', 'int'], ['exdt', 'text'], ['minQty', 'real'],
+  ['gst', 'real'], ['companyName', 'text'], ['genName', 'text'],
+  ['schQ1', 'real'], ['schF1', 'real'], ['schQ2', 'real'], ['schF2', 'real'], ['schQ3', 'real'], ['schF3', 'real'],
+  ['schDisc1', 'real'], ['schDisc2', 'real'], ['schDisc3', 'real'], ['retailMargin', 'real'],
+  ['genCode', 'int'], ['entryTime', 'stamp'], ['imageUrl', 'picture'],
 ] as const;
-const INT_KEYS = ['stock', 'genCode'] as const;
 
-
-/** The values of a product, as a search row or the constructor gives them. */
-export interface ProductValues {
-  prodCode: string;
-  prodName: string;
-  case1: string;
-  scheme: string;
-  rate: number;
-  mrp: number;
-  stock: number;
-  exdt: string;
-  minQty: number;
-  gst: number;
-  companyName: string;
-  genName: string;
-  schQ1: number;
-  schF1: number;
-  schQ2: number;
-  schF2: number;
-  schQ3: number;
-  schF3: number;
-  schDisc1: number;
-  schDisc2: number;
-  schDisc3: number;
-  retailMargin: number;
-  genCode: number;
-  entryTime: string;
-  imageUrl: string;
+type FieldKind = (typeof PRODUCT_FIELDS)[number][1];
+interface KindType {
+  text: string;
+  real: number;
+  int: number;
+  stamp: string;
+  picture: string;
 }
+
+/** The values of a product, as a search row or `ProductModel.of` gives them. */
+export type ProductValues = { [F in (typeof PRODUCT_FIELDS)[number] as F[0]]: KindType[F[1]] };
+
+const keysOf = (kind: FieldKind) => PRODUCT_FIELDS.filter((f) => f[1] === kind).map((f) => f[0]);
+const TEXT_KEYS = keysOf('text');
+/** The real fields of a product row (JSON numbers with a fraction part). */
+export const PRODUCT_REAL_KEYS = keysOf('real');
+const INT_KEYS = keysOf('int');
 
 const INT_TEXT = /^[+-]?\d+$/;
 const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -80,102 +73,26 @@ function parseBoolText(key: string, v: string): boolean {
   throw new Error(`cart line: "${key}" is neither "true" nor "false"`);
 }
 
+/** Holds the 25 values, typed by `ProductValues`; the model adds the cart line's state and rules. */
+const ProductFields = class {
+  constructor(v: ProductValues) {
+    for (const [k] of PRODUCT_FIELDS) (this as Record<string, unknown>)[k] = v[k];
+  }
+} as new (v: ProductValues) => ProductValues;
+
 /** One product offered for ordering, and one cart line. */
-export class ProductModel {
-  prodCode: string;
-  prodName: string;
-  case1: string;
-  scheme: string;
-  rate: number;
-  mrp: number;
-  stock: number;
-  exdt: string;
-  minQty: number;
-  gst: number;
-  companyName: string;
-  genName: string;
-  schQ1: number;
-  schF1: number;
-  schQ2: number;
-  schF2: number;
-  schQ3: number;
-  schF3: number;
-  schDisc1: number;
-  schDisc2: number;
-  schDisc3: number;
-  retailMargin: number;
-  genCode: number;
+export class ProductModel extends ProductFields {
   /** The ordered quantity; no value until the quantity popup or the cart sets it. */
   _orderQty: number | undefined = undefined;
-  entryTime: string;
-  imageUrl: string;
   schemes: SchemeModel[] = [];
   isSchemeChangedPercent = false;
   isSchemeChangedQty = false;
   schemeChangedFreeQty = 0;
   schemeChangedFreePercent = 0;
 
-  constructor(
-    prodCode: string,
-    prodName: string,
-    case1: string,
-    scheme: string,
-    rate: number,
-    mrp: number,
-    stock: number,
-    exdt: string,
-    minQty: number,
-    gst: number,
-    companyName: string,
-    genName: string,
-    schQ1: number,
-    schF1: number,
-    schQ2: number,
-    schF2: number,
-    schQ3: number,
-    schF3: number,
-    schDisc1: number,
-    schDisc2: number,
-    schDisc3: number,
-    retailMargin: number,
-    genCode: number,
-    entryTime: string,
-    imageUrl: string,
-  ) {
-    this.prodCode = prodCode;
-    this.prodName = prodName;
-    this.case1 = case1;
-    this.scheme = scheme;
-    this.rate = rate;
-    this.mrp = mrp;
-    this.stock = stock;
-    this.exdt = exdt;
-    this.minQty = minQty;
-    this.gst = gst;
-    this.companyName = companyName;
-    this.genName = genName;
-    this.schQ1 = schQ1;
-    this.schF1 = schF1;
-    this.schQ2 = schQ2;
-    this.schF2 = schF2;
-    this.schQ3 = schQ3;
-    this.schF3 = schF3;
-    this.schDisc1 = schDisc1;
-    this.schDisc2 = schDisc2;
-    this.schDisc3 = schDisc3;
-    this.retailMargin = retailMargin;
-    this.genCode = genCode;
-    this.entryTime = entryTime;
-    this.imageUrl = imageUrl;
-  }
-
-  /** Builds a product from named values (the same fields as the positional constructor). */
+  /** Builds a product from named values. */
   static of(v: ProductValues): ProductModel {
-    return new ProductModel(
-      v.prodCode, v.prodName, v.case1, v.scheme, v.rate, v.mrp, v.stock, v.exdt, v.minQty, v.gst,
-      v.companyName, v.genName, v.schQ1, v.schF1, v.schQ2, v.schF2, v.schQ3, v.schF3,
-      v.schDisc1, v.schDisc2, v.schDisc3, v.retailMargin, v.genCode, v.entryTime, v.imageUrl,
-    );
+    return new ProductModel(v);
   }
 
   /**
@@ -290,36 +207,14 @@ export class ProductModel {
     return Number(this.orderTotalExact.toString());
   }
 
-  /** The constructor values and the ordered quantity, by row key, in field order. */
+  /** The 25 values and the ordered quantity (after `genCode`), by row key, in field order. */
   toJson(): Record<string, string | number | undefined> {
-    return {
-      prodCode: this.prodCode,
-      prodName: this.prodName,
-      case1: this.case1,
-      scheme: this.scheme,
-      rate: this.rate,
-      mrp: this.mrp,
-      stock: this.stock,
-      exdt: this.exdt,
-      minQty: this.minQty,
-      gst: this.gst,
-      companyName: this.companyName,
-      genName: this.genName,
-      schQ1: this.schQ1,
-      schF1: this.schF1,
-      schQ2: this.schQ2,
-      schF2: this.schF2,
-      schQ3: this.schQ3,
-      schF3: this.schF3,
-      schDisc1: this.schDisc1,
-      schDisc2: this.schDisc2,
-      schDisc3: this.schDisc3,
-      retailMargin: this.retailMargin,
-      genCode: this.genCode,
-      _orderQty: this._orderQty,
-      entryTime: this.entryTime,
-      imageUrl: this.imageUrl,
-    };
+    const out: Record<string, string | number | undefined> = {};
+    for (const [k] of PRODUCT_FIELDS) {
+      if (k === 'entryTime') out._orderQty = this._orderQty;
+      out[k] = this[k];
+    }
+    return out;
   }
 
   /** The cart line text: the stored form of a line, read back by `fromJson`. */
