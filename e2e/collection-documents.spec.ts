@@ -18,6 +18,8 @@ export function pdfText(path: string): string {
   );
 }
 
+const HOSTILE = '<img src=x onerror="parent.__pwned=1"><script>parent.__pwned=2</script>';
+
 /** Records paid bills in the device's collections store, as a written receipt does. */
 async function record(page: Page, bills: Array<Record<string, string | number>>) {
   await page.waitForFunction(() => 'velmoraTest' in window);
@@ -85,6 +87,16 @@ test('the collection report prints the recorded receipts cash and cheque apart, 
       rcpt: 'R-102',
       paidon: '2024-03-06 10:00:00',
     },
+    // Markup and a very long name are printed as text, wrapped in their cell.
+    {
+      ...base,
+      custName: HOSTILE + 'A'.repeat(200),
+      billno: 'SI-4',
+      paying: '10',
+      disc: '0',
+      mode: 'Cash',
+      rcpt: 'R-103',
+    },
     {
       ...base,
       rep: rep + 1,
@@ -118,7 +130,11 @@ test('the collection report prints the recorded receipts cash and cheque apart, 
   // cash under "Cash Amt.", 0.0 under "Cheque Amt.", "--" for its cheque fields; the net of both bills
   expect(words).toContain('R-101 05-03-2024 Ravi Medicals 1250.0 0.0 -- --');
   expect(words).toContain('R-102 06-03-2024 ശ്രീ മെഡിക്കൽസ് 0.0 1234.75 778899 06-03-2024');
-  expect(words).toContain('Total 1250.0 1234.75');
+  expect(words).toContain('Total 1260.0 1234.75');
+  // wrapped over lines in its cell, so compared without the breaks
+  const bare = (t: string) => t.replace(/\s+/g, '');
+  expect(bare(text)).toContain(bare('R-103 05-03-2024 ' + HOSTILE + 'A'.repeat(200) + ' 10.0 0.0 -- --'));
+  expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
   expect(text).not.toContain('R-999');
 
   const clear = page.getByLabel('Clear Reports', { exact: true });
