@@ -69,9 +69,20 @@ export async function run(ctx) {
     worst.push(sorted[sorted.length - 1]);
     p95.push(sorted[Math.floor(sorted.length * 0.95)]);
   }
+  // The same answer parsed on its own: as the app parses answers (number literals kept), and plainly.
+  const parse = await page.evaluate((text) => {
+    const t = window.velmoraTest;
+    const t0 = performance.now();
+    t.parseJson(text);
+    const t1 = performance.now();
+    JSON.parse(text);
+    return [t1 - t0, performance.now() - t1];
+  }, answer(20000, 'p'));
   const list = (v) => v.map((x) => Math.round(x)).join(', ');
   console.log(`  company report of 20k rows, 4x (ms): answer to grid ${list(drawn)}; worst frame ${list(worst)}`);
   ctx.report(`company report of 20,000 rows: answer to grid drawn, 4x CPU, median of ${ctx.runs}`, ctx.median(drawn), 'ms', 150);
   ctx.report('  worst frame while scrolling it, 4x CPU, median', ctx.median(worst), 'ms', 50);
   ctx.report('  95th percentile frame, 4x CPU, median', ctx.median(p95), 'ms');
+  ctx.report('  of the first: the answer parsed with its number literals kept, 4x CPU', parse[0], 'ms');
+  ctx.report('  for reference: a plain JSON.parse of it, 4x CPU', parse[1], 'ms');
 }

@@ -7,6 +7,7 @@ import { SmanDBCart } from './helpers/smanDbCart';
 import { SmanDBCollections } from './helpers/smanDbCollections';
 import { ProductModel } from './models/product_model';
 import { gridTest } from './widgets/grid_test_page';
+import { parseJson } from './helpers/json';
 
 (window as unknown as { velmoraTest: unknown }).velmoraTest = {
   openDatabase,
@@ -14,6 +15,7 @@ import { gridTest } from './widgets/grid_test_page';
   navigator,
   stores: { DBCart, SmanDBCart, SmanDBCollections, ProductModel },
   gridTest,
+  parseJson,
   // Loaded on call, as the screens load it.
   receiptDocument: () => import('./screens/smanScreens/receipt_document'),
 };
