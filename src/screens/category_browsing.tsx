@@ -2,7 +2,9 @@ import { IonContent } from '@ionic/react';
 import { Globals } from '../constants/globals';
 import { useRouteArg, useWillPop } from '../helpers/navigator';
 import { AppBar } from '../widgets/app_bar';
-import { ResultAreas, SearchHeader, useProductSearch } from './product_search';
+import { useProductSearch } from './product_search';
+import { SearchHeader } from './product_search_header';
+import { ResultAreas } from './product_search_list';
 import './ordering_screens.css';
 
 /** The customer's product search with pictures, and all categories to browse. */

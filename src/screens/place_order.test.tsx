@@ -15,7 +15,7 @@ import { OverlayLayers, toastLog } from '../platform/overlays';
 import { ProductProvider } from '../providers/product_provider';
 import { failed, ok, type Outcome } from '../providers/outcome';
 import { ProductModel } from '../models/product_model';
-import { SEARCH_FAILED } from './product_search';
+import { SEARCH_FAILED } from './search_state';
 
 type Rows = Array<Record<string, unknown>> | null;
 interface Call {

@@ -14,7 +14,7 @@ import { AlertDialog, CloseIconButton, DialogButton, type DialogClose } from '..
 import { NetworkImage } from '../widgets/network_image';
 import { AppBar } from '../widgets/app_bar';
 import { ListState, useListLoad } from '../widgets/list_state';
-import { CartButton } from './product_search';
+import { CartButton } from './product_search_header';
 import { CartList } from './cart_list';
 import './ordering_screens.css';
 

@@ -3,7 +3,9 @@ import { IonContent } from '@ionic/react';
 import { showToast } from '../../platform/overlays';
 import { AppBar } from '../../widgets/app_bar';
 import { useGlobalsRedraw } from '../home_shared';
-import { ResultAreas, SearchHeader, useProductSearch, type SearchCart } from '../product_search';
+import { useProductSearch, type SearchCart } from '../product_search';
+import { SearchHeader } from '../product_search_header';
+import { ResultAreas } from '../product_search_list';
 import { SManCartList } from './sman_cart_list';
 import {
   bindCustomer,
