@@ -11,7 +11,7 @@ import devanagari700 from '@fontsource/noto-sans-devanagari/files/noto-sans-deva
 
 export type Weight = 400 | 700;
 
-export interface FaceSpec {
+export interface FaceFile {
   /** The family the layout frame knows the face by; the order of `FACES` is the fallback order. */
   family: string;
   /** The CSS unicode-range of the file. */
@@ -23,7 +23,7 @@ export interface FaceSpec {
 
 const inRanges = (cp: number, ranges: Array<[number, number]>) => ranges.some(([a, b]) => cp >= a && cp <= b);
 
-export const FACES: FaceSpec[] = [
+export const FACES: FaceFile[] = [
   {
     family: 'VlDocMono',
     unicodeRange:
@@ -67,7 +67,7 @@ export const FACES: FaceSpec[] = [
 /** The font-family list every element of a document is laid out with. */
 export const FAMILY_LIST = "'VlDocMono', 'VlDocMalayalam', 'VlDocDevanagari'";
 
-const ranges = new Map<FaceSpec, Array<[number, number]>>(
+const ranges = new Map<FaceFile, Array<[number, number]>>(
   FACES.map((f) => [
     f,
     f.unicodeRange.split(',').map((r) => {
@@ -78,13 +78,13 @@ const ranges = new Map<FaceSpec, Array<[number, number]>>(
 );
 
 /** Whether the face's file holds the code point. */
-export function covers(f: FaceSpec, cp: number): boolean {
+export function covers(f: FaceFile, cp: number): boolean {
   return inRanges(cp, ranges.get(f)!);
 }
 
 /** The faces a text needs, in fallback order. */
-export function facesFor(text: string): FaceSpec[] {
-  const need = new Set<FaceSpec>([FACES[0]]);
+export function facesFor(text: string): FaceFile[] {
+  const need = new Set<FaceFile>([FACES[0]]);
   for (const ch of text) {
     const cp = ch.codePointAt(0)!;
     if (cp < 0x80) continue;

@@ -13,7 +13,7 @@ import {
   type RGB,
 } from 'pdf-lib';
 import * as fontkit from 'fontkit';
-import { covers, FACES, FAMILY_LIST, facesFor, fontBytes, type FaceSpec, type Weight } from './fonts';
+import { covers, FACES, FAMILY_LIST, facesFor, fontBytes, type FaceFile, type Weight } from './fonts';
 
 /** A4 in points; CSS pixels print at 0.75 pt. */
 const PAGE_W = 595.28;
@@ -72,7 +72,7 @@ function parse(bytes: Uint8Array): fontkit.Font {
 const fontkitForPdfLib = { create: (data: Uint8Array) => parse(data) };
 
 interface Face {
-  spec: FaceSpec;
+  file: FaceFile;
   weight: Weight;
   bytes: Uint8Array<ArrayBuffer>;
   pdf?: PDFFont;
@@ -164,12 +164,12 @@ function parseColor(css: string): RGB | null {
 const WS = /^[ \t\n\r\f]+$/;
 
 async function loadFaces(html: string): Promise<Face[]> {
-  const specs = facesFor(html);
-  const wanted = specs.flatMap((spec) => ([400, 700] as Weight[]).map((weight) => ({ spec, weight })));
+  const files = facesFor(html);
+  const wanted = files.flatMap((file) => ([400, 700] as Weight[]).map((weight) => ({ file, weight })));
   return Promise.all(
-    wanted.map(async ({ spec, weight }) => {
-      const bytes = new Uint8Array(await fontBytes(spec.urls[weight]));
-      return { spec, weight, bytes };
+    wanted.map(async ({ file, weight }) => {
+      const bytes = new Uint8Array(await fontBytes(file.urls[weight]));
+      return { file, weight, bytes };
     }),
   );
 }
@@ -199,9 +199,9 @@ async function layOut(html: string, faces: Face[]): Promise<Layout> {
     const win = frame.contentWindow as (Window & typeof globalThis) | null;
     if (!doc || !win || !doc.body) throw new Error('the document could not be laid out');
     for (const f of faces) {
-      const ff = new win.FontFace(f.spec.family, f.bytes, {
+      const ff = new win.FontFace(f.file.family, f.bytes, {
         weight: String(f.weight),
-        unicodeRange: f.spec.unicodeRange,
+        unicodeRange: f.file.unicodeRange,
       });
       doc.fonts.add(ff);
       await ff.load();
@@ -340,7 +340,7 @@ export async function warmUp(sample: string): Promise<void> {
   for (const f of faces.filter((x) => x.weight === 700)) {
     const font = await pdf.embedFont(f.bytes, { subset: true, features: FEATURES });
     const own = Array.from(text)
-      .filter((c) => faceOf(c) === FACES.indexOf(f.spec))
+      .filter((c) => faceOf(c) === FACES.indexOf(f.file))
       .join('');
     if (own.trim()) page.drawText(own, { font, size: 10, x: 10, y: 10 });
   }
@@ -392,7 +392,8 @@ export async function htmlToPdfBytes(html: string, title = ''): Promise<Uint8Arr
   }
 
   const faceFor = (ix: number, weight: Weight) =>
-    faces.find((f) => f.spec === FACES[ix] && f.weight === weight) ?? faces.find((f) => f.spec === FACES[0] && f.weight === weight)!;
+    faces.find((f) => f.file === FACES[ix] && f.weight === weight) ??
+    faces.find((f) => f.file === FACES[0] && f.weight === weight)!;
   const embedded = async (f: Face) =>
     (f.pdf ??= await pdf.embedFont(f.bytes, { subset: true, features: FEATURES }));
   for (const l of lines) {
@@ -414,7 +415,7 @@ export async function htmlToPdfBytes(html: string, title = ''): Promise<Uint8Arr
         text,
         x: l.glyphs[i].x,
         font: await embedded(face),
-        shaped: face.spec.family !== FACES[0].family,
+        shaped: face.file.family !== FACES[0].family,
       });
       i = j;
     }
