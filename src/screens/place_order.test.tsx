@@ -93,7 +93,7 @@ afterEach(() => {
 describe('PlaceOrder', () => {
   it('searches once per 300 ms pause, with the text as typed', async () => {
     openScreen('Order');
-    await screen.findByPlaceholderText('Enter atleast 2 characters');
+    await screen.findByPlaceholderText('Enter atleast 2 characters', {}, { timeout: 10_000 }); // the screen's code loads on first use
     type('p');
     type('pa');
     type('par');
@@ -111,7 +111,7 @@ describe('PlaceOrder', () => {
 
   it('drops the answer to an older search that arrives after a newer one', async () => {
     openScreen();
-    await screen.findByPlaceholderText('Enter atleast 2 characters');
+    await screen.findByPlaceholderText('Enter atleast 2 characters', {}, { timeout: 10_000 });
     type('pa');
     await pause();
     type('par');
@@ -127,7 +127,7 @@ describe('PlaceOrder', () => {
 
   it('says so when a search fails or its answer has a malformed row, and shows nothing partial', async () => {
     openScreen();
-    await screen.findByPlaceholderText('Enter atleast 2 characters');
+    await screen.findByPlaceholderText('Enter atleast 2 characters', {}, { timeout: 10_000 });
     type('pa');
     await pause();
     await act(async () => calls[0].answer(null));
@@ -142,7 +142,7 @@ describe('PlaceOrder', () => {
 
   it('shows the stock, margin and rates as the flags say', async () => {
     openScreen();
-    await screen.findByPlaceholderText('Enter atleast 2 characters');
+    await screen.findByPlaceholderText('Enter atleast 2 characters', {}, { timeout: 10_000 });
     type('st');
     await pause();
     await act(async () =>
@@ -160,7 +160,7 @@ describe('PlaceOrder', () => {
 
   it('applies "Order Generic" once, and the reload icon lists the product\'s generic', async () => {
     openScreen('Order Generic');
-    await screen.findByPlaceholderText('Enter atleast 2 characters');
+    await screen.findByPlaceholderText('Enter atleast 2 characters', {}, { timeout: 10_000 });
     expect((screen.getByLabelText('Search by') as HTMLSelectElement).value).toBe('Generic');
     type('para');
     await pause();
@@ -182,7 +182,7 @@ describe('PlaceOrder', () => {
 
   it('a product tap empties the field but keeps the results, and the popup fills the cart', async () => {
     openScreen();
-    await screen.findByPlaceholderText('Enter atleast 2 characters');
+    await screen.findByPlaceholderText('Enter atleast 2 characters', {}, { timeout: 10_000 });
     type('para');
     await pause();
     await act(async () => calls[0].answer([row('P1', 'Paracip 500')]));
