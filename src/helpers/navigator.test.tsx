@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { DIALOG_TAP_GUARD_MS, NavigatorView, handleBack, navigator, showDialog, type DialogOptions } from './navigator';
+import { DIALOG_TAP_GUARD_MS, NavigatorView, attachHistory, detachHistory, handleBack, navigator, showDialog, type DialogOptions } from './navigator';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -102,5 +102,20 @@ describe('dialog modes', () => {
     open({ dismiss: 'none' });
     act(() => void fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }));
     expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+});
+
+describe('history guard', () => {
+  it('a guard left by the page before a reload is taken off without going back', () => {
+    window.history.pushState({ vlGuard: true }, '');
+    const back = vi.spyOn(window.history, 'back');
+    attachHistory();
+    try {
+      expect(back).not.toHaveBeenCalled();
+      expect(window.history.state).toBeNull();
+    } finally {
+      detachHistory();
+      back.mockRestore();
+    }
   });
 });

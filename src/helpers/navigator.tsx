@@ -235,6 +235,9 @@ function onPopState(): void {
 export function attachHistory(): void {
   if (historyOn || typeof window === 'undefined') return;
   historyOn = true;
+  // A guard left by the page before a reload is taken off in place: going back at start would
+  // cut short whatever navigation follows the reload.
+  if (onGuard() && dialogs.length === 0 && stack.length <= 1) window.history.replaceState(null, '');
   window.addEventListener('popstate', onPopState);
   syncHistory();
 }
