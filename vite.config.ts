@@ -75,7 +75,7 @@ function contentSecurityPolicy(): Plugin {
 
 /** Libraries too heavy for the start of the app: the screens that need them load them with import(). */
 const LATE_LIBRARIES: Array<[RegExp, string]> = [
-  [/[\\/]node_modules[\\/](jspdf|html2canvas|canvg|pdf-lib|fontkit|@pdf-lib)[\\/]/, 'the PDF writer'],
+  [/[\\/]node_modules[\\/](pdf-lib|fontkit|@pdf-lib)[\\/]/, 'the PDF writer'],
   [/[\\/]node_modules[\\/]@tanstack[\\/]/, 'the grids'],
   [/[\\/]node_modules[\\/]@sqlite\.org[\\/]/, 'the SQLite engine'],
 ];
