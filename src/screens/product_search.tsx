@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } f
 import { ProductSearchType } from '../enums/product_search_type';
 import { navigator } from '../helpers/navigator';
 import { track } from '../helpers/loading';
-import { customerCartReady, mergeIntoCustomerCart, loadCustomerCart } from '../helpers/customer_cart';
+import { customerCartReady, mergeIntoCustomerCart, loadCustomerCart } from '../cart/customer_cart';
 import { ProductProvider } from '../providers/product_provider';
 import { valueOr } from '../providers/outcome';
 import type { ProductModel } from '../models/product_model';
@@ -13,7 +13,7 @@ import { ClassificationWithImageModel } from '../models/classification_with_imag
 import { openSelectedMedPopup } from '../widgets/selected_med_popup';
 import type { ProductCardData } from '../widgets/product_card';
 import { showProductInfo } from '../widgets/product_info_dialog';
-import { CartList } from './cart_list';
+import { CartList } from '../cart/cart_list';
 import {
   SEARCH_DEBOUNCE_MS,
   applyRouteArg,

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { Globals, useCart } from '../constants/globals';
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { navigator, showDialog } from '../helpers/navigator';
-import { customerCartReady, loadCustomerCart, mergeIntoCustomerCart } from '../helpers/customer_cart';
+import { customerCartReady, loadCustomerCart, mergeIntoCustomerCart } from '../cart/customer_cart';
 import type { ProductModel } from '../models/product_model';
 import type { SpecialOfferModel, OfferItems } from '../models/special_offer_model';
 import { ProductProvider } from '../providers/product_provider';
@@ -15,7 +15,7 @@ import { NetworkImage } from '../widgets/network_image';
 import { AppBar } from '../widgets/app_bar';
 import { ListState, useListLoad } from '../widgets/list_state';
 import { CartButton } from './product_search_header';
-import { CartList } from './cart_list';
+import { CartList } from '../cart/cart_list';
 import './ordering_screens.css';
 
 /** The wait before the quantity popup of an offer's product shows. */

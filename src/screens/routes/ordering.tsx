@@ -8,6 +8,6 @@ import { lazyPage } from '../../widgets/page_boundary';
 export const routes: Partial<Record<string, RouteBuilder>> = {
   orderPlacement: lazyPage(() => import('../place_order').then((m) => m.PlaceOrder)),
   categoryBrowsing: lazyPage(() => import('../category_browsing').then((m) => m.CategoryBrowsing)),
-  cartList: lazyPage(() => import('../cart_list').then((m) => m.CartList)),
+  cartList: lazyPage(() => import('../../cart/cart_list').then((m) => m.CartList)),
   specialOffers: lazyPage(() => import('../special_offers').then((m) => m.SpecialOffers)),
 };

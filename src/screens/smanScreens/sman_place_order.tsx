@@ -6,7 +6,7 @@ import { useGlobalsRedraw } from '../home_shared';
 import { useProductSearch, type SearchCart } from '../product_search';
 import { SearchHeader } from '../product_search_header';
 import { ResultAreas } from '../product_search_list';
-import { SManCartList } from './sman_cart_list';
+import { SManCartList } from '../../cart/sman_cart_list';
 import {
   bindCustomer,
   customerChanged,
@@ -15,7 +15,7 @@ import {
   mergeIntoSmanCart,
   NO_CUSTOMER,
   type BoundCustomer,
-} from './sman_cart';
+} from '../../cart/sman_cart';
 import '../ordering_screens.css';
 import './sman_screens.css';
 

@@ -1,6 +1,6 @@
 import { Globals } from '../constants/globals';
 import { ProductModel } from '../models/product_model';
-import { DBCart } from './dbCart';
+import { DBCart } from '../helpers/dbCart';
 import { mergeIntoCart, type MergeOutcome } from './merge_into_cart';
 import { fillCartFromStore, writeCartTelling } from './cart_shared';
 

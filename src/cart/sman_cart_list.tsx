@@ -1,7 +1,8 @@
-import { Globals, useSelectedCustomer } from '../../constants/globals';
-import { argbToCss } from '../../helpers/colors';
-import { showToast } from '../../platform/overlays';
-import { CartScreen, cartEdits, useCartSubmit } from '../../widgets/cart_line';
+import { Globals, useSelectedCustomer } from '../constants/globals';
+import { argbToCss } from '../helpers/colors';
+import { showToast } from '../platform/overlays';
+import { CartScreen, cartEdits } from './cart_screen';
+import { useCartSubmit } from './cart_submit';
 import {
   customerChanged,
   CUSTOMER_CHANGED,
@@ -10,8 +11,8 @@ import {
   writeSmanCart,
   type BoundCustomer,
 } from './sman_cart';
-import '../ordering_screens.css';
-import './sman_screens.css';
+import '../screens/ordering_screens.css';
+import '../screens/smanScreens/sman_screens.css';
 
 /**
  * The cart of a salesman or company user for the customer the product search was opened for: edit

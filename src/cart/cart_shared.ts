@@ -4,11 +4,11 @@ import { settings } from '../constants/settings';
 import type { ProductModel } from '../models/product_model';
 import { showToast } from '../platform/overlays';
 import type { SqlRow } from '../platform/sqlite';
-import { readCartRows } from './dbCart';
-import { debugLog, errorText } from './log';
+import { readCartRows } from '../helpers/dbCart';
+import { debugLog, errorText } from '../helpers/log';
 import { CART_SAVE_FAILED } from './merge_into_cart';
 import { buildOrderBody, type OrderInput } from './order_body';
-import { SharedPref } from './shared_pref';
+import { SharedPref } from '../helpers/shared_pref';
 import { OrderProvider } from '../providers/order_provider';
 
 // What the customer's cart and the salesman's cart do alike; each passes in its own store and order

@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import { settings } from '../constants/settings';
-import { decimalText } from './json';
-import { applySchemeRule, type SchemeResult } from './scheme';
+import { decimalText } from '../helpers/json';
+import { applySchemeRule, type SchemeResult } from '../helpers/scheme';
 import type { ProductModel } from '../models/product_model';
 
 /** One item of an order, keys in the order the server reads them. */

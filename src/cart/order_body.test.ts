@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProductModel } from '../models/product_model';
 import { buildOrderBody, freeAsText, roundPercent, type OrderInput } from './order_body';
-import { toJsonText } from './json';
+import { toJsonText } from '../helpers/json';
 import { approxValueText, applyQuantityEdit, lineScheme, quantityOf } from './cart_values';
 import { settings } from '../constants/settings';
 

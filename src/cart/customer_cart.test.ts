@@ -7,7 +7,7 @@ import { settings } from '../constants/settings';
 import { setSqlEngine } from '../platform/sqlite';
 import { nodeSqlEngine } from '../platform/sqlite/node';
 import { ProductModel } from '../models/product_model';
-import { DBCart } from './dbCart';
+import { DBCart } from '../helpers/dbCart';
 import { loadCustomerCart, mergeIntoCustomerCart } from './customer_cart';
 
 function line(code: string, qty: number): ProductModel {

@@ -4,13 +4,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Globals, resetGlobals } from '../../constants/globals';
-import { navigator, NavigatorView, setRoutes } from '../../helpers/navigator';
-import { SmanDBCart } from '../../helpers/smanDbCart';
-import { ProductModel } from '../../models/product_model';
-import { setSqlEngine } from '../../platform/sqlite';
-import { nodeSqlEngine } from '../../platform/sqlite/node';
-import { toastLog } from '../../platform/overlays';
+import { Globals, resetGlobals } from '../constants/globals';
+import { navigator, NavigatorView, setRoutes } from '../helpers/navigator';
+import { SmanDBCart } from '../helpers/smanDbCart';
+import { ProductModel } from '../models/product_model';
+import { setSqlEngine } from '../platform/sqlite';
+import { nodeSqlEngine } from '../platform/sqlite/node';
+import { toastLog } from '../platform/overlays';
 import { bindCustomer, CUSTOMER_CHANGED } from './sman_cart';
 import { SManCartList } from './sman_cart_list';
 

@@ -1,7 +1,7 @@
 import { Globals, cartStore } from '../constants/globals';
 import type { ProductModel } from '../models/product_model';
 import { showToast } from '../platform/overlays';
-import { debugLog, errorText } from './log';
+import { debugLog, errorText } from '../helpers/log';
 
 /** The fields of a cart line that a merge reads and writes. */
 export interface CartLine {

@@ -1,17 +1,17 @@
-import { Globals } from '../../constants/globals';
-import { LoginOriginRole } from '../../enums/login_origin_role';
+import { Globals } from '../constants/globals';
+import { LoginOriginRole } from '../enums/login_origin_role';
 import {
   fillCartFromStore,
   placeCartOrder,
   writeCartTelling,
   type OrderOutcome,
-} from '../../helpers/cart_shared';
-import { mergeIntoCart, type MergeOutcome } from '../../helpers/merge_into_cart';
-import { type FreeValue } from '../../helpers/order_body';
-import { SharedPref } from '../../helpers/shared_pref';
-import { SmanDBCart } from '../../helpers/smanDbCart';
-import type { ProductModel } from '../../models/product_model';
-import { showToast } from '../../platform/overlays';
+} from './cart_shared';
+import { mergeIntoCart, type MergeOutcome } from './merge_into_cart';
+import { type FreeValue } from './order_body';
+import { SharedPref } from '../helpers/shared_pref';
+import { SmanDBCart } from '../helpers/smanDbCart';
+import type { ProductModel } from '../models/product_model';
+import { showToast } from '../platform/overlays';
 
 // The salesman's and company user's cart for the customer they work for: one saved cart per pair of
 // user and customer in `SmanDBCart`, and the order sent with the user's code and order type.

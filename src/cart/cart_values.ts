@@ -1,6 +1,6 @@
 import Big from 'big.js';
-import { decimalText } from './json';
-import { applySchemeRule } from './scheme';
+import { decimalText } from '../helpers/json';
+import { applySchemeRule } from '../helpers/scheme';
 import type { ProductModel } from '../models/product_model';
 
 /** What a cart line's scheme column shows. */

@@ -2,15 +2,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freshPrefs, startStand, type TestStand } from '../../../tests/support/stand';
-import { Globals, resetGlobals, cartStore } from '../../constants/globals';
-import { LoginOriginRole } from '../../enums/login_origin_role';
-import { SharedPref } from '../../helpers/shared_pref';
-import { SmanDBCart } from '../../helpers/smanDbCart';
-import { ProductModel } from '../../models/product_model';
-import { setSqlEngine } from '../../platform/sqlite';
-import { nodeSqlEngine } from '../../platform/sqlite/node';
-import { toastLog } from '../../platform/overlays';
+import { freshPrefs, startStand, type TestStand } from '../../tests/support/stand';
+import { Globals, resetGlobals, cartStore } from '../constants/globals';
+import { LoginOriginRole } from '../enums/login_origin_role';
+import { SharedPref } from '../helpers/shared_pref';
+import { SmanDBCart } from '../helpers/smanDbCart';
+import { ProductModel } from '../models/product_model';
+import { setSqlEngine } from '../platform/sqlite';
+import { nodeSqlEngine } from '../platform/sqlite/node';
+import { toastLog } from '../platform/overlays';
 import {
   loadSmanCart,
   mergeIntoSmanCart,
@@ -19,7 +19,7 @@ import {
   saveSmanCart,
   type BoundCustomer,
 } from './sman_cart';
-import { boundCart } from './sman_place_order';
+import { boundCart } from '../screens/smanScreens/sman_place_order';
 
 let stand: TestStand;
 let codes: string[] = [];

@@ -1,11 +1,12 @@
 import { Globals } from '../constants/globals';
 import { SharedPref } from '../helpers/shared_pref';
 import { DBCart } from '../helpers/dbCart';
-import { freeAsText } from '../helpers/order_body';
-import { placeCartOrder, type OrderOutcome } from '../helpers/cart_shared';
-import { saveCustomerCart, writeCustomerCart } from '../helpers/customer_cart';
-import { CartScreen, cartEdits, useCartSubmit } from '../widgets/cart_line';
-import './ordering_screens.css';
+import { freeAsText } from './order_body';
+import { placeCartOrder, type OrderOutcome } from './cart_shared';
+import { saveCustomerCart, writeCustomerCart } from './customer_cart';
+import { CartScreen, cartEdits } from './cart_screen';
+import { useCartSubmit } from './cart_submit';
+import '../screens/ordering_screens.css';
 
 const pref = new SharedPref();
 

@@ -1,0 +1,134 @@
+import type { ReactNode } from 'react';
+import { IonContent } from '@ionic/react';
+import { Globals, cartStore, useCart } from '../constants/globals';
+import { approxValueText, applyQuantityEdit } from './cart_values';
+import { showDialog } from '../helpers/navigator';
+import { showToast } from '../platform/overlays';
+import { AppBar } from '../widgets/app_bar';
+import { CartLineView } from './cart_line';
+import { RemoveDialog } from './cart_dialogs';
+
+// The cart screen alike for the customer's cart and the salesman's cart, and its line edits.
+
+function CartAppBar({ color }: { color?: string }) {
+  return (
+    <AppBar
+      title={
+        <>
+          <img src="/assets/images/app_logo_small.png" alt="" />
+          <span className="vl-cart-title" style={color === undefined ? undefined : { color }}>
+            Item Cart
+          </span>
+        </>
+      }
+    />
+  );
+}
+
+interface CartScreenProps {
+  titleColor?: string;
+  /** Shown above the lines. */
+  notice?: ReactNode;
+  hideRates: boolean;
+  closed: boolean;
+  qtyClassName?: string;
+  edits: CartEdits;
+  sending: boolean;
+  /** Keeps "Submit Order" disabled. */
+  disabled?: boolean;
+  onSubmit: () => void;
+}
+
+/**
+ * The in-memory cart's lines, each with its quantity editor and remove button, the approximate
+ * value (unless rates are hidden), then "Submit Order" or "Order is Closed".
+ */
+export function CartScreen({
+  titleColor,
+  notice,
+  hideRates,
+  closed,
+  qtyClassName,
+  edits,
+  sending,
+  disabled = false,
+  onSubmit,
+}: CartScreenProps) {
+  const entries = useCart();
+  const lines = Globals.cartItems;
+  return (
+    <>
+      <CartAppBar color={titleColor} />
+      <IonContent className="vl-cart" scrollY={false}>
+        <div className="vl-cart-body">
+          {notice}
+          <ul className="vl-cart-lines" aria-label="Cart lines">
+            {entries.map(({ product: line, qtyText }, i) => (
+              <CartLineView
+                key={line.prodCode}
+                index={i}
+                line={line}
+                qtyText={qtyText}
+                hideRates={hideRates}
+                qtyClassName={qtyClassName}
+                onQty={(at, text) => void edits.changeQty(at, text)}
+                onRemove={(at) => void edits.askRemove(at)}
+              />
+            ))}
+          </ul>
+          {!hideRates && <div className="vl-approx">Approx Value: {approxValueText(lines)}</div>}
+          {closed ? (
+            <div className="vl-closed-big">Order is Closed</div>
+          ) : (
+            lines.length > 0 && (
+              <button
+                type="button"
+                className="vl-submit"
+                disabled={sending || disabled}
+                aria-busy={sending}
+                onClick={onSubmit}
+              >
+                {sending && <span className="vl-spinner vl-btn-spinner" aria-hidden="true" />}
+                Submit Order
+              </button>
+            )
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+export interface CartEdits {
+  changeQty(i: number, text: string): Promise<void>;
+  askRemove(i: number): Promise<void>;
+}
+
+/**
+ * A quantity edit and a removal of the in-memory cart's lines, each shown at once and then saved
+ * with `writeCart`.
+ */
+export function cartEdits(writeCart: () => Promise<void>): CartEdits {
+  async function changeQty(i: number, text: string): Promise<void> {
+    const entry = cartStore.get()[i];
+    // A keystroke the field's filter dropped leaves the text as it was: no edit, the override stays.
+    if (!entry || text === entry.qtyText) return;
+    applyQuantityEdit(entry.product, text);
+    cartStore.set((lines) => lines.map((l) => (l === entry ? { product: l.product, qtyText: text } : l)));
+    await writeCart();
+  }
+
+  async function askRemove(i: number): Promise<void> {
+    const line = cartStore.get()[i]?.product;
+    const r = await showDialog<string>((close) => <RemoveDialog close={close} />);
+    // The line may have moved while the dialog was open: remove the one that was asked about.
+    const at = cartStore.get().findIndex((l) => l.product === line);
+    if (r !== 'Remove' || at < 0) return;
+    cartStore.set((lines) => lines.filter((_, k) => k !== at));
+    await writeCart();
+    showToast('Item removed from cart');
+  }
+
+  return { changeQty, askRemove };
+}
+

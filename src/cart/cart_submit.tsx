@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState } from 'react';
+import type { OrderOutcome } from './cart_shared';
+import { debugLog, errorText } from '../helpers/log';
+import { navigator, showDialog } from '../helpers/navigator';
+import { TextController } from '../helpers/text_controller';
+import { OrderParticularsDialog, OrderResultDialog, type Priority } from './cart_dialogs';
+
+// "Submit Order": the particulars, the one order on its way, the result.
+
+/** The priority and remarks of the screen's next order, kept between openings of "Order Particulars". */
+function useOrderParticulars() {
+  const priority = useRef<Priority>('Normal');
+  const urgentFlag = useRef(0);
+  const remarks = useRef(new TextController(''));
+  return {
+    /** Opens "Order Particulars"; true when the user chose "Place Order". */
+    async ask(): Promise<boolean> {
+      const r = await showDialog<string>((close) => (
+        <OrderParticularsDialog
+          priority={priority.current}
+          remarks={remarks.current}
+          onPriority={(p) => {
+            priority.current = p;
+            urgentFlag.current = p === 'Normal' ? 0 : 1;
+          }}
+          close={close}
+        />
+      ));
+      return r === 'Place Order';
+    },
+    chosen: () => ({ urgent: urgentFlag.current, remarks: remarks.current.text }),
+  };
+}
+
+/**
+ * "Submit Order": asks for the order's particulars, then sends the cart with `send` and shows the
+ * result, leaving the cart when the order went through. One order dialog and one order on its way
+ * at a time. `mayOrder` is asked before the dialog and again before sending; it tells the user
+ * why not when it answers false.
+ */
+export function useCartSubmit(
+  send: (chosen: { urgent: number; remarks: string }) => Promise<OrderOutcome>,
+  mayOrder: () => boolean = () => true,
+) {
+  const mounted = useRef(true);
+  const dialogOpen = useRef(false);
+  const sendingRef = useRef(false);
+  const [sending, setSending] = useState(false);
+  const particulars = useOrderParticulars();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+
+  async function submit(): Promise<void> {
+    if (dialogOpen.current || sendingRef.current || !mayOrder()) return;
+    dialogOpen.current = true;
+    const placing = await particulars.ask();
+    dialogOpen.current = false;
+    if (!placing || !mounted.current || !mayOrder()) return;
+    // The button stays locked until the answer is in.
+    sendingRef.current = true;
+    setSending(true);
+    let outcome: OrderOutcome;
+    try {
+      outcome = await send(particulars.chosen());
+    } catch (e) {
+      // Whatever went wrong, Submit is unlocked and the user gets the failure dialog.
+      debugLog('order not settled:', errorText(e));
+      outcome = { kind: 'failed' };
+    } finally {
+      sendingRef.current = false;
+    }
+    if (!mounted.current) return;
+    setSending(false);
+    await showDialog((close) => <OrderResultDialog outcome={outcome} close={close} />, {
+      dismissible: false,
+    });
+    if (outcome.kind === 'success' && mounted.current) navigator.pop();
+  }
+
+  return { sending, submit: () => void submit() };
+}
