@@ -71,3 +71,15 @@ test('a quick double tap on a product card leaves its popup open', async ({ page
   await page.waitForTimeout(700);
   await expect(popup).toBeVisible();
 });
+
+test('a reload with a page open starts the app again without a navigation of its own', async ({ page }) => {
+  await openApp(page);
+  await page.getByText('Customer Login', { exact: true }).click();
+  await expect(page.locator('.vl-page:not(.vl-page-hidden)')).toHaveAttribute('data-route', 'loginScreen');
+  await page.reload();
+  await openApp(page);
+  await expect(page.locator('.vl-page[data-route="homeScreen"]')).toBeVisible();
+  await page.getByText('Customer Login', { exact: true }).click();
+  await page.goBack();
+  await expect(page.locator('.vl-page:not(.vl-page-hidden)')).toHaveAttribute('data-route', 'homeScreen');
+});

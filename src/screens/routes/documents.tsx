@@ -1,11 +1,12 @@
 import type { RouteBuilder } from '../../helpers/navigator';
-import { DownloadInvoicePage } from '../download_invoice_page';
-import { DownloadedList } from '../download_list';
-import { GoodsReceiptConfirmation } from '../goods_receipt_confirmation';
+import { lazyPage } from '../../widgets/page_boundary';
+
+// The document screens bring the date picker and the tables: loaded when first opened, not with
+// the app's first screen.
 
 /** The customer's invoices, the downloaded files and the goods receipt confirmation. */
 export const routes: Partial<Record<string, RouteBuilder>> = {
-  downloadInvoicePage: () => <DownloadInvoicePage />,
-  downloadedList: () => <DownloadedList />,
-  goodsReceiptConfirmation: () => <GoodsReceiptConfirmation />,
+  downloadInvoicePage: lazyPage(() => import('../download_invoice_page').then((m) => m.DownloadInvoicePage)),
+  downloadedList: lazyPage(() => import('../download_list').then((m) => m.DownloadedList)),
+  goodsReceiptConfirmation: lazyPage(() => import('../goods_receipt_confirmation').then((m) => m.GoodsReceiptConfirmation)),
 };
