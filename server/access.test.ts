@@ -19,7 +19,11 @@ beforeAll(async () => {
 afterAll(() => stand.close());
 
 const cid = () => settings.clientId;
-const period = (code: unknown, keys = ['startdate', 'enddate', 'code']) => ({ [keys[0]]: '20240101', [keys[1]]: '20241231', [keys[2]]: code });
+const period = (code: unknown, keys = ['startdate', 'enddate', 'code']) => ({
+  [keys[0]]: '20240101',
+  [keys[1]]: '20241231',
+  [keys[2]]: code,
+});
 
 type Row = [who: string, path: string, whose: string, body: unknown, status: number];
 
@@ -39,40 +43,214 @@ const rows: Row[] = [
   ['salesman', '/dist/api/dorVex/GetShortItemList', "all his customers' (code 0)", period(0), 200],
   ['customer', '/dist/api/Dorvex/GeCustomerBillList', "another customer's", period('10002'), 403],
   ['salesman', '/dist/api/Dorvex/GeCustomerBillList', "a customer's", period('10002'), 403],
-  ['customer', '/dist/api/Delivery/GetBillsCustomer', "another customer's", { ...period('10002', ['fromDt', 'toDate', 'custCode']), type: '' }, 403],
-  ['customer', '/api/DorvexReports/CustomerOrders', "another customer's", { wclientid: cid(), ...period('10002', ['dtFrom', 'dtTo', 'custCode']) }, 403],
-  ['salesman', '/api/DorvexReports/CustomerOrders', 'a customer of his area', { wclientid: cid(), ...period('10002', ['dtFrom', 'dtTo', 'custCode']) }, 200],
-  ['salesman', '/api/DorvexReports/CustomerOrders', 'a customer of another area', { wclientid: cid(), ...period('10010', ['dtFrom', 'dtTo', 'custCode']) }, 403],
+  [
+    'customer',
+    '/dist/api/Delivery/GetBillsCustomer',
+    "another customer's",
+    { ...period('10002', ['fromDt', 'toDate', 'custCode']), type: '' },
+    403,
+  ],
+  [
+    'customer',
+    '/api/DorvexReports/CustomerOrders',
+    "another customer's",
+    { wclientid: cid(), ...period('10002', ['dtFrom', 'dtTo', 'custCode']) },
+    403,
+  ],
+  [
+    'salesman',
+    '/api/DorvexReports/CustomerOrders',
+    'a customer of his area',
+    { wclientid: cid(), ...period('10002', ['dtFrom', 'dtTo', 'custCode']) },
+    200,
+  ],
+  [
+    'salesman',
+    '/api/DorvexReports/CustomerOrders',
+    'a customer of another area',
+    { wclientid: cid(), ...period('10010', ['dtFrom', 'dtTo', 'custCode']) },
+    403,
+  ],
   ['salesman', '/dist/api/dorvex/GetSalesmanSalesReport', 'his own', period(501), 200],
   ['salesman', '/dist/api/dorvex/GetSalesmanSalesReport', "another salesman's", period(502), 403],
   ['company', '/dist/api/dorvex/GetSalesmanSalesReport', "a salesman's", period(501), 403],
-  ['company', '/dist/api/dorvex/GetPendingBillByMR', 'its own company', { ...period('3001'), repCode: '3001' }, 200],
-  ['company', '/dist/api/dorvex/GetPendingBillByMR', 'a company its configuration lists', { ...period('3002'), repCode: '3001' }, 200],
-  ['company', '/dist/api/dorvex/GetProductwiseSale', 'a company it does not list', { ...period('3024'), repCode: '3001' }, 403],
-  ['company', '/dist/api/dorvex/GetProductwiseSale', "another company's MRs", { ...period('3001'), repCode: '3002' }, 403],
-  ['labs', '/dist/api/dorvex/GetComOrderList', 'another company', { ...period('3001'), repCode: '3002' }, 403],
+  [
+    'company',
+    '/dist/api/dorvex/GetPendingBillByMR',
+    'its own company',
+    { ...period('3001'), repCode: '3001' },
+    200,
+  ],
+  [
+    'company',
+    '/dist/api/dorvex/GetPendingBillByMR',
+    'a company its configuration lists',
+    { ...period('3002'), repCode: '3001' },
+    200,
+  ],
+  [
+    'company',
+    '/dist/api/dorvex/GetProductwiseSale',
+    'a company it does not list',
+    { ...period('3024'), repCode: '3001' },
+    403,
+  ],
+  [
+    'company',
+    '/dist/api/dorvex/GetProductwiseSale',
+    "another company's MRs",
+    { ...period('3001'), repCode: '3002' },
+    403,
+  ],
+  [
+    'labs',
+    '/dist/api/dorvex/GetComOrderList',
+    'another company',
+    { ...period('3001'), repCode: '3002' },
+    403,
+  ],
   ['salesman', '/dist/api/dorvex/GetStockandsale', "a company's", { ...period('3001'), repCode: '501' }, 403],
-  ['customer', '/dist/api/dorvex/GetCompanyFreeClaims', "a company's", { ...period('3001'), repCode: '10001' }, 403],
-  ['customer', '/api/DorvexConfigs/CompanyLoginConfig/', "the company's configuration", { wClientid: cid(), repCode: '10001' }, 403],
-  ['company', '/api/DorvexConfigs/CompanyLoginConfig/', "another company's configuration", { wClientid: cid(), repCode: '3002' }, 403],
-  ['company', '/api/DorvexConfigs/CompanyLoginConfig/', 'its own configuration', { wClientid: cid(), repCode: '3001' }, 200],
-  ['customer', '/api/Search/GetNotificationList', 'its own notices', { wClientid: cid(), search: 'customer', areaCode: '0' }, 200],
-  ['customer', '/api/Search/GetNotificationList', "the salesmen's notices", { wClientid: cid(), search: 'rep', areaCode: '0' }, 403],
-  ['customer', '/api/Search/GetNotificationList', "the companies' notices", { wClientid: cid(), search: 'company', areaCode: '0' }, 403],
-  ['salesman', '/api/Search/GetNotificationList', 'its own notices', { wClientid: cid(), search: 'rep', areaCode: '0' }, 200],
-  ['company', '/api/Search/GetNotificationList', 'its own notices', { wClientid: cid(), search: 'company', areaCode: '0' }, 200],
-  ['customer', '/api/Search/CustomerByName', "customers' names", { wClientid: cid(), search: 'sree', areaCode: '12' }, 403],
-  ['salesman', '/api/Search/CustomerByName', 'his area', { wClientid: cid(), search: 'sree', areaCode: '12' }, 200],
-  ['salesman', '/api/Search/CustomerByName', 'another area', { wClientid: cid(), search: 'sree', areaCode: '15' }, 403],
-  ['customer', '/api/DorvexConfigs/UpdateDeviceId/', 'its own device', { wClientId: cid(), custCode: '10001', deviceId: 'dev-1' }, 200],
-  ['customer', '/api/DorvexConfigs/UpdateDeviceId/', "another customer's device", { wClientId: cid(), custCode: '10002', deviceId: 'dev-2' }, 403],
-  ['salesman', '/api/DorvexConfigs/UpdateDeviceId/', "a customer's device", { wClientId: cid(), custCode: '10001', deviceId: 'dev-3' }, 403],
-  ['customer', '/api/Orders/GetOrderForApproval/', "another customer's MR orders", { wclientId: cid(), custCode: '10002' }, 403],
+  [
+    'customer',
+    '/dist/api/dorvex/GetCompanyFreeClaims',
+    "a company's",
+    { ...period('3001'), repCode: '10001' },
+    403,
+  ],
+  [
+    'customer',
+    '/api/DorvexConfigs/CompanyLoginConfig/',
+    "the company's configuration",
+    { wClientid: cid(), repCode: '10001' },
+    403,
+  ],
+  [
+    'company',
+    '/api/DorvexConfigs/CompanyLoginConfig/',
+    "another company's configuration",
+    { wClientid: cid(), repCode: '3002' },
+    403,
+  ],
+  [
+    'company',
+    '/api/DorvexConfigs/CompanyLoginConfig/',
+    'its own configuration',
+    { wClientid: cid(), repCode: '3001' },
+    200,
+  ],
+  [
+    'customer',
+    '/api/Search/GetNotificationList',
+    'its own notices',
+    { wClientid: cid(), search: 'customer', areaCode: '0' },
+    200,
+  ],
+  [
+    'customer',
+    '/api/Search/GetNotificationList',
+    "the salesmen's notices",
+    { wClientid: cid(), search: 'rep', areaCode: '0' },
+    403,
+  ],
+  [
+    'customer',
+    '/api/Search/GetNotificationList',
+    "the companies' notices",
+    { wClientid: cid(), search: 'company', areaCode: '0' },
+    403,
+  ],
+  [
+    'salesman',
+    '/api/Search/GetNotificationList',
+    'its own notices',
+    { wClientid: cid(), search: 'rep', areaCode: '0' },
+    200,
+  ],
+  [
+    'company',
+    '/api/Search/GetNotificationList',
+    'its own notices',
+    { wClientid: cid(), search: 'company', areaCode: '0' },
+    200,
+  ],
+  [
+    'customer',
+    '/api/Search/CustomerByName',
+    "customers' names",
+    { wClientid: cid(), search: 'sree', areaCode: '12' },
+    403,
+  ],
+  [
+    'salesman',
+    '/api/Search/CustomerByName',
+    'his area',
+    { wClientid: cid(), search: 'sree', areaCode: '12' },
+    200,
+  ],
+  [
+    'salesman',
+    '/api/Search/CustomerByName',
+    'another area',
+    { wClientid: cid(), search: 'sree', areaCode: '15' },
+    403,
+  ],
+  [
+    'customer',
+    '/api/DorvexConfigs/UpdateDeviceId/',
+    'its own device',
+    { wClientId: cid(), custCode: '10001', deviceId: 'dev-1' },
+    200,
+  ],
+  [
+    'customer',
+    '/api/DorvexConfigs/UpdateDeviceId/',
+    "another customer's device",
+    { wClientId: cid(), custCode: '10002', deviceId: 'dev-2' },
+    403,
+  ],
+  [
+    'salesman',
+    '/api/DorvexConfigs/UpdateDeviceId/',
+    "a customer's device",
+    { wClientId: cid(), custCode: '10001', deviceId: 'dev-3' },
+    403,
+  ],
+  [
+    'customer',
+    '/api/Orders/GetOrderForApproval/',
+    "another customer's MR orders",
+    { wclientId: cid(), custCode: '10002' },
+    403,
+  ],
   ['company', '/api/Orders/MROrderStatus/', 'its own MR orders', { wclientId: cid(), repCode: '3001' }, 200],
-  ['company', '/api/Orders/MROrderStatus/', "another company's MR orders", { wclientId: cid(), repCode: '3002' }, 403],
-  ['salesman', '/api/Orders/MROrderStatus/', "a company's MR orders", { wclientId: cid(), repCode: '501' }, 403],
-  ['customer', '/api/Customers/ReadCustomers', "another customer's profile", { wClientId: cid(), custCode: '10002' }, 403],
-  ['salesman', '/api/Customers/ReadCustomers', "a customer's profile", { wClientId: cid(), custCode: '10001' }, 403],
+  [
+    'company',
+    '/api/Orders/MROrderStatus/',
+    "another company's MR orders",
+    { wclientId: cid(), repCode: '3002' },
+    403,
+  ],
+  [
+    'salesman',
+    '/api/Orders/MROrderStatus/',
+    "a company's MR orders",
+    { wclientId: cid(), repCode: '501' },
+    403,
+  ],
+  [
+    'customer',
+    '/api/Customers/ReadCustomers',
+    "another customer's profile",
+    { wClientId: cid(), custCode: '10002' },
+    403,
+  ],
+  [
+    'salesman',
+    '/api/Customers/ReadCustomers',
+    "a customer's profile",
+    { wClientId: cid(), custCode: '10001' },
+    403,
+  ],
 ];
 
 const post = (path: string, body: unknown, who: string) =>
@@ -93,21 +271,42 @@ describe('access per account', () => {
     ['salesman', 200],
     ['company', 403],
   ])('the customer and salesman configuration: %s gets %i', async (who, status) => {
-    const r = await fetch(`${stand.url}/api/DorvexConfigs/${encodeURIComponent(cid())}`, { headers: { authorization: 'Bearer ' + tokens[who] } });
+    const r = await fetch(`${stand.url}/api/DorvexConfigs/${encodeURIComponent(cid())}`, {
+      headers: { authorization: 'Bearer ' + tokens[who] },
+    });
     expect(r.status).toBe(status);
   });
 
   it("a salesman's order for a customer outside his area is refused and not written", async () => {
-    const order = { wclientid: cid(), custcode: 10010, repcode: 501, uniqueOrderID: 'acc-1', orderType: 'DORVEX', rclientid: '', urgent: 0, remarks: '', mobNo: '', orderItems: [] };
+    const order = {
+      wclientid: cid(),
+      custcode: 10010,
+      repcode: 501,
+      uniqueOrderID: 'acc-1',
+      orderType: 'DORVEX',
+      rclientid: '',
+      urgent: 0,
+      remarks: '',
+      mobNo: '',
+      orderItems: [],
+    };
     expect((await post('/api/Orders/WriteVraxOrders', order, 'salesman')).status).toBe(403);
     expect(stand.db.prepare("SELECT 1 FROM orders WHERE unique_order_id = 'acc-1'").get()).toBeUndefined();
   });
 
   it("code 0 of the bounce list holds only the salesman's own customers", async () => {
     const all = { startdate: '20000101', enddate: '20991231', code: 0 };
-    const rows = (await (await post('/dist/api/dorVex/GetShortItemList', all, 'salesman')).json()) as Array<{ customerName: string }>;
+    const rows = (await (await post('/dist/api/dorVex/GetShortItemList', all, 'salesman')).json()) as Array<{
+      customerName: string;
+    }>;
     const mine = new Set(
-      (stand.db.prepare('SELECT c.name FROM st_customers c JOIN customers k ON k.cust_code = c.code WHERE k.areacode = 12 OR k.rep_code = 501').all() as Array<{ name: string }>).map((r) => r.name),
+      (
+        stand.db
+          .prepare(
+            'SELECT c.name FROM st_customers c JOIN customers k ON k.cust_code = c.code WHERE k.areacode = 12 OR k.rep_code = 501',
+          )
+          .all() as Array<{ name: string }>
+      ).map((r) => r.name),
     );
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => mine.has(r.customerName))).toBe(true);
@@ -115,15 +314,35 @@ describe('access per account', () => {
 
   it('stores the device for the signed-in customer, whatever the body names, with a size limit', async () => {
     stand.db.prepare('DELETE FROM device_ids').run();
-    expect((await post('/api/DorvexConfigs/UpdateDeviceId/', { wClientId: cid(), deviceId: 'dev-own' }, 'customer')).status).toBe(200);
-    expect(stand.db.prepare('SELECT cust_code, device_id FROM device_ids').all()).toEqual([{ cust_code: '10001', device_id: 'dev-own' }]);
-    expect((await post('/api/DorvexConfigs/UpdateDeviceId/', { wClientId: cid(), custCode: '10001', deviceId: 'x'.repeat(5000) }, 'customer')).status).toBe(400);
+    expect(
+      (
+        await post(
+          '/api/DorvexConfigs/UpdateDeviceId/',
+          { wClientId: cid(), deviceId: 'dev-own' },
+          'customer',
+        )
+      ).status,
+    ).toBe(200);
+    expect(stand.db.prepare('SELECT cust_code, device_id FROM device_ids').all()).toEqual([
+      { cust_code: '10001', device_id: 'dev-own' },
+    ]);
+    expect(
+      (
+        await post(
+          '/api/DorvexConfigs/UpdateDeviceId/',
+          { wClientId: cid(), custCode: '10001', deviceId: 'x'.repeat(5000) },
+          'customer',
+        )
+      ).status,
+    ).toBe(400);
   });
 });
 
 describe('the push channel', () => {
   const listen = (topic: string, who?: string) =>
-    fetch(`${stand.url}/push/${topic}/events`, { headers: who ? { authorization: 'Bearer ' + tokens[who] } : {} });
+    fetch(`${stand.url}/push/${topic}/events`, {
+      headers: who ? { authorization: 'Bearer ' + tokens[who] } : {},
+    });
 
   it.each([
     ['nobody', 'com.velmora.app.customer', undefined, 401],

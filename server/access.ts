@@ -42,7 +42,8 @@ export function requireRole(req: FastifyRequest, ...roles: Role[]): TokenClaims 
   return c;
 }
 
-const codeText = (code: unknown): string => (typeof code === 'number' || typeof code === 'string' ? String(code).trim() : '');
+const codeText = (code: unknown): string =>
+  typeof code === 'number' || typeof code === 'string' ? String(code).trim() : '';
 
 /** 403 unless `code` is the signed-in user's own code (the "repCode"/"userCode" fields of a body). */
 export function assertOwnCode(req: FastifyRequest, code: unknown): void {
@@ -61,8 +62,12 @@ function statements(db: Database.Database): Statements {
   if (!s) {
     s = {
       me: db.prepare('SELECT code, area_code, config FROM users WHERE id = ?'),
-      salesmanCustomer: db.prepare('SELECT 1 FROM customers WHERE cust_code = ? AND (areacode = ? OR rep_code = ?)'),
-      companies: db.prepare('SELECT code AS comCode, name AS companyName FROM companies ORDER BY name LIMIT 12'),
+      salesmanCustomer: db.prepare(
+        'SELECT 1 FROM customers WHERE cust_code = ? AND (areacode = ? OR rep_code = ?)',
+      ),
+      companies: db.prepare(
+        'SELECT code AS comCode, name AS companyName FROM companies ORDER BY name LIMIT 12',
+      ),
     };
     prepared.set(db, s);
   }
@@ -76,9 +81,14 @@ export function userConfig(db: Database.Database, userId: string): Record<string
 }
 
 /** The companies a company sign-in reports on: its configured list, else the distributor's first twelve. */
-export function companiesOf(db: Database.Database, userId: string): Array<{ comCode: unknown; companyName: string }> {
+export function companiesOf(
+  db: Database.Database,
+  userId: string,
+): Array<{ comCode: unknown; companyName: string }> {
   const own = userConfig(db, userId).companies;
-  return Array.isArray(own) ? (own as Array<{ comCode: unknown; companyName: string }>) : (statements(db).companies.all() as Array<{ comCode: number; companyName: string }>);
+  return Array.isArray(own)
+    ? (own as Array<{ comCode: unknown; companyName: string }>)
+    : (statements(db).companies.all() as Array<{ comCode: number; companyName: string }>);
 }
 
 /**
@@ -97,7 +107,8 @@ export function assertCustomerAccess(req: FastifyRequest, code: unknown): void {
   if (!/^\d{1,15}$/.test(want)) throw forbidden();
   const s = statements(req.server.velmora.db);
   const me = s.me.get(c.sub) as { area_code: number } | undefined;
-  if (!me || !s.salesmanCustomer.get(Number(want), me.area_code, Number(c.code))) throw forbidden('Not a customer of yours');
+  if (!me || !s.salesmanCustomer.get(Number(want), me.area_code, Number(c.code)))
+    throw forbidden('Not a customer of yours');
 }
 
 /** The customer codes a salesman may see (for lists over "all customers"); null for a company. */
@@ -108,7 +119,11 @@ export function customersOf(req: FastifyRequest): number[] | null {
   const db = req.server.velmora.db;
   const me = statements(db).me.get(c.sub) as { area_code: number } | undefined;
   if (!me) return [];
-  return (db.prepare('SELECT cust_code FROM customers WHERE areacode = ? OR rep_code = ?').all(me.area_code, Number(c.code)) as Array<{ cust_code: number }>).map((r) => r.cust_code);
+  return (
+    db
+      .prepare('SELECT cust_code FROM customers WHERE areacode = ? OR rep_code = ?')
+      .all(me.area_code, Number(c.code)) as Array<{ cust_code: number }>
+  ).map((r) => r.cust_code);
 }
 
 /**
@@ -120,5 +135,9 @@ export function assertCompanyAccess(req: FastifyRequest, compCode: unknown, repC
   if (repCode !== undefined && codeText(repCode) !== c.code) throw forbidden();
   const want = codeText(compCode);
   // Its own companies: the one under its own code and those its configuration lists.
-  if (want !== c.code && !companiesOf(req.server.velmora.db, c.sub).some((co) => codeText(co.comCode) === want)) throw forbidden('Not one of your companies');
+  if (
+    want !== c.code &&
+    !companiesOf(req.server.velmora.db, c.sub).some((co) => codeText(co.comCode) === want)
+  )
+    throw forbidden('Not one of your companies');
 }

@@ -41,14 +41,33 @@ const REDACT = [
 ];
 
 // Sign-in limits: failed sign-ins per user name and per address within a window.
-const LIMITS: Limits = { signInsPerUser: 10, signInsPerAddress: 50, signInWindow: 300, refreshLifetime: 14 * 86400 };
+const LIMITS: Limits = {
+  signInsPerUser: 10,
+  signInsPerAddress: 50,
+  signInWindow: 300,
+  refreshLifetime: 14 * 86400,
+  rotationGrace: 30,
+};
 // The test controls sign in hundreds of times from one address: far higher limits, still finite.
 const TEST_LIMITS: Partial<Limits> = { signInsPerUser: 1000, signInsPerAddress: 10_000 };
 
 /** The request line of the log, without its query (where a token could travel). */
-const requestLine = (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip });
+const requestLine = (req: FastifyRequest) => ({
+  method: req.method,
+  url: req.url.split('?')[0],
+  remoteAddress: req.ip,
+});
 
-export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+/** A route as registered, for the tests that go over every route. */
+export interface RouteInfo {
+  method: string;
+  url: string;
+  schema?: { body?: unknown; querystring?: unknown; params?: unknown };
+}
+
+export async function buildServer(
+  opts: ServerOptions,
+): Promise<{ app: FastifyInstance; ctx: ServerContext; routes: RouteInfo[] }> {
   const app = Fastify({
     logger: {
       level: opts.log?.level ?? process.env.VELMORA_LOG_LEVEL ?? 'warn',
@@ -61,6 +80,11 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     // Keys such as "__proto__" and "constructor.prototype" in a body are refused with 400.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+  });
+  const routes: RouteInfo[] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of ([] as string[]).concat(r.method))
+      routes.push({ method, url: r.url, schema: r.schema as RouteInfo['schema'] });
   });
   await app.register(rateLimit, { global: false });
   const db = openDatabase(opts.dbPath);
@@ -100,7 +124,9 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   app.decorate('velmora', ctx);
 
   // Bodies that are not JSON are refused with 400 by Fastify's parser; text bodies are kept as text.
-  app.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) =>
+    done(null, body),
+  );
 
   const topics = new Map<string, Set<ServerResponse>>();
   ctx.publish = pushChannel(app, topics);
@@ -108,13 +134,27 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   if (testControls) {
     installFaults(app, () => undefined);
     const configBody = object(
-      { tokenLifetime: int(-86400, 86400), refreshLifetime: int(-86400, 366 * 86400), signInsPerUser: int(0, 1e6), signInsPerAddress: int(0, 1e6), signInWindow: int(1, 86400) },
+      {
+        tokenLifetime: int(-86400, 86400),
+        refreshLifetime: int(-86400, 366 * 86400),
+        rotationGrace: int(0, 3600),
+        signInsPerUser: int(0, 1e6),
+        signInsPerAddress: int(0, 1e6),
+        signInWindow: int(1, 86400),
+      },
       [],
     );
     app.post('/__test/config', { schema: { body: configBody } }, async (req) => {
       const b = req.body as Partial<Limits> & { tokenLifetime?: number };
       if (b.tokenLifetime !== undefined) ctx.tokenLifetime = b.tokenLifetime;
-      for (const k of ['refreshLifetime', 'signInsPerUser', 'signInsPerAddress', 'signInWindow'] as const) if (b[k] !== undefined) ctx.limits[k] = b[k];
+      for (const k of [
+        'refreshLifetime',
+        'rotationGrace',
+        'signInsPerUser',
+        'signInsPerAddress',
+        'signInWindow',
+      ] as const)
+        if (b[k] !== undefined) ctx.limits[k] = b[k];
       return { tokenLifetime: ctx.tokenLifetime, ...ctx.limits };
     });
     app.post('/__test/push', async (req) => {
@@ -127,7 +167,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
 
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) req.log.error({ err }, 'request failed');
+    if (status === 500) req.log.error({ err, req }, 'request failed');
     reply.code(status).send({ message: status === 500 ? 'Internal Server Error' : err.message });
   });
 
@@ -150,8 +190,13 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split('?')[0];
       // Only the app's own routes fall back to the page; a missing file is a 404.
-      const appRoute = !path.startsWith('/api/') && !path.startsWith('/dist/') && !path.startsWith('/assets/') && !basename(path).includes('.');
-      if ((req.method === 'GET' || req.method === 'HEAD') && appRoute) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      const appRoute =
+        !path.startsWith('/api/') &&
+        !path.startsWith('/dist/') &&
+        !path.startsWith('/assets/') &&
+        !basename(path).includes('.');
+      if ((req.method === 'GET' || req.method === 'HEAD') && appRoute)
+        return reply.header('cache-control', 'no-cache').sendFile('index.html');
       reply.code(404).send({ message: 'Not Found' });
     });
   }
@@ -160,5 +205,5 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     topics.forEach((s) => s.forEach((r) => r.end()));
     db.close();
   });
-  return { app, ctx };
+  return { app, ctx, routes };
 }

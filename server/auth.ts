@@ -49,9 +49,19 @@ export function tokens(key: Uint8Array): Tokens {
     try {
       const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], currentDate: new Date(0) });
       const role = payload.role;
-      if (typeof payload.sub !== 'string' || (role !== 'customer' && role !== 'salesman' && role !== 'company')) return null;
+      if (
+        typeof payload.sub !== 'string' ||
+        (role !== 'customer' && role !== 'salesman' && role !== 'company')
+      )
+        return null;
       if (typeof payload.exp !== 'number') return null;
-      const claims = { sub: payload.sub, role, code: String(payload.code ?? ''), jti: String(payload.jti ?? ''), exp: payload.exp } as const;
+      const claims = {
+        sub: payload.sub,
+        role,
+        code: String(payload.code ?? ''),
+        jti: String(payload.jti ?? ''),
+        exp: payload.exp,
+      } as const;
       if (cache.size >= CACHE_MAX) cache.delete(cache.keys().next().value!);
       cache.set(token, claims);
       return claims;
@@ -82,7 +92,9 @@ export function tokens(key: Uint8Array): Tokens {
 const KEY_LEN = 32;
 
 function scryptAsync(password: string, salt: string): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(password, salt, KEY_LEN, (err, key) => (err ? reject(err) : resolve(key))));
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LEN, (err, key) => (err ? reject(err) : resolve(key))),
+  );
 }
 
 /** For the demo data's seeding, which runs once before the server listens. */
@@ -90,7 +102,10 @@ export function hashPasswordSync(password: string, salt = randomBytes(16).toStri
   return `${salt}:${scryptSync(password, salt, KEY_LEN).toString('hex')}`;
 }
 
-export async function hashPassword(password: string, salt = randomBytes(16).toString('hex')): Promise<string> {
+export async function hashPassword(
+  password: string,
+  salt = randomBytes(16).toString('hex'),
+): Promise<string> {
   return `${salt}:${(await scryptAsync(password, salt)).toString('hex')}`;
 }
 
@@ -109,4 +124,5 @@ export async function verifyPassword(password: string, stored: string | undefine
 export const newRefreshToken = (): string => randomBytes(24).toString('base64url');
 
 /** Refresh tokens are stored as their digest: the database alone signs nobody in. */
-export const refreshDigest = (token: string): string => createHash('sha256').update(token).digest('base64url');
+export const refreshDigest = (token: string): string =>
+  createHash('sha256').update(token).digest('base64url');

@@ -17,6 +17,8 @@ export interface Limits {
   signInWindow: number;
   /** Seconds a refresh token lives. */
   refreshLifetime: number;
+  /** Seconds a replaced refresh token still gives an access token (a call in flight during the refresh). */
+  rotationGrace: number;
 }
 
 /** A limiter of @fastify/rate-limit: counts the request (or gives a count back) and tells the state. */

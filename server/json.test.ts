@@ -5,10 +5,26 @@ const reals = new Set(['rate', 'gst', 'mrp', 'amount']);
 
 describe('the JSON writer', () => {
   it.each([
-    ['whole numbers of real members get a decimal point', [{ rate: 100, stock: 5, gst: 12.5, mrp: -3 }], '[{"rate":100.0,"stock":5,"gst":12.5,"mrp":-3.0}]'],
-    ['the last member of an object and nested objects', { a: { amount: 0 }, b: [{ rate: 7 }] }, '{"a":{"amount":0.0},"b":[{"rate":7.0}]}'],
-    ['texts that look like members stay as they are', [{ name: 'x","rate":5,"y' }, { name: '"rate":5}' }], '[{"name":"x\\",\\"rate\\":5,\\"y"},{"name":"\\"rate\\":5}"}]'],
-    ['numbers in lists and other members stay integers', { stock: [1, 2], rated: 3, qty: 4 }, '{"stock":[1,2],"rated":3,"qty":4}'],
+    [
+      'whole numbers of real members get a decimal point',
+      [{ rate: 100, stock: 5, gst: 12.5, mrp: -3 }],
+      '[{"rate":100.0,"stock":5,"gst":12.5,"mrp":-3.0}]',
+    ],
+    [
+      'the last member of an object and nested objects',
+      { a: { amount: 0 }, b: [{ rate: 7 }] },
+      '{"a":{"amount":0.0},"b":[{"rate":7.0}]}',
+    ],
+    [
+      'texts that look like members stay as they are',
+      [{ name: 'x","rate":5,"y' }, { name: '"rate":5}' }],
+      '[{"name":"x\\",\\"rate\\":5,\\"y"},{"name":"\\"rate\\":5}"}]',
+    ],
+    [
+      'numbers in lists and other members stay integers',
+      { stock: [1, 2], rated: 3, qty: 4 },
+      '{"stock":[1,2],"rated":3,"qty":4}',
+    ],
     ['null, missing and huge values', { rate: null, mrp: 1e21, gst: undefined }, '{"rate":null,"mrp":1e+21}'],
   ])('%s', (_n, value, want) => {
     expect(jsonText(value, reals)).toBe(want);

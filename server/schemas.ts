@@ -21,7 +21,12 @@ export const search: Schema = text(200);
 /** A whole number within bounds. */
 export const int = (min = 0, max = 2 ** 31 - 1): Schema => ({ type: 'integer', minimum: min, maximum: max });
 /** An account, company or product code: digits as a text (blanks around allowed) or an integer. */
-export const code: Schema = { type: ['string', 'integer'], pattern: '^\\s*\\d{1,15}\\s*$', minimum: 0, maximum: Number.MAX_SAFE_INTEGER };
+export const code: Schema = {
+  type: ['string', 'integer'],
+  pattern: '^\\s*\\d{1,15}\\s*$',
+  minimum: 0,
+  maximum: Number.MAX_SAFE_INTEGER,
+};
 /** A code that must be a text of digits. */
 export const codeText: Schema = { type: 'string', pattern: '^\\s*\\d{1,15}\\s*$' };
 /** A real calendar date "yyyyMMdd" (20251399 is refused). */
@@ -37,7 +42,10 @@ export const amount: Schema = { type: 'number', minimum: -1e12, maximum: 1e12 };
 export const list = (items: Schema, max = 500): Schema => ({ type: 'array', items, maxItems: max });
 
 /** An object with these properties; `required` defaults to all of them. */
-export function object(properties: Record<string, Schema>, required: string[] = Object.keys(properties)): Schema {
+export function object(
+  properties: Record<string, Schema>,
+  required: string[] = Object.keys(properties),
+): Schema {
   return { type: 'object', properties, required };
 }
 
@@ -59,10 +67,18 @@ export const isIsoDate = (s: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(s) &
 
 /** Ajv settings for Fastify: no coercion (an array is no password), nothing added or removed. */
 export const ajvOptions: FastifyServerOptions['ajv'] = {
-  customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
+  customOptions: {
+    coerceTypes: false,
+    useDefaults: false,
+    removeAdditional: false,
+    allErrors: false,
+    allowUnionTypes: true,
+  },
   plugins: [
     function velmoraFormats(ajv) {
-      return ajv.addFormat('ymd', { type: 'string', validate: isYmd }).addFormat('iso-date', { type: 'string', validate: isIsoDate });
+      return ajv
+        .addFormat('ymd', { type: 'string', validate: isYmd })
+        .addFormat('iso-date', { type: 'string', validate: isIsoDate });
     },
   ],
 };

@@ -28,12 +28,6 @@ const paths = {
   salesman: ['/api/sman/Authenticate/AuthTokenSMan', '/api/sman/Authenticate/RefreshTokenSMan'],
 } as const;
 
-/**
- * A refresh token that was just replaced still gives an access token (but no new refresh token)
- * for this long: a call that was in flight during the refresh retries with the token it started with.
- */
-const ROTATION_GRACE_MS = 30_000;
-
 const loginBody = object({ wclientid: clientId, userId: text(100), password: text(200) });
 const refreshBody = object({ RefreshToken: text(200), ExpiredToken: text(4096) });
 
@@ -42,9 +36,13 @@ const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
 const auth: RouteModule = (app, ctx) => {
   const { db } = ctx;
   const findUser = db.prepare('SELECT * FROM users WHERE role = ? AND (login = ? OR phone = ?)');
-  const insRefresh = db.prepare('INSERT INTO refresh_tokens (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
+  const insRefresh = db.prepare(
+    'INSERT INTO refresh_tokens (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
   const getRefresh = db.prepare('SELECT user_id, expires_at, rotated_at FROM refresh_tokens WHERE token = ?');
-  const rotate = db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token = ? AND rotated_at IS NULL');
+  const rotate = db.prepare(
+    'UPDATE refresh_tokens SET rotated_at = ? WHERE token = ? AND rotated_at IS NULL',
+  );
   const prune = db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ? OR rotated_at <= ?');
 
   const issueRefresh = (userId: number): string => {
@@ -85,10 +83,11 @@ const auth: RouteModule = (app, ctx) => {
       }
       const user = findUser.get(role, b.userId, b.userId) as UserRow | undefined;
       // An unknown name is checked against a hash no password matches: the same work, the same time.
-      if (!(await verifyPassword(b.password, user?.password_hash)) || !user) return { reason: 'Invalid user name or password' };
+      if (!(await verifyPassword(b.password, user?.password_hash)) || !user)
+        return { reason: 'Invalid user name or password' };
       await Promise.all([perUser(req, { refund: true }), perAddress(req, { refund: true })]);
       const now = Date.now();
-      prune.run(now, now - ROTATION_GRACE_MS);
+      prune.run(now, now - ctx.limits.rotationGrace * 1000);
       return {
         token: await ctx.signAccess({ sub: String(user.id), role, code: user.code }),
         refreshToken: issueRefresh(user.id),
@@ -113,7 +112,9 @@ const auth: RouteModule = (app, ctx) => {
       if (row.rotated_at === null && rotate.run(now, digest).changes === 1)
         return { token: await access(), refreshToken: issueRefresh(row.user_id) };
       const rotatedAt = row.rotated_at ?? now;
-      return now - rotatedAt <= ROTATION_GRACE_MS ? { token: await access() } : { token: null };
+      // A replaced token still gives an access token (but no new refresh token) for a short while:
+      // a call that was in flight during the refresh retries with the token it started with.
+      return now - rotatedAt <= ctx.limits.rotationGrace * 1000 ? { token: await access() } : { token: null };
     });
   }
 };

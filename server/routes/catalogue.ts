@@ -209,7 +209,7 @@ const catalogue: RouteModule = (app, ctx) => {
     gst: p.gst,
     _prodCode: p.prod_code,
   });
-  app.post('/api/VRAXReports/ProductByCompanyCode', async (req, reply) => {
+  app.post('/api/VRAXReports/ProductByCompanyCode', { schema: searchSchema() }, async (req, reply) => {
     const search = searchBody(req, reply);
     if (search === null) return reply;
     return sendJson(reply, codeSearch(byCompany)(search).map(listRow));

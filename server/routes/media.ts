@@ -23,7 +23,7 @@ const media: RouteModule = (app) => {
       category: [320, 240, base],
       offer: [640, 360, `Special offer ${base}`],
     };
-    const s = sizes[kind];
+    const s = Object.hasOwn(sizes, kind) ? sizes[kind] : undefined;
     if (!s) return reply.code(404).send({ message: 'Not Found' });
     reply.header('Cache-Control', 'public, max-age=86400');
     return reply.type('image/svg+xml; charset=utf-8').send(svg(s[0], s[1], s[2], seed));

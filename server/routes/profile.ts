@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context';
 import { allow, assertOwnCode, HttpError } from '../access';
 import { hashPassword, verifyPassword } from '../auth';
-import { clientId, code, codeText, object, text } from '../schemas';
+import { clientId, codeText, int, object, text } from '../schemas';
 import { CLIENT_ID } from '../settings';
 
 interface ProfileRow {
@@ -75,7 +75,7 @@ const profile: RouteModule = (app, ctx) => {
   const password = text(200);
   const credentials = {
     preValidation: allow('customer'),
-    schema: { body: object({ wClientid: clientId, custCode: { ...code, type: 'integer' }, currentPassword: password, newPassword: password, verifyPassword: password }) },
+    schema: { body: object({ wClientid: clientId, custCode: int(0, Number.MAX_SAFE_INTEGER), currentPassword: password, newPassword: password, verifyPassword: password }) },
   };
   app.post('/api/CustCredentials', credentials, async (req) => {
     const b = req.body as { wClientid: string; custCode: number; currentPassword: string; newPassword: string; verifyPassword: string };

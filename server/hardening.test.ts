@@ -1,0 +1,462 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type RouteInfo } from './app';
+import type { ServerContext } from './context';
+import { CLIENT_ID } from './settings';
+
+// The stand-in servers under attack: sign-in floods, malformed input on every route, restarts.
+
+type Built = { app: FastifyInstance; ctx: ServerContext; routes: RouteInfo[] };
+
+const loginPath = {
+  customer: '/api/Cust/Authenticate/AuthTokenCust',
+  salesman: '/api/sman/Authenticate/AuthTokenSMan',
+  company: '/api/Com/Authenticate/AuthTokenCom',
+} as const;
+const refreshPath = {
+  customer: '/api/Cust/Authenticate/RefreshTokenCust',
+  salesman: '/api/sman/Authenticate/RefreshTokenSMan',
+  company: '/api/Com/Authenticate/RefreshTokenCom',
+} as const;
+const demo = {
+  customer: ['chemist', 'chemist123'],
+  salesman: ['rep', 'rep123'],
+  company: ['company', 'company123'],
+} as const;
+
+async function login(
+  app: FastifyInstance,
+  role: keyof typeof demo,
+  password: string = demo[role][1],
+  user: string = demo[role][0],
+) {
+  const r = await app.inject({
+    method: 'POST',
+    url: loginPath[role],
+    payload: { wclientid: CLIENT_ID, userId: user, password },
+  });
+  return { status: r.statusCode, body: r.json() as Record<string, any> };
+}
+
+async function listening(opts: Parameters<typeof buildServer>[0]): Promise<Built & { url: string }> {
+  const built = await buildServer(opts);
+  await built.app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = built.app.server.address();
+  return { ...built, url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}` };
+}
+
+describe('sign-in under a flood', () => {
+  let s: Built & { url: string };
+  beforeAll(async () => {
+    s = await listening({
+      dbPath: ':memory:',
+      limits: { signInsPerUser: 10, signInsPerAddress: 50, signInWindow: 60 },
+    });
+  });
+  afterAll(() => s.app.close());
+
+  it('100 wrong sign-ins: a search meanwhile answers within 200 ms, the flood gets 429 with a reason', async () => {
+    const { token } = (await login(s.app, 'salesman')).body;
+    const search = () =>
+      fetch(s.url + '/api/Search/ProductByName', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
+        body: JSON.stringify({ wclientid: CLIENT_ID, search: 'para', areaCode: '12' }),
+      });
+    await (await search()).text(); // the first search prepares what every later one reuses
+    const wrong = () =>
+      fetch(s.url + loginPath.customer, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ wclientid: CLIENT_ID, userId: 'chemist', password: 'guess' }),
+      });
+    const flood = Promise.all(Array.from({ length: 100 }, wrong));
+    await new Promise((r) => setTimeout(r, 20));
+    const t0 = performance.now();
+    const found = await search();
+    await found.text();
+    const took = performance.now() - t0;
+    expect(found.status).toBe(200);
+    expect(took).toBeLessThan(200);
+    const answers = await flood;
+    const limited = answers.filter((a) => a.status === 429);
+    expect(limited.length).toBeGreaterThanOrEqual(90);
+    const body = await limited[0].json();
+    expect(body.reason).toMatch(/Too many failed sign-ins for this user name\. Try again in \d+ minute/);
+    expect(limited[0].headers.get('retry-after')).toMatch(/^\d+$/);
+    // The name stays closed for the window, even to its right password; another name is open.
+    expect((await login(s.app, 'customer')).status).toBe(429);
+    expect((await login(s.app, 'customer', 'basic123', 'basic')).body.token).toBeTruthy();
+  });
+
+  it('a sign-in that succeeds gives its count back', async () => {
+    for (let i = 0; i < 15; i++)
+      expect((await login(s.app, 'company')).body.token, `sign-in ${i}`).toBeTruthy();
+  });
+
+  it('an unknown user name costs as much time as a known one', async () => {
+    const time = async (user: string) => {
+      const t0 = performance.now();
+      await login(s.app, 'salesman', 'not-it', user);
+      return performance.now() - t0;
+    };
+    const median = (v: number[]) => v.sort((a, b) => a - b)[Math.floor(v.length / 2)];
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      known.push(await time('fieldrep'));
+      unknown.push(await time(`nobody-${i}`));
+    }
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.5);
+    expect(median(unknown)).toBeGreaterThan(10);
+  });
+
+  it.each([
+    ['a list as the password', { wclientid: CLIENT_ID, userId: 'chemist', password: ['chemist123'] }],
+    ['a number as the user name', { wclientid: CLIENT_ID, userId: 10001, password: 'chemist123' }],
+    ['no password', { wclientid: CLIENT_ID, userId: 'chemist' }],
+    [
+      'a user name of 100,000 characters',
+      { wclientid: CLIENT_ID, userId: 'x'.repeat(100_000), password: 'p' },
+    ],
+  ])('refuses %s with 400', async (_n, payload) => {
+    const r = await s.app.inject({ method: 'POST', url: loginPath.customer, payload });
+    expect(r.statusCode).toBe(400);
+    expect(r.json().message).toMatch(/^body/);
+  });
+});
+
+describe('sessions', () => {
+  it('a restart keeps the signing key and the session', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-restart-'));
+    const dbPath = join(dir, 'demo.db');
+    try {
+      const first = await buildServer({ dbPath, log: { level: 'silent' } });
+      const { token, refreshToken } = (await login(first.app, 'customer')).body;
+      await first.app.close();
+      expect(statSync(dbPath + '.key').mode & 0o077).toBe(0);
+      const second = await buildServer({ dbPath, log: { level: 'silent' } });
+      const cfg = await second.app.inject({
+        method: 'GET',
+        url: '/api/DorvexConfigs/' + encodeURIComponent(CLIENT_ID),
+        headers: { authorization: 'Bearer ' + token },
+      });
+      expect(cfg.statusCode).toBe(200);
+      const fresh = await second.app.inject({
+        method: 'POST',
+        url: refreshPath.customer,
+        payload: { RefreshToken: refreshToken, ExpiredToken: token },
+      });
+      expect(fresh.json().token).toBeTruthy();
+      await second.app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('refresh tokens are replaced at each use; the replaced one is refused once its grace is over', async () => {
+    const s = await buildServer({ dbPath: ':memory:', limits: { rotationGrace: 0 } });
+    const { token, refreshToken } = (await login(s.app, 'salesman')).body;
+    const refresh = async (r: string) =>
+      (
+        await s.app.inject({
+          method: 'POST',
+          url: refreshPath.salesman,
+          payload: { RefreshToken: r, ExpiredToken: token },
+        })
+      ).json();
+    const first = await refresh(refreshToken);
+    expect(first.token).toBeTruthy();
+    expect(first.refreshToken).toBeTruthy();
+    expect(first.refreshToken).not.toBe(refreshToken);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(await refresh(refreshToken)).toEqual({ token: null });
+    const second = await refresh(first.refreshToken);
+    expect(second.token).toBeTruthy();
+    // Stored as digests only.
+    expect(
+      s.ctx.db.prepare('SELECT 1 FROM refresh_tokens WHERE token = ?').get(second.refreshToken),
+    ).toBeUndefined();
+    await s.app.close();
+  });
+
+  it('a call in flight during a refresh still gets an access token from the replaced refresh token', async () => {
+    const s = await buildServer({ dbPath: ':memory:' });
+    const { token, refreshToken } = (await login(s.app, 'company')).body;
+    const refresh = async () =>
+      (
+        await s.app.inject({
+          method: 'POST',
+          url: refreshPath.company,
+          payload: { RefreshToken: refreshToken, ExpiredToken: token },
+        })
+      ).json();
+    expect((await refresh()).refreshToken).toBeTruthy();
+    const late = await refresh();
+    expect(late.token).toBeTruthy();
+    expect(late.refreshToken).toBeUndefined();
+    await s.app.close();
+  });
+
+  it('a refresh token past its lifetime is refused', async () => {
+    const s = await buildServer({ dbPath: ':memory:', limits: { refreshLifetime: -1 } });
+    const { token, refreshToken } = (await login(s.app, 'customer')).body;
+    const r = await s.app.inject({
+      method: 'POST',
+      url: refreshPath.customer,
+      payload: { RefreshToken: refreshToken, ExpiredToken: token },
+    });
+    expect(r.json()).toEqual({ token: null });
+    await s.app.close();
+  });
+});
+
+// ------------------------------------------------------------------------------------------------
+// Every route, every declared field: wrong types, lengths and nestings answer 4xx, never 500.
+
+type Schema = {
+  type?: string | string[];
+  enum?: unknown[];
+  format?: string;
+  pattern?: string;
+  minLength?: number;
+  minimum?: number;
+  minItems?: number;
+  items?: Schema;
+  properties?: Record<string, Schema>;
+};
+
+/** A value the schema accepts, so a test can spoil one field at a time. */
+function sample(s: Schema): unknown {
+  if (s.enum) return s.enum[0];
+  const type = Array.isArray(s.type) ? s.type[0] : s.type;
+  switch (type) {
+    case 'string':
+      if (s.format === 'ymd') return '20240115';
+      if (s.format === 'iso-date') return '2024-01-15';
+      if (s.pattern?.includes('\\d')) return '10001';
+      return 'a'.repeat(Math.max(1, s.minLength ?? 1));
+    case 'integer':
+    case 'number':
+      return Math.max(s.minimum ?? 1, 1);
+    case 'boolean':
+      return true;
+    case 'null':
+      return null;
+    case 'array':
+      return s.minItems ? [sample(s.items ?? {})] : [];
+    case 'object':
+      return Object.fromEntries(Object.entries(s.properties ?? {}).map(([k, v]) => [k, sample(v)]));
+    default:
+      return 'a';
+  }
+}
+
+const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+/** Wrong values for a field of this schema, as JSON texts. */
+function spoiled(s: Schema): string[] {
+  const types = ([] as string[]).concat(s.type ?? []);
+  const out = [deep(6000), JSON.stringify('x'.repeat(60_000)), '{"__proto__":{"x":1}}'];
+  if (!types.includes('object')) out.push('{"a":1}');
+  if (!types.includes('array')) out.push('[1]');
+  if (!types.includes('string')) out.push('"1"');
+  if (!types.includes('integer') && !types.includes('number')) out.push('12');
+  if (types.includes('integer')) out.push('1.5', '1e300');
+  if (!types.includes('boolean')) out.push('true');
+  return out;
+}
+
+describe('malformed input on every route', () => {
+  let s: Built;
+  const tokens: string[] = [];
+  beforeAll(async () => {
+    s = await buildServer({ dbPath: ':memory:', testControls: true });
+    for (const role of ['customer', 'salesman', 'company'] as const)
+      tokens.push((await login(s.app, role)).body.token);
+  });
+  afterAll(() => s.app.close());
+
+  const send = async (method: string, url: string, payload: string, token?: string) =>
+    (
+      await s.app.inject({
+        method: method as 'POST',
+        url,
+        payload,
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: 'Bearer ' + token } : {}),
+        },
+      })
+    ).statusCode;
+
+  it('covers the routes of every area', () => {
+    const posts = s.routes.filter((r) => r.method === 'POST' && !r.url.startsWith('/__test/'));
+    expect(posts.length).toBeGreaterThan(30);
+    // Every body a handler reads is described.
+    expect(posts.filter((r) => !r.schema?.body).map((r) => r.url)).toEqual([]);
+  });
+
+  it('answers 4xx to wrong bodies and fields, never 500, whoever sends them', async () => {
+    const failures: string[] = [];
+    for (const r of s.routes.filter(
+      (x) => x.method === 'POST' && !x.url.startsWith('/__test/') && x.schema?.body,
+    )) {
+      const body = r.schema!.body as Schema;
+      const base = sample(body) as Record<string, unknown>;
+      const baseText = JSON.stringify(base);
+      const url = r.schema?.querystring
+        ? `${r.url}?wClientId=${encodeURIComponent(CLIENT_ID)}&prodCode=A1`
+        : r.url;
+      const bodies = [
+        '[]',
+        '"x"',
+        'null',
+        '1',
+        '{',
+        deep(6000),
+        '{"__proto__":{"a":1}}',
+        '{"constructor":{"prototype":{"a":1}}}',
+      ];
+      for (const [k, f] of Object.entries(body.properties ?? {}))
+        for (const v of spoiled(f))
+          bodies.push(
+            baseText.replace(/}$/, '').replace(new RegExp(`"${k}":[^,]*(,|$)`), '') +
+              (Object.keys(base).length > 1 ? ',' : '') +
+              `"${k}":${v}}`,
+          );
+      bodies.push(baseText.replace(/}$/, (Object.keys(base).length ? ',' : '') + `"extra":${deep(6000)}}`));
+      for (const b of bodies) {
+        const statuses = await Promise.all([undefined, ...tokens].map((t) => send('POST', url, b, t)));
+        const isExtra = b.includes('"extra":');
+        if (statuses.some((st) => st >= 500 || (!isExtra && (st < 400 || st >= 500))))
+          failures.push(`${r.url} ${statuses.join('/')} ${b.slice(0, 80)}`);
+      }
+    }
+    expect(failures).toEqual([]);
+  });
+
+  it('answers 4xx to wrong search texts and paths of the GET routes, never 500', async () => {
+    const failures: string[] = [];
+    for (const r of s.routes.filter(
+      (x) => x.method === 'GET' && !x.url.startsWith('/__test/') && x.url.includes(':'),
+    )) {
+      for (const junk of ['x'.repeat(5000), '..%2F..%2Fetc%2Fpasswd', '%00', '%E0%A4%A', '__proto__']) {
+        const url = r.url.replace(/:[A-Za-z]+/g, junk);
+        for (const t of [undefined, ...tokens]) {
+          const st = (
+            await s.app.inject({ method: 'GET', url, headers: t ? { authorization: 'Bearer ' + t } : {} })
+          ).statusCode;
+          if (st >= 500) failures.push(`${url.slice(0, 80)} ${st}`);
+        }
+      }
+    }
+    expect(failures).toEqual([]);
+  });
+});
+
+// ------------------------------------------------------------------------------------------------
+
+describe('the built app', () => {
+  let dir: string;
+  let s: Built;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-static-'));
+    mkdirSync(join(dir, 'assets'));
+    const js = Buffer.from('console.log("the first screen");\n'.repeat(200));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Velmora</title>');
+    writeFileSync(join(dir, 'assets', 'index-AbCd12_x.js'), js);
+    writeFileSync(join(dir, 'assets', 'index-AbCd12_x.js.br'), brotliCompressSync(js));
+    writeFileSync(join(dir, 'assets', 'index-AbCd12_x.js.gz'), gzipSync(js));
+    s = await buildServer({ dbPath: ':memory:', staticDir: dir });
+  });
+  afterAll(async () => {
+    await s.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+  ])('sends a hashed file compressed (%s accepted) and cached for a year', async (accept, encoding) => {
+    const r = await s.app.inject({
+      method: 'GET',
+      url: '/assets/index-AbCd12_x.js',
+      headers: { 'accept-encoding': accept },
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(r.rawPayload.length).toBeLessThan(1000);
+  });
+
+  it.each([['/'], ['/index.html'], ['/customer/home']])(
+    'sends the page %s without a long cache',
+    async (url) => {
+      const r = await s.app.inject({ method: 'GET', url });
+      expect(r.statusCode).toBe(200);
+      expect(r.body).toContain('<title>Velmora</title>');
+      expect(r.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it.each([['/assets/index-Missing1.js'], ['/favicon-x.png'], ['/api/Nothing']])(
+    'answers 404 to the missing file %s',
+    async (url) => {
+      expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    },
+  );
+});
+
+describe('the log', () => {
+  it('keeps tokens, passwords and bodies out, and logs every 500 with its stack', async () => {
+    const lines: string[] = [];
+    const s = await buildServer({
+      dbPath: ':memory:',
+      log: { level: 'info', stream: { write: (l: string) => void lines.push(l) } },
+    });
+    s.app.get('/boom', async () => {
+      throw new Error('the handler broke');
+    });
+    const { token, refreshToken } = (await login(s.app, 'customer', 'chemist123')).body;
+    await login(s.app, 'customer', 'a-wrong-secret-9');
+    await s.app.inject({
+      method: 'GET',
+      url: '/api/DorvexConfigs/' + encodeURIComponent(CLIENT_ID),
+      headers: { authorization: 'Bearer ' + token },
+    });
+    await s.app.inject({
+      method: 'POST',
+      url: refreshPath.customer,
+      payload: { RefreshToken: refreshToken, ExpiredToken: token },
+    });
+    const boom = await s.app.inject({ method: 'GET', url: '/boom?token=' + token });
+    expect(boom.statusCode).toBe(500);
+    expect(boom.json()).toEqual({ message: 'Internal Server Error' });
+    await s.app.close();
+    const log = lines.join('');
+    for (const secret of ['chemist123', 'a-wrong-secret-9', token, refreshToken])
+      expect(log).not.toContain(secret);
+    const failed = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'request failed');
+    expect(failed.err.stack).toContain('the handler broke');
+    expect(failed.req.url).toBe('/boom');
+  });
+
+  it('is quiet at its default level while requests go well', async () => {
+    const lines: string[] = [];
+    const s = await buildServer({
+      dbPath: ':memory:',
+      log: { stream: { write: (l: string) => void lines.push(l) } },
+    });
+    await login(s.app, 'customer');
+    await s.app.inject({
+      method: 'GET',
+      url: '/api/VRAXReports/AllCompanies/' + encodeURIComponent(CLIENT_ID),
+    });
+    await s.app.close();
+    expect(lines).toEqual([]);
+  });
+});
