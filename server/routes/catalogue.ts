@@ -3,7 +3,7 @@ import type { RouteModule } from '../context';
 import { CLIENT_ID } from '../settings';
 import { allow } from '../access';
 import { anyObject, clientId, code, object, search, text } from '../schemas';
-import { sendJson as writeJson } from '../json';
+import { jsonText, sendJson as writeJson } from '../json';
 
 // The catalogue searches. Product rows carry their real columns as JSON numbers with a fraction
 // (100.0, not 100), so the answers name those columns to the JSON writer.
@@ -54,6 +54,46 @@ function containsPattern(text: string): string {
   return '%' + text.trim().replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 }
 
+/** Folds as SQLite's LIKE does: ASCII letters only. */
+const asciiLower = (t: string) => t.replace(/[A-Z]+/g, (m) => m.toLowerCase());
+
+interface Indexed {
+  /** The name as LIKE compares it. */
+  folded: string;
+  /** The row's JSON without its closing brace (an image address may follow). */
+  json: string;
+  image: string;
+}
+
+/**
+ * The name search answered from memory: names folded as LIKE folds them, in the order the query
+ * sorts them (name, then code), each row's JSON written once. The index is built again whenever
+ * the database changed since, through this connection or another.
+ */
+function nameIndex(db: import('better-sqlite3').Database, json: (p: ProductRow) => string) {
+  const changes = db.prepare('SELECT total_changes() AS t, (SELECT data_version FROM pragma_data_version) AS v');
+  const all = db.prepare(`${PRODUCT_SELECT} ORDER BY p.prod_name, p.prod_code`);
+  let stamp = '';
+  let rows: Indexed[] = [];
+  return (text: string): Indexed[] => {
+    const c = changes.get() as { t: number; v: number };
+    if (`${c.t}/${c.v}` !== stamp) {
+      rows = (all.all() as ProductRow[]).map((p) => ({ folded: asciiLower(p.prod_name), json: json(p).slice(0, -1), image: p.image_url }));
+      stamp = `${c.t}/${c.v}`;
+    }
+    // Names that begin with the text first, then those that hold it elsewhere; each group in order.
+    const t = asciiLower(text.trim());
+    const first: Indexed[] = [];
+    const rest: Indexed[] = [];
+    for (const r of rows) {
+      if (r.folded.startsWith(t)) {
+        if (first.push(r) === LIMIT) break;
+      } else if (rest.length < LIMIT && r.folded.includes(t)) rest.push(r);
+    }
+    return first.concat(rest).slice(0, LIMIT);
+  };
+}
+
 const intCode = (text: string): number | null => (/^\s*-?\d+\s*$/.test(text) ? Number(text) : null);
 
 const catalogue: RouteModule = (app, ctx) => {
@@ -61,7 +101,7 @@ const catalogue: RouteModule = (app, ctx) => {
   const origin = (req: FastifyRequest) => ctx.localUrl(req).replace(/dist\/$/, '');
   const absolute = (req: FastifyRequest, url: string) => (url.startsWith('/') ? origin(req) + url.slice(1) : url);
 
-  function productRow(req: FastifyRequest, p: ProductRow, withImage: boolean): Record<string, unknown> {
+  function productRow(req: FastifyRequest | null, p: ProductRow, withImage: boolean): Record<string, unknown> {
     const row: Record<string, unknown> = {
       prodCode: p.prod_code,
       prodName: p.prod_name,
@@ -87,14 +127,11 @@ const catalogue: RouteModule = (app, ctx) => {
       retailMargin: p.retail_margin,
       genCode: p.gen_code,
     };
-    if (withImage) row.imageUrl = absolute(req, p.image_url);
+    if (withImage && req) row.imageUrl = absolute(req, p.image_url);
     return row;
   }
+  const byNameIndex = nameIndex(db, (p) => jsonText(productRow(null, p, false), REAL_KEYS));
 
-  const byName = db.prepare(
-    `${PRODUCT_SELECT} WHERE p.prod_name LIKE ? ESCAPE '\\'
-     ORDER BY (p.prod_name LIKE ? ESCAPE '\\') DESC, p.prod_name, p.prod_code LIMIT ${LIMIT}`,
-  );
   const byGeneric = db.prepare(`${PRODUCT_SELECT} WHERE p.gen_code = ? ORDER BY p.prod_name, p.prod_code LIMIT ${LIMIT}`);
   const byCompany = db.prepare(`${PRODUCT_SELECT} WHERE p.company_code = ? ORDER BY p.prod_name, p.prod_code LIMIT ${LIMIT}`);
   const byClass = db.prepare(`${PRODUCT_SELECT} WHERE p.class_code = ? ORDER BY p.prod_name, p.prod_code LIMIT ${LIMIT}`);
@@ -121,17 +158,23 @@ const catalogue: RouteModule = (app, ctx) => {
       return sendJson(reply, find(search).map((p) => productRow(req, p, withImage)));
     });
 
-  const nameSearch = (s: string) => {
-    const contains = containsPattern(s);
-    return byName.all(contains, contains.slice(1)) as ProductRow[];
-  };
   const codeSearch = (stmt: typeof byGeneric) => (s: string) => {
     const code = intCode(s);
     return code === null ? [] : (stmt.all(code) as ProductRow[]);
   };
 
-  products('/api/Search/ProductByName', nameSearch, false);
-  products('/api/Search/ProductByNameWithImage/', nameSearch, true);
+  // The name searches, the most frequent call of all, are answered from the in-memory index.
+  for (const [path, withImage] of [
+    ['/api/Search/ProductByName', false],
+    ['/api/Search/ProductByNameWithImage/', true],
+  ] as const)
+    app.post(path, signedIn, async (req, reply) => {
+      const search = searchBody(req, reply);
+      if (search === null) return reply;
+      const rows = byNameIndex(search);
+      const text = rows.map((r) => (withImage ? `${r.json},"imageUrl":${JSON.stringify(absolute(req, r.image))}}` : r.json + '}'));
+      return reply.type('application/json; charset=utf-8').send('[' + text.join(',') + ']');
+    });
   products('/api/Search/ProductByGenericCode', codeSearch(byGeneric), false);
   products('/api/Search/ProductByGenericCodeWithImage', codeSearch(byGeneric), true);
   products('/api/Search/ProductByCompanyCode', codeSearch(byCompany), false);
