@@ -80,6 +80,8 @@ export async function buildServer(
     // Keys such as "__proto__" and "constructor.prototype" in a body are refused with 400.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // Closing ends every connection, open push channels and unread answers included.
+    forceCloseConnections: true,
   });
   const routes: RouteInfo[] = [];
   app.addHook('onRoute', (r) => {
