@@ -56,6 +56,24 @@ export function CartScreen({
 }: CartScreenProps) {
   const entries = useCart();
   const lines = Globals.cartItems;
+  /** Line i as the cart shows it. */
+  const displaySelectedItem = (i: number) => {
+    const { product: line, qtyText } = entries[i];
+    return (
+      <CartLineView
+        key={line.prodCode}
+        index={i}
+        line={line}
+        qtyText={qtyText}
+        hideRates={hideRates}
+        qtyClassName={qtyClassName}
+        onQty={(at, text) => void edits.detectOrderQtyChange(at, text)}
+        onRemove={(at) => void edits.askRemove(at)}
+      />
+    );
+  };
+  /** Every line of the cart, in cart order. */
+  const buildSelectedMedsList = () => entries.map((_, i) => displaySelectedItem(i));
   return (
     <>
       <CartAppBar color={titleColor} />
@@ -63,18 +81,7 @@ export function CartScreen({
         <div className="vl-cart-body">
           {notice}
           <ul className="vl-cart-lines" aria-label="Cart lines">
-            {entries.map(({ product: line, qtyText }, i) => (
-              <CartLineView
-                key={line.prodCode}
-                index={i}
-                line={line}
-                qtyText={qtyText}
-                hideRates={hideRates}
-                qtyClassName={qtyClassName}
-                onQty={(at, text) => void edits.changeQty(at, text)}
-                onRemove={(at) => void edits.askRemove(at)}
-              />
-            ))}
+            {buildSelectedMedsList()}
           </ul>
           {!hideRates && <div className="vl-approx">Approx Value: {approxValueText(lines)}</div>}
           {closed ? (
@@ -100,7 +107,9 @@ export function CartScreen({
 }
 
 export interface CartEdits {
-  changeQty(i: number, text: string): Promise<void>;
+  /** A change of line i's quantity text. */
+  detectOrderQtyChange(i: number, text: string): Promise<void>;
+  /** The delete icon of line i: asks, then removes it. */
   askRemove(i: number): Promise<void>;
 }
 
@@ -109,7 +118,7 @@ export interface CartEdits {
  * with `writeCart`.
  */
 export function cartEdits(writeCart: () => Promise<void>): CartEdits {
-  async function changeQty(i: number, text: string): Promise<void> {
+  async function detectOrderQtyChange(i: number, text: string): Promise<void> {
     const entry = cartStore.get()[i];
     // A keystroke the field's filter dropped leaves the text as it was: no edit, the override stays.
     if (!entry || text === entry.qtyText) return;
@@ -124,11 +133,16 @@ export function cartEdits(writeCart: () => Promise<void>): CartEdits {
     // The line may have moved while the dialog was open: remove the one that was asked about.
     const at = cartStore.get().findIndex((l) => l.product === line);
     if (r !== 'Remove' || at < 0) return;
-    cartStore.set((lines) => lines.filter((_, k) => k !== at));
-    await writeCart();
+    await removeSelectedItem(at);
     showToast('Item removed from cart');
   }
 
-  return { changeQty, askRemove };
+  /** Removes line i from the cart and saves the cart without it. */
+  async function removeSelectedItem(i: number): Promise<void> {
+    cartStore.set((lines) => lines.filter((_, k) => k !== i));
+    await writeCart();
+  }
+
+  return { detectOrderQtyChange, askRemove };
 }
 

@@ -43,7 +43,8 @@ export function useCartSubmit(
   mayOrder: () => boolean = () => true,
 ) {
   const mounted = useRef(true);
-  const dialogOpen = useRef(false);
+  // No order dialog of this screen is open: one at a time.
+  const canSubmit = useRef(true);
   const sendingRef = useRef(false);
   const [sending, setSending] = useState(false);
   const particulars = useOrderParticulars();
@@ -54,10 +55,10 @@ export function useCartSubmit(
   }, []);
 
   async function submit(): Promise<void> {
-    if (dialogOpen.current || sendingRef.current || !mayOrder()) return;
-    dialogOpen.current = true;
+    if (!canSubmit.current || sendingRef.current || !mayOrder()) return;
+    canSubmit.current = false;
     const placing = await particulars.ask();
-    dialogOpen.current = false;
+    canSubmit.current = true;
     if (!placing || !mounted.current || !mayOrder()) return;
     // The button stays locked until the answer is in.
     sendingRef.current = true;

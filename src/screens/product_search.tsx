@@ -84,7 +84,7 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
 
   useEffect(() => {
     mounted.current = true;
-    void cart.load().then(() => mounted.current && redraw());
+    void loadDB();
     return () => {
       mounted.current = false;
       if (timer.current) clearTimeout(timer.current);
@@ -126,9 +126,23 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
     redraw();
   }
 
+  /** The saved cart into the in-memory cart, on opening; the screen redraws when it is in. */
+  const loadDB = () => cart.load().then(() => mounted.current && redraw());
   const loadMeds = (text: string, kind: ProductSearchType) => {
     st.showGroupList = false;
     return load(text, kind, 'productResults');
+  };
+  const loadComps = (text: string) => load(text, ProductSearchType.COMPANYNAME, 'companyResults');
+  const loadGenNames = (text: string) => load(text, ProductSearchType.GENNAME, 'genericNameResults');
+  const loadGenCode = (text: string) => load(text, ProductSearchType.GENERIC, 'genericCodeResults');
+  const loadCatNames = (text: string) => load(text, ProductSearchType.CATEGORY, 'categoryResults');
+  /** The loader of each list a typed search fills. */
+  const loaders: Record<ResultList, (text: string) => Promise<void>> = {
+    productResults: (text) => loadMeds(text, ProductSearchType.NAME),
+    companyResults: loadComps,
+    genericNameResults: loadGenNames,
+    genericCodeResults: loadGenCode,
+    categoryResults: loadCatNames,
   };
 
   /** All categories with pictures; a failed answer changes nothing. */
@@ -150,7 +164,7 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
 
   function fire(t: string) {
     const step = firedLoad(st, t);
-    if (step) void load(t, step.kind, step.target);
+    if (step) void loaders[step.target](t);
   }
 
   function getSuggestions(t: string) {
