@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signInTiming, MSG_RENEWAL_FAILED, MSG_UNREACHABLE, readLoginAnswer } from './auth_provider';
+import { signInTiming, MSG_RENEWAL_FAILED, MSG_UNREACHABLE } from './auth_provider';
+import { readLoginAnswer } from './login_answer';
 import { Globals, resetGlobals } from '../constants/globals';
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { SharedPref } from '../helpers/shared_pref';

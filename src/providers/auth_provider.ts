@@ -6,9 +6,9 @@ import { LoginOriginRole } from '../enums/login_origin_role';
 import { EndPoints, RenewalFailed, type Envelope } from '../helpers/api';
 import { SharedPref } from '../helpers/shared_pref';
 import { debugLog, errorText } from '../helpers/log';
-import { numberLiteral } from '../helpers/json';
 import { device } from '../platform/device';
-import { isMap, ReadError, type JsonMap } from '../models/read';
+import { isMap, ReadError } from '../models/read';
+import { codeNumber, readLoginAnswer, type LoginAnswer } from './login_answer';
 import { readRoleConfig, type ReadConfig } from './role_config';
 
 /** The area code is kept across launches so that the automatic sign-in can restore it. */
@@ -53,57 +53,6 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
       },
     );
   });
-}
-
-interface LoginAnswer {
-  token: string;
-  refreshToken: string;
-  userId: string;
-  name: string;
-  place: string;
-  code: string;
-  areaCode: number;
-}
-
-function scalarText(m: JsonMap, key: string): string {
-  const v = m[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return numberLiteral(m, key) ?? String(v);
-  if (typeof v === 'boolean') return String(v);
-  throw new ReadError(
-    `"${key}" must be a text or number, but is ${v === undefined ? 'missing' : JSON.stringify(v)}`,
-  );
-}
-
-function text(m: JsonMap, key: string, allowNull = false): string {
-  const v = m[key];
-  if (typeof v === 'string') return v;
-  if (allowNull && (v === null || v === undefined)) return '';
-  throw new ReadError(`"${key}" must be text, but is ${v === undefined ? 'missing' : JSON.stringify(v)}`);
-}
-
-/** Checks a login answer that carries no refusal; throws a `ReadError` naming the first bad key. */
-export function readLoginAnswer(a: JsonMap): LoginAnswer {
-  const token = text(a, 'token');
-  if (token === '') throw new ReadError('"token" is empty');
-  const areaCode = a.areaCode;
-  if (typeof areaCode !== 'number' || !Number.isSafeInteger(areaCode))
-    throw new ReadError('"areaCode" must be a whole number');
-  return {
-    token,
-    refreshToken: text(a, 'refreshToken'),
-    userId: scalarText(a, 'userId'),
-    name: text(a, 'name'),
-    place: text(a, 'place', true),
-    code: scalarText(a, 'code'),
-    areaCode,
-  };
-}
-
-/** A stored or answered code read as a decimal integer. */
-export function codeNumber(code: string): number {
-  if (!/^-?\d+$/.test(code.trim())) throw new ReadError(`the account code "${code}" is not a number`);
-  return Number.parseInt(code, 10);
 }
 
 /** What the user reads when a sign-in fails for a reason other than a refusal. */
