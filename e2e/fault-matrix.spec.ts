@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Stand } from './stand';
-import { customerLogsInWith, NEW_PASSWORD, send, sendingRoads, toast, type SendRoad } from './roads';
+import { breakFirstRow, customerLogsInWith, listRoads, NEW_PASSWORD, send, sendingRoads, toast, type SendRoad } from './roads';
 import { homeRouteOf } from '../src/helpers/home_routes';
 import { LoginOriginRole } from '../src/enums/login_origin_role';
 
@@ -78,3 +78,41 @@ test.describe('a 401 on the send: the token is renewed, the call retried, nobody
     });
   }
 });
+
+const LIST_FAULTS: Array<{ name: string; fault: Record<string, unknown> | 'broken row' }> = [
+  { name: 'an empty answer', fault: { body: 'empty' } },
+  { name: 'a truncated answer', fault: { body: 'truncated' } },
+  { name: 'an answer that is not JSON', fault: { body: 'nonjson' } },
+  { name: 'an answer of the wrong shape', fault: { body: '{"rows":1}' } },
+  { name: 'an answer with one malformed row', fault: 'broken row' },
+];
+
+for (const f of LIST_FAULTS) {
+  test.describe(`${f.name}: a clear message, no partial list, no crash`, () => {
+    for (const road of listRoads) {
+      test(road.name, async ({ page, stand }) => {
+        const crashes = watchCrashes(page);
+        await road.reach(page, stand);
+        if (f.fault === 'broken row') {
+          const path = road.path.replace(/\*$/, '');
+          await page.route(
+            (url) => url.pathname.startsWith(path),
+            async (route) => {
+              const real = await route.fetch();
+              await route.fulfill({ response: real, json: breakFirstRow(await real.json()) });
+            },
+            { times: 1 },
+          );
+        } else await stand.control('/__test/fault', { path: road.path, count: 1, ...f.fault });
+        await road.load(page, stand);
+        if (road.emptyIsBlank && f.name === 'an empty answer') {
+          await expect.poll(async () => (await stand.requests(road.path)).length).toBeGreaterThan(0);
+          await expect(page.getByRole('progressbar')).toHaveCount(0);
+        } else await expect(road.message(page).first()).toBeVisible();
+        await expect(road.rows(page)).toHaveCount(0);
+        expect((await stand.requests(road.path)).length).toBeGreaterThan(0);
+        expect(crashes).toEqual([]);
+      });
+    }
+  });
+}

@@ -349,3 +349,179 @@ export async function customerLogsInWith(stand: Stand, password: string): Promis
   const b = await r.json().catch(() => ({}));
   return typeof b.token === 'string' && b.token.length > 0;
 }
+
+// ---- lists and searches ----
+
+export interface ListRoad {
+  name: string;
+  /** The path (or a prefix ending in "*") of the list call. */
+  path: string;
+  /** Arranges data, signs in and opens the screen up to the tap or typing that loads the list. */
+  reach(page: Page, stand: Stand): Promise<void>;
+  /** Loads the list (again). */
+  load(page: Page, stand: Stand): Promise<void>;
+  /** The drawn rows. */
+  rows(page: Page): Locator;
+  /** What tells the user the list failed, or holds nothing. */
+  message(page: Page): Locator;
+  /** The screen draws an empty answer as nothing at all (its own rule: no targets, no bars). */
+  emptyIsBlank?: boolean;
+}
+
+const noData = (page: Page) => dialog(page).filter({ hasText: 'No Data Available' });
+const failedDialog = (page: Page) => dialog(page).filter({ has: page.locator('.vl-failed') });
+const alertOrDialog = (page: Page) => top(page).getByRole('alert').or(noData(page)).or(failedDialog(page));
+
+export const listRoads: ListRoad[] = [
+  {
+    name: 'product search',
+    path: '/api/Search/ProductByName*',
+    async reach(page, stand) {
+      arrangeProduct(stand);
+      await signIn(page, 'customer');
+      await page.locator('[data-tile="Order"]').click();
+    },
+    async load(page) {
+      const field = top(page).getByPlaceholder('Enter atleast 2 characters');
+      await field.fill('');
+      await field.fill('Zetafault');
+    },
+    rows: (page) => top(page).getByTestId('product-card'),
+    message: (page) => alertOrDialog(page).or(top(page).getByText(/no products|not found|No Data/i)),
+  },
+  {
+    name: 'customer search',
+    path: '/api/Search/CustomerByName',
+    async reach(page) {
+      await signIn(page, 'salesman');
+      await page.locator('[data-tile="Order"]').click();
+    },
+    async load(page) {
+      const clear = top(page).getByRole('button', { name: 'Clear search' });
+      if (await clear.count()) await clear.first().click();
+      await top(page).getByRole('textbox', { name: 'Search Customer' }).pressSequentially('sre', { delay: 40 });
+    },
+    rows: (page) => top(page).getByRole('option'),
+    message: (page) => alertOrDialog(page).or(top(page).getByText(/no customer|not found/i)),
+  },
+  {
+    name: 'ledger statement',
+    path: '/dist/api/dorVex/GetLedger',
+    async reach(page) {
+      await signIn(page, 'customer');
+      await page.locator('[data-tile="Ledger"]').click();
+    },
+    load: (page) => top(page).getByRole('button', { name: 'Go' }).click(),
+    rows: (page) => top(page).getByTestId('report-grid'),
+    message: alertOrDialog,
+  },
+  {
+    name: 'MR approvals',
+    path: '/api/Orders/GetOrderForApproval/',
+    async reach(page) {
+      await signIn(page, 'customer');
+    },
+    async load(page) {
+      const retry = top(page).getByRole('button', { name: 'Retry' });
+      if (await retry.isVisible()) await retry.click();
+      else await page.locator('[data-tile="MR Order Approvals"]').click();
+    },
+    rows: (page) => top(page).getByRole('listitem'),
+    message: (page) => alertOrDialog(page).or(top(page).getByText(/No Data|No MR/i)),
+  },
+  {
+    name: 'order status',
+    path: '/api/Orders/MROrderStatus/',
+    async reach(page) {
+      await signIn(page, 'company');
+    },
+    async load(page) {
+      const retry = top(page).getByRole('button', { name: 'Retry' });
+      if (await retry.isVisible()) await retry.click();
+      else await page.locator('[data-tile="Order Status"]').click();
+    },
+    rows: (page) => top(page).getByRole('listitem'),
+    message: (page) => alertOrDialog(page).or(top(page).getByText(/No Data/i)),
+  },
+  {
+    name: 'goods receipt',
+    path: '/dist/api/Delivery/GetBillsCustomer',
+    async reach(page, stand) {
+      stand.sql(
+        "UPDATE st_bills SET slip_no = 99000 + rowid, slip_date = ?, type = 'SAL' WHERE cust_code = 10001 AND bill_no IN (SELECT bill_no FROM st_bills WHERE cust_code = 10001 ORDER BY bill_date DESC LIMIT 3)",
+        ymd(new Date()),
+      );
+      await signIn(page, 'customer');
+      await page.locator('[data-tile="Goods Receipt Confirmation"]').click();
+    },
+    load: (page) => top(page).getByRole('button', { name: 'Go' }).click(),
+    rows: (page) => top(page).getByRole('listitem'),
+    message: alertOrDialog,
+  },
+  {
+    name: 'targets',
+    path: '/dist/api/Dorvex/GetCustomerTarget',
+    async reach(page) {
+      await signIn(page, 'customer');
+    },
+    async load(page) {
+      const retry = top(page).getByRole('button', { name: 'Retry' });
+      if (await retry.isVisible()) await retry.click();
+      else await page.locator('[data-tile="Targets"]').click();
+    },
+    rows: (page) => top(page).getByTestId('target-bar'),
+    emptyIsBlank: true,
+    message: (page) => alertOrDialog(page).or(top(page).getByText(/No Data/i)),
+  },
+  {
+    name: 'company report',
+    path: '/dist/api/dorvex/GetStockandsale',
+    async reach(page) {
+      await signIn(page, 'company');
+      await page.locator('[data-tile="Company Reports"]').click();
+      await top(page).getByLabel('Company').selectOption({ label: 'Cadenza Pharma' });
+      await top(page).getByLabel('Report').selectOption({ label: 'Stock and Sale' });
+    },
+    load: (page) => top(page).getByRole('button', { name: 'Go' }).click(),
+    rows: (page) => top(page).getByTestId('report-grid'),
+    message: alertOrDialog,
+  },
+  {
+    name: 'pending bills of a collection',
+    path: '/dist/api/dorVex/GetPendingBill',
+    async reach(page, stand) {
+      arrangeBills(stand, [100000, 80050]);
+      await signIn(page, 'salesman');
+      await page.locator('[data-tile="Collections"]').click();
+      await pickCustomer(page, 'sre', COLLECTOR);
+    },
+    async load(page) {
+      if (await top(page).getByRole('textbox', { name: 'Lump-sum bill' }).isVisible()) await top(page).getByRole('button', { name: 'Back' }).click();
+      await top(page).getByRole('button', { name: 'Load Pending Bills' }).click();
+    },
+    rows: (page) => top(page).getByRole('group', { name: /^Bill / }),
+    message: alertOrDialog,
+  },
+];
+
+/** Closes a message dialog if one shows. */
+export async function closeDialogs(page: Page) {
+  const d = dialog(page);
+  if (!(await d.count())) return;
+  const ok = d.getByRole('button', { name: /^(OK|Okay)$/ });
+  if (await ok.count()) await ok.first().click();
+  else await page.mouse.click(5, 5);
+  await expect(d).toHaveCount(0);
+}
+
+/** The answer with its first row broken: each of its values an object no reader takes. */
+export function breakFirstRow(answer: unknown): unknown {
+  const broken = (row: unknown) => (row && typeof row === 'object' ? Object.fromEntries(Object.keys(row).map((k) => [k, { bad: [1] }])) : { bad: [1] });
+  if (Array.isArray(answer)) return answer.length ? [broken(answer[0]), ...answer.slice(1)] : [broken({})];
+  if (answer && typeof answer === 'object') {
+    const o = answer as Record<string, unknown>;
+    const key = Object.keys(o).find((k) => Array.isArray(o[k]));
+    if (key) return { ...o, [key]: breakFirstRow(o[key]) };
+  }
+  return answer;
+}

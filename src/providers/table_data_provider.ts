@@ -29,9 +29,16 @@ export function billDateText(date: string): string {
   return p[2] + p[1] + p[0];
 }
 
-/** The rows of a list envelope: [] for an empty answer; anything else but an array of objects fails. */
+/** The rows of a list envelope: [] for an empty answer; anything else but an array of flat objects fails. */
 export function rowsOf(env: Envelope): Row[] {
-  return listOf(env, (r) => r);
+  return listOf(env, flatRow);
+}
+
+// A cell holds text, a number, a flag or nothing; a nested value is a malformed row, which would
+// otherwise be drawn as its JSON among the good rows.
+function flatRow(r: Row): Row {
+  for (const [k, v] of Object.entries(r)) if (v !== null && typeof v === 'object') throw new Error(`field ${JSON.stringify(k)} is not a plain value`);
+  return r;
 }
 
 /** Rows are flat objects; a malformed row fails the whole load so nothing partial is shown. */
