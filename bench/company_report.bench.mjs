@@ -1,6 +1,6 @@
 // The company reports page with a report of 20,000 rows on a phone-class CPU: how soon the grid is
 // drawn once the answer has arrived, and the worst frame while it scrolls down and sideways.
-import { flingFrames } from './grid.bench.mjs';
+import { flingFrames, frameFigures, rectOf, REF_GRID, timeReference } from './grid.bench.mjs';
 
 export const name = 'company_report';
 
@@ -58,11 +58,13 @@ export async function run(ctx) {
   const worst = [];
   const p95 = [];
   for (let i = 0; i <= ctx.runs; i++) {
-    await page.getByRole('button', { name: 'Go' }).click();
-    const at = await ctx.drawnAt(page, 'report' + (i + 1));
+    const at = await ctx.profiled(page, 'answer-to-grid', async () => {
+      await page.getByRole('button', { name: 'Go' }).click();
+      return ctx.drawnAt(page, 'report' + (i + 1));
+    });
     const answerAt = await page.evaluate(() => window.__answerAt);
     await page.waitForTimeout(300);
-    const frames = await flingFrames(page);
+    const frames = await ctx.profiled(page, 'fling', () => flingFrames(page));
     if (i === 0) continue;
     drawn.push(at - answerAt);
     const sorted = [...frames].sort((a, b) => a - b);
@@ -78,11 +80,32 @@ export async function run(ctx) {
     JSON.parse(text);
     return [t1 - t0, performance.now() - t1];
   }, answer(20000, 'p'));
+  // The bare reference over the same page: the same answer's text read and drawn by a table +
+  // virtual grid of its own, at the same place, as often.
+  const rect = await rectOf(page, '[data-testid="report-grid"]');
+  await page.evaluate(() => window.velmoraTest.benchReference());
+  const ref = { drawn: [], worst: [], p95: [] };
+  for (let i = 0; i <= ctx.runs; i++) {
+    await page.evaluate((t) => (window.__refAnswer = t), answer(20000, 'ref' + i));
+    const t = await ctx.profiled(page, 'ref-answer-to-grid', () =>
+      timeReference(ctx, page, 'showGrid', [{ $: '__refAnswer' }, rect, 'stockAndSaleDetails']),
+    );
+    await page.waitForTimeout(300);
+    const f = frameFigures(await flingFrames(page, REF_GRID));
+    if (i === 0) continue;
+    ref.drawn.push(t);
+    ref.worst.push(f.worst);
+    ref.p95.push(f.p95);
+  }
+  await page.evaluate(async () => (await window.velmoraTest.benchReference()).unmount());
+
   const list = (v) => v.map((x) => Math.round(x)).join(', ');
   console.log(`  company report of 20k rows, 4x (ms): answer to grid ${list(drawn)}; worst frame ${list(worst)}`);
-  ctx.report(`company report of 20,000 rows: answer to grid drawn, 4x CPU, median of ${ctx.runs}`, ctx.median(drawn), 'ms', 150);
-  ctx.report('  worst frame while scrolling it, 4x CPU, median', ctx.median(worst), 'ms', 50);
-  ctx.report('  95th percentile frame, 4x CPU, median', ctx.median(p95), 'ms');
+  console.log(`  reference: answer to grid ${list(ref.drawn)}; worst frame ${list(ref.worst)}`);
+  const md = ctx.median;
+  ctx.report(`company report of 20,000 rows: answer to grid drawn, 4x CPU, median of ${ctx.runs}`, md(drawn), 'ms', 150, { ref: md(ref.drawn) });
+  ctx.report('  worst frame while scrolling it, 4x CPU, median', md(worst), 'ms', 50, { ref: md(ref.worst) });
+  ctx.report('  95th percentile frame, 4x CPU, median', md(p95), 'ms', null, { ref: md(ref.p95) });
   ctx.report('  of the first: the answer parsed with its number literals kept, 4x CPU', parse[0], 'ms');
   ctx.report('  for reference: a plain JSON.parse of it, 4x CPU', parse[1], 'ms');
 }

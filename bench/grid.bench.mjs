@@ -20,11 +20,11 @@ const showGrid = (page, count) => page.evaluate((n) => window.velmoraTest.gridTe
  * A fast fling by script over the report grid (150 px a frame, some 9,000 px/s at 60 frames a
  * second), then sideways and back up; the gaps between frames in ms.
  */
-export function flingFrames(page) {
+export function flingFrames(page, selector = '[data-testid="report-grid"]') {
   return page.evaluate(
-    () =>
+    (sel) =>
       new Promise((resolve) => {
-        const el = document.querySelector('[data-testid="report-grid"]');
+        const el = document.querySelector(sel);
         const gaps = [];
         let last = performance.now();
         let n = 0;
@@ -43,15 +43,56 @@ export function flingFrames(page) {
           window.requestAnimationFrame(step);
         });
       }),
+    selector,
   );
 }
 
+/** The bare reference's grid (a table + virtual grid of the same rows, no app code), and its first row. */
+export const REF_GRID = '[data-testid="ref-grid"]';
+export const REF_ROW = `${REF_GRID} .vl-grid-row:not(.vl-grid-head):not(.vl-grid-foot)`;
+
+/** Where a grid stands on the page, for the reference to stand in the same place. */
+export const rectOf = (page, selector) =>
+  page.evaluate((sel) => {
+    const r = document.querySelector(sel).getBoundingClientRect();
+    return { top: r.top, left: r.left, width: r.width, height: r.height };
+  }, selector);
+
+/**
+ * Ms from calling the reference module's `fn` until `selector` is drawn, the clock starting in the page
+ * as the call begins (a first call fetches the module's code within the time). An argument `{ $: 'a.b' }` stands for the page's `window.a.b` (answers and rows
+ * already in the page, as they are for the app).
+ */
+export async function timeReference(ctx, page, fn, args, selector = REF_ROW) {
+  const key = 'ref' + Math.random().toString(36).slice(2);
+  await page.evaluate(
+    async ([k, sel, name, list]) => {
+      const value = (a) => (a && typeof a === 'object' && '$' in a ? a.$.split('.').reduce((o, p) => o[p], window) : a);
+      const real = list.map(value);
+      window.__benchWatches[k] = sel;
+      // The clock runs from before the module is asked for: its first use fetches its code too.
+      window.__benchMarks['start:' + k] = performance.now();
+      const ref = await window.velmoraTest.benchReference();
+      ref[name](...real);
+      window.__benchQueue();
+    },
+    [key, selector, fn, args],
+  );
+  const end = await ctx.drawnAt(page, key);
+  return end - (await page.evaluate((k) => window.__benchMarks['start:' + k], key));
+}
+
+/** The worst and the 95th percentile of a fling's frame gaps. */
+export function frameFigures(gaps) {
+  const sorted = [...gaps].sort((a, b) => a - b);
+  return { worst: sorted[sorted.length - 1], p95: sorted[Math.floor(sorted.length * 0.95)] };
+}
+
 export async function run(ctx) {
-  const cold = [];
-  const warm = [];
-  const worst = [];
-  const p95 = [];
-  for (let i = 0; i <= ctx.runs; i++) {
+  const app = { cold: [], warm: [], worst: [], p95: [] };
+  const ref = { cold: [], warm: [], worst: [], p95: [] };
+  let rect;
+  const gridPage = async () => {
     const page = await openPage(ctx);
     await page.evaluate(() => {
       const t = window.velmoraTest;
@@ -60,27 +101,44 @@ export async function run(ctx) {
     });
     await page.waitForTimeout(600);
     await ctx.throttle(page, 4);
+    return page;
+  };
+  for (let i = 0; i <= ctx.runs; i++) {
+    const page = await gridPage();
     // First grid of the session: its code is fetched too.
-    const c = await ctx.timeUntil(page, FIRST_ROW, () => showGrid(page, 20000));
+    const c = await ctx.profiled(page, 'cold', () => ctx.timeUntil(page, FIRST_ROW, () => showGrid(page, 20000)));
+    rect = await rectOf(page, '[data-testid="report-grid"]');
     await showGrid(page, 0);
     await page.waitForFunction((sel) => !document.querySelector(sel), FIRST_ROW);
-    const w = await ctx.timeUntil(page, FIRST_ROW, () => showGrid(page, 20001));
+    const w = await ctx.profiled(page, 'warm', () => ctx.timeUntil(page, FIRST_ROW, () => showGrid(page, 20001)));
     await page.waitForTimeout(300);
-    const frames = await flingFrames(page);
+    const frames = frameFigures(await ctx.profiled(page, 'fling', () => flingFrames(page)));
+    // The reference in the same page, over the app's grid: its code is loaded first.
+    await page.evaluate(() => window.velmoraTest.benchReference());
+    const rw = await ctx.profiled(page, 'ref-warm', () => timeReference(ctx, page, 'showGrid', [{ $: '__rows.20001' }, rect]));
+    await page.waitForTimeout(300);
+    const rframes = frameFigures(await ctx.profiled(page, 'ref-fling', () => flingFrames(page, REF_GRID)));
     await page.context().close();
+    // The reference's first grid of a session, on a page of its own.
+    const cpage = await gridPage();
+    const rc = await timeReference(ctx, cpage, 'showGrid', [{ $: '__rows.20000' }, rect]);
+    await cpage.context().close();
     if (i === 0) continue;
-    cold.push(c);
-    warm.push(w);
-    const sorted = [...frames].sort((a, b) => a - b);
-    worst.push(sorted[sorted.length - 1]);
-    p95.push(sorted[Math.floor(sorted.length * 0.95)]);
+    for (const [m, v] of [[app, [c, w, frames]], [ref, [rc, rw, rframes]]]) {
+      m.cold.push(v[0]);
+      m.warm.push(v[1]);
+      m.worst.push(v[2].worst);
+      m.p95.push(v[2].p95);
+    }
   }
   const list = (v) => v.map((x) => Math.round(x)).join(', ');
-  console.log(`  20k grid drawn, 4x (ms): first ${list(cold)}; again ${list(warm)}; worst frame ${list(worst)}`);
-  ctx.report(`20,000-row grid first drawn, 4x CPU (grid code loaded), median of ${ctx.runs}`, ctx.median(warm), 'ms', 150);
-  ctx.report('  the same, first grid of the session (code fetched too)', ctx.median(cold), 'ms');
-  ctx.report('worst frame while scrolling, 4x CPU, median', ctx.median(worst), 'ms', 50);
-  ctx.report('  95th percentile frame, 4x CPU, median', ctx.median(p95), 'ms');
+  for (const [who, m] of [['app', app], ['reference', ref]])
+    console.log(`  ${who}: 20k grid drawn, 4x (ms): first ${list(m.cold)}; again ${list(m.warm)}; worst frame ${list(m.worst)}`);
+  const md = ctx.median;
+  ctx.report(`20,000-row grid first drawn, 4x CPU (grid code loaded), median of ${ctx.runs}`, md(app.warm), 'ms', 150, { ref: md(ref.warm) });
+  ctx.report('  the same, first grid of the session (code fetched too)', md(app.cold), 'ms', 300, { ref: md(ref.cold) });
+  ctx.report('worst frame while scrolling, 4x CPU, median', md(app.worst), 'ms', 50, { ref: md(ref.worst) });
+  ctx.report('  95th percentile frame, 4x CPU, median', md(app.p95), 'ms', null, { ref: md(ref.p95) });
 
   const csv = [];
   const csv1 = [];

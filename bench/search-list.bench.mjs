@@ -1,5 +1,7 @@
 // The customer's product search: how soon a result list is drawn once the search answer has arrived
 // (200 products, phone-class CPU), and how smoothly a result of 2000 products scrolls.
+import { rectOf, timeReference } from './grid.bench.mjs';
+
 export const name = 'search_list';
 
 const CARD = '[data-testid="product-list"] [data-testid="product-card"]';
@@ -55,6 +57,40 @@ async function searchAndTime(ctx, page, text, nextTag) {
   return drawn - at;
 }
 
+/** A steady fling through a list: frame gaps while it scrolls 40 px a frame. */
+function scrollFrames(page, selector) {
+  return page.evaluate(
+    (sel) =>
+      new Promise((resolve) => {
+        const el = document.querySelector(sel);
+        const end = el.scrollHeight - el.clientHeight;
+        const deltas = [];
+        let last = performance.now();
+        let n = 0;
+        const step = (t) => {
+          deltas.push(t - last);
+          last = t;
+          el.scrollTop += 40;
+          if (++n < 240 && n * 40 < end) requestAnimationFrame(step);
+          else resolve({ deltas: deltas.slice(1), end: n * 40 });
+        };
+        requestAnimationFrame((t) => {
+          last = t;
+          requestAnimationFrame(step);
+        });
+      }),
+    selector,
+  );
+}
+
+const REF_LIST = '[data-testid="ref-list"]';
+
+/** The bare reference: the same answer's text drawn by a virtual list of the same cards; ms to its first frame. */
+async function referenceTime(ctx, page, n, tag, rect) {
+  await page.evaluate((t) => (window.__refAnswer = t), answer(n, tag));
+  return timeReference(ctx, page, 'showList', [{ $: '__refAnswer' }, rect], `${REF_LIST} [data-testid="ref-card"][data-code^="B${tag}x"]`);
+}
+
 export async function run(ctx) {
   let size = 200;
   let tag = 0;
@@ -65,19 +101,34 @@ export async function run(ctx) {
   );
   await signInAndSearchScreen(page);
   await ctx.throttle(page, 4);
+  await page.evaluate(() => window.velmoraTest.benchReference());
 
-  const times = [];
-  for (let i = 0; i <= ctx.runs; i++) {
-    const t = await searchAndTime(ctx, page, `pa${i}`, tag + 1);
-    if (i > 0) times.push(t);
-  }
-  console.log(`  200 products, answer to list drawn at 4x (ms): ${times.map((t) => Math.round(t)).join(', ')}`);
-  ctx.report(`200 products: answer to list drawn, 4x CPU, median of ${ctx.runs}`, ctx.median(times), 'ms', 100);
-  ctx.report('200 products: answer to list drawn, 4x CPU, worst', Math.max(...times), 'ms', 100);
+  /** The app's and the reference's times for an answer of `size` products, alternating, warm-up dropped. */
+  const both = async (label) => {
+    const app = [];
+    const ref = [];
+    for (let i = 0; i <= ctx.runs; i++) {
+      const t = await ctx.profiled(page, `list-${size}`, () => searchAndTime(ctx, page, `${label}${i}`, tag + 1));
+      const rect = await rectOf(page, '[data-testid="product-list"]');
+      const r = await ctx.profiled(page, `ref-list-${size}`, () => referenceTime(ctx, page, size, `r${label}${i}`, rect));
+      await page.evaluate(async () => (await window.velmoraTest.benchReference()).unmount());
+      if (i === 0) continue;
+      app.push(t);
+      ref.push(r);
+    }
+    const list = (v) => v.map((x) => Math.round(x)).join(', ');
+    console.log(`  ${size} products, answer to list drawn at 4x (ms): ${list(app)}; reference ${list(ref)}`);
+    return { app, ref };
+  };
+
+  const small = await both('pa');
+  const md = ctx.median;
+  ctx.report(`200 products: answer to list drawn, 4x CPU, median of ${ctx.runs}`, md(small.app), 'ms', 100, { ref: md(small.ref) });
+  ctx.report('200 products: answer to list drawn, 4x CPU, worst', Math.max(...small.app), 'ms', 100, { ref: Math.max(...small.ref) });
 
   size = 2000;
-  const big = await searchAndTime(ctx, page, 'big', tag + 1);
-  ctx.report('2000 products: answer to list drawn, 4x CPU', big, 'ms', 100);
+  const big = await both('big');
+  ctx.report(`2000 products: answer to list drawn, 4x CPU, median of ${ctx.runs}`, md(big.app), 'ms', 120, { ref: md(big.ref) });
 
   // For reference: frames of the same page at rest, which show what the machine itself allows.
   const idle = await page.evaluate(
@@ -96,30 +147,15 @@ export async function run(ctx) {
   );
   ctx.report('page at rest, 4x CPU, median frame (reference)', ctx.median(idle), 'ms');
 
-  // A steady fling through the list: frame times while the list scrolls 40 px a frame.
-  const frames = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const el = document.querySelector('[data-testid="product-list"]');
-        const end = el.scrollHeight - el.clientHeight;
-        const deltas = [];
-        let last = performance.now();
-        let n = 0;
-        const step = (t) => {
-          deltas.push(t - last);
-          last = t;
-          el.scrollTop += 40;
-          if (++n < 240 && n * 40 < end) requestAnimationFrame(step);
-          else resolve({ deltas: deltas.slice(1), end: n * 40 });
-        };
-        requestAnimationFrame((t) => {
-          last = t;
-          requestAnimationFrame(step);
-        });
-      }),
-  );
+  // The app's list holds the last 2000-product answer; the reference is drawn over it afterwards.
+  const frames = await ctx.profiled(page, 'scroll', () => scrollFrames(page, '[data-testid="product-list"]'));
+  const rect = await rectOf(page, '[data-testid="product-list"]');
+  await referenceTime(ctx, page, 2000, 'rscroll', rect);
+  await page.waitForTimeout(300);
+  const refFrames = await ctx.profiled(page, 'ref-scroll', () => scrollFrames(page, REF_LIST));
   const sorted = [...frames.deltas].sort((a, b) => a - b);
-  console.log(`  scrolled ${Math.round(frames.end)} px in ${frames.deltas.length} frames`);
-  ctx.report('2000 products: scrolling, 4x CPU, worst frame', sorted.at(-1), 'ms', 50);
-  ctx.report('2000 products: scrolling, 4x CPU, median frame', ctx.median(sorted), 'ms');
+  const refSorted = [...refFrames.deltas].sort((a, b) => a - b);
+  console.log(`  scrolled ${Math.round(frames.end)} px in ${frames.deltas.length} frames (reference ${Math.round(refFrames.end)} px)`);
+  ctx.report('2000 products: scrolling, 4x CPU, worst frame', sorted.at(-1), 'ms', 34, { ref: refSorted.at(-1) });
+  ctx.report('2000 products: scrolling, 4x CPU, median frame', ctx.median(sorted), 'ms', null, { ref: ctx.median(refSorted) });
 }

@@ -5,6 +5,7 @@
 //   npm run bench                      all benches
 //   npm run bench -- first_screen      only bench/first_screen.bench.mjs
 //   npm run bench -- --runs 9 --no-build
+//   npm run bench -- grid --profile     CPU profile summaries in test-results/ (slower, unminified)
 import { spawnSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -26,14 +27,15 @@ const root = resolve(import.meta.dirname, '..');
 process.chdir(root);
 
 function parseArgs(argv) {
-  const opts = { names: [], runs: 5, build: true, json: 'test-results/bench.json' };
+  const opts = { names: [], runs: 5, build: true, json: 'test-results/bench.json', profile: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--runs') opts.runs = Math.max(1, Number(argv[++i]) || 5);
     else if (a === '--no-build') opts.build = false;
     else if (a === '--json') opts.json = argv[++i];
+    else if (a === '--profile') opts.profile = true;
     else if (a === '--help' || a === '-h') {
-      console.log('npm run bench -- [name ...] [--runs N] [--no-build] [--json file]');
+      console.log('npm run bench -- [name ...] [--runs N] [--no-build] [--json file] [--profile]');
       process.exit(0);
     } else opts.names.push(a.replace(/\.bench\.mjs$/, ''));
   }
@@ -78,7 +80,41 @@ const WATCH_SCRIPT = `(() => {
   new MutationObserver(queue).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 
-function makeCtx({ browser, baseUrl, serverDb, runs, bench, results }) {
+/**
+ * A summary of a V8 CPU profile: the self time of the busiest functions (by name and file), and the
+ * time per script file, "(program)" being the browser's own work (style, layout, paint) and
+ * "(garbage collector)" the collector's.
+ */
+export function profileSummary(profile, top = 25) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  for (let i = 0; i < profile.samples.length; i++) {
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    self.set(profile.samples[i], (self.get(profile.samples[i]) ?? 0) + dt);
+  }
+  const fns = new Map();
+  const files = new Map();
+  let total = 0;
+  for (const [id, ms] of self) {
+    const f = byId.get(id).callFrame;
+    if (f.functionName === '(idle)') continue;
+    total += ms;
+    const file = f.url ? basename(new URL(f.url).pathname) : '';
+    const fn = `${f.functionName || '(anonymous)'} ${file}${file ? ':' + (f.lineNumber + 1) : ''}`.trim();
+    fns.set(fn, (fns.get(fn) ?? 0) + ms);
+    const where = file || f.functionName;
+    files.set(where, (files.get(where) ?? 0) + ms);
+  }
+  const list = (m, n) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${((100 * v) / total).toFixed(0).padStart(3)}%  ${k}`)
+      .join('\n');
+  return `busy ${total.toFixed(1)} ms\n\nby file:\n${list(files, 12)}\n\nby function (self time):\n${list(fns, top)}\n`;
+}
+
+function makeCtx({ browser, baseUrl, serverDb, runs, bench, results, profile }) {
   const contexts = [];
   const ctx = {
     baseUrl,
@@ -155,9 +191,36 @@ function makeCtx({ browser, baseUrl, serverDb, runs, bench, results }) {
       const start = await page.evaluate((k) => window.__benchMarks['start:' + k], key);
       return end - start;
     },
-    /** Records one figure; goal is the largest good value (the figure is marked when over it). */
-    report(label, value, unit, goal) {
-      results.push({ bench, label, value, unit, goal: goal ?? null });
+    /**
+     * Records one figure; goal is the largest good value (the figure is marked when over it). With
+     * `ref`, the same figure of the bare reference measured in the same run: the table shows the
+     * ratio too, marked when over `ratioGoal` (1.5). With `atLeast`, goal is the smallest good value.
+     */
+    report(label, value, unit, goal, { ref, ratioGoal = 1.5, atLeast = false } = {}) {
+      const r = { bench, label, value, unit, goal: goal ?? null };
+      if (atLeast) r.atLeast = true;
+      if (typeof ref === 'number') Object.assign(r, { ref, ratio: value / ref, ratioGoal });
+      results.push(r);
+    },
+    /**
+     * Runs action() under Chromium's CPU profiler when the run was started with --profile, and writes
+     * a summary to test-results/profile-<bench>-<label>.txt (the last call of a label wins); otherwise
+     * just runs it. The profiler slows the page: figures of a profiled run are not figures.
+     */
+    async profiled(page, label, action) {
+      if (!profile) return action();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+      try {
+        return await action();
+      } finally {
+        const { profile: p } = await cdp.send('Profiler.stop');
+        await cdp.detach().catch(() => undefined);
+        mkdirSync('test-results', { recursive: true });
+        writeFileSync(join('test-results', `profile-${bench}-${label}.txt`), profileSummary(p));
+      }
     },
     async closePages() {
       for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
@@ -173,18 +236,23 @@ function fmt(value, unit) {
 }
 
 function printTable(results) {
+  const mark = (v, goal, atLeast) => (goal == null ? '' : (atLeast ? v >= goal : v <= goal) ? 'ok' : atLeast ? 'UNDER' : 'OVER');
   const rows = results.map((r) => [
     r.bench,
     r.label,
     `${fmt(r.value, r.unit)} ${r.unit}`.trim(),
-    r.goal == null ? '' : `≤ ${fmt(r.goal, r.unit)} ${r.unit}`,
-    r.goal == null ? '' : r.value <= r.goal ? 'ok' : 'OVER',
+    r.goal == null ? '' : `${r.atLeast ? '≥' : '≤'} ${fmt(r.goal, r.unit)} ${r.unit}`.trim(),
+    mark(r.value, r.goal, r.atLeast),
+    r.ref == null ? '' : `${fmt(r.ref, r.unit)} ${r.unit}`.trim(),
+    r.ratio == null ? '' : `${r.ratio.toFixed(2)}x`,
+    r.ratio == null ? '' : mark(r.ratio, r.ratioGoal),
   ]);
-  const head = ['bench', 'figure', 'value', 'goal', ''];
+  const head = ['bench', 'figure', 'value', 'goal', '', 'reference', 'ratio', ''];
+  const right = new Set([2, 3, 5, 6]);
   const w = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (r) =>
     r
-      .map((c, i) => (i === 2 || i === 3 ? c.padStart(w[i]) : c.padEnd(w[i])))
+      .map((c, i) => (right.has(i) ? c.padStart(w[i]) : c.padEnd(w[i])))
       .join('  ')
       .trimEnd();
   console.log('\n' + line(head));
@@ -207,7 +275,8 @@ async function main() {
 
   if (opts.build) {
     console.log('Building the app (test build) ...');
-    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    // A profiled run reads better with the functions' own names.
+    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...(opts.profile ? ['--minify', 'false'] : [])], {
       stdio: 'inherit',
       env: { ...process.env, VITE_TEST_HOOKS: '1' },
     });
@@ -268,6 +337,7 @@ async function main() {
         runs: opts.runs,
         bench,
         results,
+        profile: opts.profile,
       });
       console.log(`\n▶ ${bench}`);
       const t0 = performance.now();

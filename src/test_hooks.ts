@@ -18,4 +18,6 @@ import { parseJson } from './helpers/json';
   parseJson,
   // Loaded on call, as the screens load it.
   receiptDocument: () => import('./screens/smanScreens/receipt_document'),
+  // The bare yardsticks of the speed measurements.
+  benchReference: () => import('./widgets/bench_reference'),
 };

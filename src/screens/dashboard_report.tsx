@@ -11,7 +11,7 @@ import { TableDataProvider } from '../providers/table_data_provider';
 import { failed, type Outcome } from '../providers/outcome';
 import { errorText } from '../helpers/log';
 import { AppBar, APP_TITLE } from '../widgets/app_bar';
-import { DataTableCompanyReports } from '../widgets/data_table_company_reports';
+import { DataTableCompanyReports, preloadReportGrid } from '../widgets/data_table_company_reports';
 import { DlDataTable } from '../widgets/dl_data_table';
 import { PeriodPicker, usePeriod } from '../widgets/period_picker';
 import { usePeriodLoad } from '../widgets/period_list_page';
@@ -95,6 +95,8 @@ export function CompanyReportPage() {
   const loading = useIsLoading();
   const [csv] = useState(() => new CSVHelper());
   useEffect(() => void checkUpdate(), []);
+  // The grid's code comes while the user picks the report, not after its answer.
+  useEffect(() => void preloadReportGrid(), []);
 
   const rows = state.kind === 'rows' && state.seq !== hiddenSeq ? state.rows : null;
   const shown = rows ? loaded.get(rows) : undefined;

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Globals, emptySelectedCustomer, notifyGlobals } from '../../constants/globals';
 import { navigator } from '../../helpers/navigator';
 import { TableDataProvider } from '../../providers/table_data_provider';
@@ -8,7 +9,7 @@ import {
   SalesmanComDispOList,
   SalesmanComDispPending,
 } from '../../widgets/chosen_customer_cards';
-import { DataTableCompanyReports } from '../../widgets/data_table_company_reports';
+import { DataTableCompanyReports, preloadReportGrid } from '../../widgets/data_table_company_reports';
 import { PeriodTableArea, usePeriodLoad } from '../../widgets/period_list_page';
 import { CustomerSearchFrame } from './customer_search_frame';
 import './sman_screens.css';
@@ -81,6 +82,7 @@ export const NO_PENDING_TEXT = 'No data Available for selected period.';
 /** The chosen customer's pending bills of today, in a table under the card. */
 export function SalesmanCustPending() {
   const { state, loadOnce, clear } = usePeriodLoad(NO_PENDING_TEXT);
+  useEffect(() => void preloadReportGrid(), []);
   const loadCustPendingBills = () =>
     void loadOnce(() => new TableDataProvider().getSalesCustPendingBillsData(String(Globals.selectedCustomer.custCode)));
   const card = cardOf(SalesmanComDispPending, loadCustPendingBills);
