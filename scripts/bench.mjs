@@ -27,15 +27,16 @@ const root = resolve(import.meta.dirname, '..');
 process.chdir(root);
 
 function parseArgs(argv) {
-  const opts = { names: [], runs: 5, build: true, json: 'test-results/bench.json', profile: false };
+  const opts = { names: [], runs: 5, build: true, json: 'test-results/bench.json', profile: false, dist: 'dist' };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--runs') opts.runs = Math.max(1, Number(argv[++i]) || 5);
     else if (a === '--no-build') opts.build = false;
     else if (a === '--json') opts.json = argv[++i];
     else if (a === '--profile') opts.profile = true;
+    else if (a === '--dist') opts.dist = argv[++i];
     else if (a === '--help' || a === '-h') {
-      console.log('npm run bench -- [name ...] [--runs N] [--no-build] [--json file] [--profile]');
+      console.log('npm run bench -- [name ...] [--runs N] [--no-build] [--json file] [--profile] [--dist dir]');
       process.exit(0);
     } else opts.names.push(a.replace(/\.bench\.mjs$/, ''));
   }
@@ -276,13 +277,13 @@ async function main() {
   if (opts.build) {
     console.log('Building the app (test build) ...');
     // A profiled run reads better with the functions' own names.
-    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...(opts.profile ? ['--minify', 'false'] : [])], {
+    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...(opts.profile ? ['--minify', 'false'] : []), '--outDir', opts.dist], {
       stdio: 'inherit',
       env: { ...process.env, VITE_TEST_HOOKS: '1' },
     });
     if (r.status !== 0) process.exit(r.status ?? 1);
-  } else if (!existsSync('dist/index.html')) {
-    console.error('No build in dist/: run without --no-build.');
+  } else if (!existsSync(join(opts.dist, 'index.html'))) {
+    console.error(`No build in ${opts.dist}/: run without --no-build.`);
     process.exit(2);
   }
 
@@ -325,7 +326,7 @@ async function main() {
       const { app, ctx: server } = await buildServer({
         dbPath,
         testControls: true,
-        staticDir: 'dist',
+        staticDir: opts.dist,
         tokenLifetime: 900,
       });
       await app.listen({ port: 0, host: '127.0.0.1' });
