@@ -145,5 +145,14 @@ describe('line value and time stamps', () => {
     const d = new Date(2024, 2, 2, 9, 5, 3, 7);
     expect(localTimeText(d)).toBe('2024-03-02 09:05:03.007');
     expect(entryTimeStamp(d)).toBe('2024-03-02T09:05:03.007Z');
+    // Moments written in turn, repeated and a millisecond apart, each keep their own text.
+    const later = new Date(2024, 2, 2, 9, 5, 3, 8);
+    expect([d, d, later, d].map((t) => localTimeText(t))).toEqual([
+      '2024-03-02 09:05:03.007',
+      '2024-03-02 09:05:03.007',
+      '2024-03-02 09:05:03.008',
+      '2024-03-02 09:05:03.007',
+    ]);
+    expect(() => localTimeText(new Date(NaN))).toThrow();
   });
 });

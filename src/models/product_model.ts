@@ -3,9 +3,14 @@ import Big from 'big.js';
 import { decimalText, numberLiteral } from '../helpers/json';
 import { SchemeModel, integerText } from './scheme_model';
 
+// A long search answer reads thousands of rows within a few milliseconds: each moment is written once.
+let lastStamp = { time: NaN, text: '' };
+
 /** Local time as 2024-01-15 10:30:45.123: the time stamp a freshly found product carries. */
 export function localTimeText(d: Date = new Date()): string {
-  return format(d, 'yyyy-MM-dd HH:mm:ss.SSS');
+  const time = d.getTime();
+  if (time !== lastStamp.time) lastStamp = { time, text: format(d, 'yyyy-MM-dd HH:mm:ss.SSS') };
+  return lastStamp.text;
 }
 
 /**
