@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonModal, IonSpinner } from '@ionic/react';
-import { IonDatetime } from '../../widgets/date_time';
+import { IonSpinner } from '@ionic/react';
+import { DatePickerModal } from '../../widgets/period_picker';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Globals } from '../../constants/globals';
 import { amountText, collectionTotals, filterAmount, readDecimal, spreadLumpSum, type Totals } from '../../helpers/collection_amounts';
@@ -13,8 +13,8 @@ import {
   type Refusal,
 } from '../../helpers/collection_bills';
 import { debugLog, errorText } from '../../helpers/log';
-import { navigator, showDialog, useWillPop } from '../../helpers/navigator';
-import { FIRST_DATE, fromPickerForm, pickerForm } from '../../helpers/period';
+import { navigator, showDialog } from '../../helpers/navigator';
+import { FIRST_DATE, pickerForm } from '../../helpers/period';
 import { SmanDBCollections } from '../../helpers/smanDbCollections';
 import { TextController } from '../../helpers/text_controller';
 import { valueOr } from '../../providers/outcome';
@@ -247,14 +247,6 @@ export function SalesmanCustCollectionsPaying() {
     if (alive.current) await showWritten(outcome.rcptNo, outcome.notes.length ? outcome.notes.join(' ') : null);
   }
 
-  // A back (system or browser) while the picker is open closes the picker, not the screen.
-  const onBack = useCallback(() => {
-    if (!picking) return false;
-    setPicking(false);
-    return true;
-  }, [picking]);
-  useWillPop(onBack);
-
   const openPicker = () => {
     setPickerOpenedOn(new Date());
     setPicking(true);
@@ -345,24 +337,15 @@ export function SalesmanCustCollectionsPaying() {
           </button>
         </div>
       )}
-      <IonModal isOpen={picking} onDidDismiss={() => setPicking(false)} className="vl-date-modal">
-        {picking && (
-          <IonDatetime
-            presentation="date"
-            showDefaultButtons
-            cancelText="Cancel"
-            doneText="OK"
-            min={pickerForm(FIRST_DATE)}
-            max={pickerForm(LAST_CHEQUE_DATE)}
-            value={pickerForm(pickerOpenedOn)}
-            aria-label="Cheque Date"
-            onIonChange={(e) => {
-              const day = fromPickerForm(e.detail.value);
-              if (day) setChequeDate(pickerForm(day));
-            }}
-          />
-        )}
-      </IonModal>
+      <DatePickerModal
+        open={picking}
+        onClose={() => setPicking(false)}
+        onPick={(day) => setChequeDate(pickerForm(day))}
+        initial={pickerOpenedOn}
+        first={FIRST_DATE}
+        last={LAST_CHEQUE_DATE}
+        label="Cheque Date"
+      />
     </div>
   );
 }
