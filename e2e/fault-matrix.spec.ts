@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Stand } from './stand';
-import { breakFirstRow, customerLogsInWith, listRoads, NEW_PASSWORD, send, sendingRoads, toast, type SendRoad } from './roads';
+import { signIn } from './signin';
+import { breakFirstRow, customerLogsInWith, listRoads, NEW_PASSWORD, openCollection, pickCustomer, send, sendingRoads, toast, top, type SendRoad } from './roads';
 import { homeRouteOf } from '../src/helpers/home_routes';
 import { LoginOriginRole } from '../src/enums/login_origin_role';
 
@@ -116,3 +117,172 @@ for (const f of LIST_FAULTS) {
     }
   });
 }
+
+/** Counts every toast of the page with this text as it appears. */
+async function countToasts(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((text) => {
+    const w = window as unknown as { __toasts: number };
+    w.__toasts = 0;
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.vl-toast'))
+        if (!seen.has(el) && el.textContent?.includes(text)) {
+          seen.add(el);
+          w.__toasts++;
+        }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, text);
+  return () => page.evaluate(() => (window as unknown as { __toasts: number }).__toasts);
+}
+
+/** Five notification lists at once through the app's own provider; their outcomes' kinds. */
+const fiveAtOnce = (page: Page) =>
+  page.evaluate(async () => {
+    const t = (window as any).velmoraTest;
+    const p = new t.NotificationProvider();
+    const all = await Promise.all([1, 2, 3, 4, 5].map(() => p.getNotifications()));
+    return all.map((o: { kind: string }) => o.kind);
+  });
+const NOTICES = '/api/Search/GetNotificationList';
+const refreshes = async (stand: Stand) => (await stand.requests('/api/*')).filter((r) => r.path.includes('/RefreshToken'));
+const EXPIRED = 'Session Expired. Please Re-Login';
+
+test.describe('sessions', () => {
+  test('five calls at once answered 401: one renewal, every call again with the new token, nobody signed out', async ({ page, stand }) => {
+    const crashes = watchCrashes(page);
+    await signIn(page, 'customer');
+    await stand.control('/__test/fault', { path: NOTICES, count: 5, status: 401 });
+    expect(await fiveAtOnce(page)).toEqual(['ok', 'ok', 'ok', 'ok', 'ok']);
+    expect(await refreshes(stand)).toHaveLength(1);
+    const calls = await stand.requests(NOTICES);
+    expect(calls).toHaveLength(10);
+    const tokens = calls.map((c) => c.headers.authorization);
+    expect(new Set(tokens.slice(0, 5)).size).toBe(1);
+    expect(new Set(tokens.slice(5)).size).toBe(1);
+    expect(tokens[5]).not.toBe(tokens[0]);
+    await expect(page.getByTestId('customer-home')).toBeVisible();
+    expect(crashes).toEqual([]);
+  });
+
+  test(`five calls at once with the renewal refused: "${EXPIRED}" once, role selection`, async ({ page, stand }) => {
+    const crashes = watchCrashes(page);
+    await signIn(page, 'customer');
+    const shown = await countToasts(page, EXPIRED);
+    stand.sql('DELETE FROM refresh_tokens');
+    // The server refuses the token for good: every try of every call.
+    await stand.control('/__test/fault', { path: NOTICES, count: 15, status: 401 });
+    // None is taken as an answer (the calls' own outcomes are failures after the sign-out).
+    expect((await fiveAtOnce(page)).filter((k) => k === 'ok')).toEqual([]);
+    await expect(toast(page, EXPIRED)).toBeVisible();
+    await expect(page.getByText('Customer Login', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => (window as any).velmoraTest.navigator.names)).toEqual(['homeScreen']);
+    expect(await refreshes(stand)).toHaveLength(1);
+    await page.waitForTimeout(1000);
+    expect(await shown()).toBe(1);
+    expect(crashes).toEqual([]);
+  });
+
+  for (const road of sendingRoads.filter((r) => ['customer order', 'collection receipt', 'company order'].includes(r.name))) {
+    test(`a refused renewal on the send of the ${road.name}: "${EXPIRED}", role selection, nothing written`, async ({ page, stand }) => {
+      const crashes = watchCrashes(page);
+      await road.reach(page, stand);
+      const shown = await countToasts(page, EXPIRED);
+      stand.sql('DELETE FROM refresh_tokens');
+      await stand.control('/__test/fault', { path: road.path, count: 3, status: 401 });
+      if (road.beforeSend) await road.beforeSend(page);
+      await road.sendButton(page).click();
+      await expect(toast(page, EXPIRED)).toBeVisible();
+      await expect.poll(() => page.evaluate(() => (window as any).velmoraTest.navigator.names)).toEqual(['homeScreen']);
+      await expect(road.told.done(page)).toHaveCount(0);
+      expect(await records(stand, road)).toBe(0);
+      await page.waitForTimeout(1000);
+      expect(await shown()).toBe(1);
+      expect(crashes).toEqual([]);
+    });
+  }
+});
+
+// Quotes, LIKE wildcards, a backslash, an emoji and Malayalam letters.
+const ODD = `Zeta'"%_\\😀ശ്രീ`;
+
+test.describe('input', () => {
+  test('an odd search text reaches the server intact and its product is drawn', async ({ page, stand }) => {
+    const crashes = watchCrashes(page);
+    stand.sql(
+      `INSERT OR REPLACE INTO products (prod_code, prod_name, case1, scheme, rate, mrp, stock, min_qty, gst, company_code, gen_code, class_code,
+        sch_q1, sch_f1, sch_q2, sch_f2, sch_disc1, retail_margin, image_url, description)
+        VALUES ('ZT-ODD', ?, '10x10', '', 20.0, 28.0, 500, 1, 12, 3001, 0, 0, 0, 0, 0, 0, 0, 0, '', null)`,
+      ODD + ' Tab',
+    );
+    await signIn(page, 'customer');
+    await page.locator('[data-tile="Order"]').click();
+    await top(page).getByPlaceholder('Enter atleast 2 characters').fill(ODD);
+    await expect(top(page).getByTestId('product-card').filter({ hasText: ODD + ' Tab' })).toBeVisible();
+    const sent = await stand.requests('/api/Search/ProductByName*');
+    expect(sent.at(-1)!.body.search).toBe(ODD);
+    expect(crashes).toEqual([]);
+  });
+
+  test('odd remarks of a collection receipt reach the server intact', async ({ page, stand }) => {
+    const road = sendingRoads.find((r) => r.name === 'collection receipt')!;
+    await road.reach(page, stand);
+    await top(page).getByRole('textbox', { name: 'Remarks' }).fill(ODD);
+    expect(await send(page, road)).toBe('done');
+    const [sent] = await stand.requests(road.path);
+    expect(sent.body.remarks).toBe(ODD);
+  });
+
+  test('server HTML with scripts, forms and overlays is shown sanitised in the product information', async ({ page, stand }) => {
+    const crashes = watchCrashes(page);
+    const html = `<p>Safe <b>text</b></p><script>window.__xss=1</script><img src=x onerror="window.__xss=2">
+      <form action="https://example.invalid/"><input name="p"><button>Send</button></form>
+      <div style="position:fixed;inset:0;z-index:99999;background:red">overlay</div>
+      <iframe src="javascript:window.__xss=3"></iframe><a href="javascript:window.__xss=4">link</a><svg onload="window.__xss=5"></svg>`;
+    stand.sql(
+      `INSERT OR REPLACE INTO products (prod_code, prod_name, case1, scheme, rate, mrp, stock, min_qty, gst, company_code, gen_code, class_code,
+        sch_q1, sch_f1, sch_q2, sch_f2, sch_disc1, retail_margin, image_url, description)
+        VALUES ('ZT-HTML', 'Zetahtml 5 Tab', '10x10', '', 20.0, 28.0, 500, 1, 12, 3001, 0, 0, 0, 0, 0, 0, 0, 0, '', ?)`,
+      html,
+    );
+    await signIn(page, 'customer');
+    await page.locator('[data-tile="Order"]').click();
+    await top(page).getByPlaceholder('Enter atleast 2 characters').fill('Zetahtml');
+    const card = top(page).getByTestId('product-card').filter({ hasText: 'Zetahtml 5 Tab' });
+    await card.getByRole('button', { name: 'Product information' }).click();
+    const description = page.getByTestId('product-description');
+    await expect(description).toContainText('Safe text');
+    const inner = (await description.innerHTML()).toLowerCase();
+    for (const bad of ['<script', 'onerror', '<form', '<input', '<iframe', 'javascript:', 'onload', 'position:fixed', 'position: fixed'])
+      expect(inner).not.toContain(bad);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+    expect(crashes).toEqual([]);
+  });
+});
+
+test.describe('closing the app', () => {
+  test('a reload in the middle of a salesman cart keeps its line', async ({ page, stand }) => {
+    const road = sendingRoads.find((r) => r.name === 'salesman order')!;
+    await road.reach(page, stand);
+    await page.reload();
+    await expect(page.getByTestId('salesman-home')).toBeVisible({ timeout: 15_000 });
+    await page.locator('[data-tile="Order"]').click();
+    await pickCustomer(page, 'sre', 10001);
+    await top(page).getByRole('group', { name: 'Chosen customer' }).getByRole('button', { name: 'Order' }).click();
+    await expect(top(page).getByTestId('cart-badge')).toHaveText('1');
+    await top(page).getByRole('button', { name: /^Cart/ }).click();
+    await expect(top(page).getByTestId('cart-line')).toHaveCount(1);
+    await expect(top(page).getByTestId('cart-line').getByRole('textbox')).toHaveValue('5');
+  });
+
+  test('a reload after a collection receipt keeps its local record: the bill stays lowered', async ({ page, stand }) => {
+    const road = sendingRoads.find((r) => r.name === 'collection receipt')!;
+    await road.reach(page, stand);
+    expect(await send(page, road)).toBe('done');
+    await road.dismiss(page);
+    await page.reload();
+    await expect(page.getByTestId('salesman-home')).toBeVisible({ timeout: 15_000 });
+    await openCollection(page);
+    await expect(top(page).getByRole('group', { name: 'Bill SI-1' }).getByLabel('Pending')).toHaveText('249.25');
+  });
+});

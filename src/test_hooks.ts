@@ -8,6 +8,7 @@ import { SmanDBCollections } from './helpers/smanDbCollections';
 import { ProductModel } from './models/product_model';
 import { gridTest } from './widgets/grid_test_page';
 import { parseJson } from './helpers/json';
+import { NotificationProvider } from './providers/notification_provider';
 
 (window as unknown as { velmoraTest: unknown }).velmoraTest = {
   openDatabase,
@@ -16,6 +17,8 @@ import { parseJson } from './helpers/json';
   stores: { DBCart, SmanDBCart, SmanDBCollections, ProductModel },
   gridTest,
   parseJson,
+  // A provider to make several calls at once with.
+  NotificationProvider,
   // Loaded on call, as the screens load it.
   receiptDocument: () => import('./screens/smanScreens/receipt_document'),
   // The bare yardsticks of the speed measurements.
