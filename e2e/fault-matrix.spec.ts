@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Stand } from './stand';
 import { signIn } from './signin';
+import { pickDay } from './period';
 import { breakFirstRow, customerLogsInWith, listRoads, NEW_PASSWORD, openCollection, pickCustomer, send, sendingRoads, toast, top, type SendRoad } from './roads';
 import { homeRouteOf } from '../src/helpers/home_routes';
 import { LoginOriginRole } from '../src/enums/login_origin_role';
@@ -285,4 +286,78 @@ test.describe('closing the app', () => {
     await openCollection(page);
     await expect(top(page).getByRole('group', { name: 'Bill SI-1' }).getByLabel('Pending')).toHaveText('249.25');
   });
+});
+
+test.describe('a slow answer overtaken by a newer request: the newer one is shown', () => {
+  test('product search typing', async ({ page, stand }) => {
+    const crashes = watchCrashes(page);
+    const ins = `INSERT OR REPLACE INTO products (prod_code, prod_name, case1, scheme, rate, mrp, stock, min_qty, gst, company_code, gen_code, class_code,
+      sch_q1, sch_f1, sch_q2, sch_f2, sch_disc1, retail_margin, image_url, description)
+      VALUES (?, ?, '10x10', '', 20.0, 28.0, 500, 1, 12, 3001, 0, 0, 0, 0, 0, 0, 0, 0, '', null)`;
+    stand.sql(ins, 'ZT-SLOW', 'Zetaslow 1 Tab');
+    stand.sql(ins, 'ZT-FAST', 'Zetafast 2 Tab');
+    await signIn(page, 'customer');
+    await page.locator('[data-tile="Order"]').click();
+    await stand.control('/__test/fault', { path: '/api/Search/ProductByName*', count: 1, delayMs: 1500 });
+    const field = top(page).getByPlaceholder('Enter atleast 2 characters');
+    await field.fill('Zetaslow');
+    await expect.poll(async () => (await stand.requests('/api/Search/ProductByName*')).length).toBe(1);
+    await field.fill('Zetafast');
+    const cards = top(page).getByTestId('product-card');
+    await expect(cards.filter({ hasText: 'Zetafast 2 Tab' })).toBeVisible();
+    await page.waitForTimeout(1800);
+    await expect(cards.filter({ hasText: 'Zetaslow 1 Tab' })).toHaveCount(0);
+    await expect(cards.filter({ hasText: 'Zetafast 2 Tab' })).toBeVisible();
+    expect(crashes).toEqual([]);
+  });
+
+  test('customer search typing', async ({ page, stand }) => {
+    const crashes = watchCrashes(page);
+    await signIn(page, 'salesman');
+    await page.locator('[data-tile="Order"]').click();
+    await stand.control('/__test/fault', { path: '/api/Search/CustomerByName', count: 1, delayMs: 1500 });
+    const field = top(page).getByRole('textbox', { name: 'Search Customer' });
+    await field.pressSequentially('lak', { delay: 40 });
+    await expect.poll(async () => (await stand.requests('/api/Search/CustomerByName')).length).toBeGreaterThan(0);
+    await field.fill('');
+    await field.pressSequentially('sre', { delay: 40 });
+    await expect(top(page).locator('[role="option"][data-code="10001"]')).toBeVisible();
+    await page.waitForTimeout(1800);
+    await expect(top(page).locator('[role="option"][data-code="10008"]')).toHaveCount(0);
+    await expect(top(page).locator('[role="option"][data-code="10001"]')).toBeVisible();
+    expect(crashes).toEqual([]);
+  });
+});
+
+test('file paths from the server with "../", backslashes or an absolute path save nothing outside the download folder', async ({ page, stand }) => {
+  const crashes = watchCrashes(page);
+  await signIn(page, 'customer');
+  await page.locator('[data-tile="Download Invoice"]').click();
+  const now = new Date();
+  await pickDay(page, 'Start Date', new Date(now.getFullYear(), now.getMonth() - 1, 1));
+  await pickDay(page, 'End Date', now);
+  await top(page).getByRole('button', { name: 'Go' }).click();
+  const first = top(page).locator('.vl-dltable tbody tr').first();
+  await expect(first).toBeVisible();
+  const DOWNLOAD = '/dist/api/Dorvex/CustomerInvoiceDownload';
+  for (const path of ['../../x.pdf', 'Invoices/../../x.pdf', 'Invoices\\\\..\\\\..\\\\x.pdf', '/etc/x.pdf', 'C:\\\\x.pdf', 'Invoices/../x.pdf']) {
+    await stand.control('/__test/fault', { path: DOWNLOAD, count: 1, status: 200, body: JSON.stringify({ value: path }) });
+    await first.getByRole('button', { name: 'pdf', exact: true }).click();
+    await expect(toast(page, /could not be downloaded|File has been downloaded to/)).toBeVisible();
+    await expect(toast(page, /File has been downloaded to .*\.\./)).toHaveCount(0);
+  }
+  // Nothing landed outside the documents' download folder.
+  const names = await page.evaluate(async () => {
+    const out: string[] = [];
+    async function walk(dir: FileSystemDirectoryHandle, at: string) {
+      for await (const [name, h] of (dir as any).entries()) {
+        out.push(at + name);
+        if (h.kind === 'directory') await walk(h, at + name + '/');
+      }
+    }
+    await walk(await navigator.storage.getDirectory(), '');
+    return out;
+  });
+  expect(names.filter((n) => /x\.pdf$/.test(n))).toEqual([]);
+  expect(crashes).toEqual([]);
 });
