@@ -1,39 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Stand } from './stand';
+import { test, expect } from './stand';
 import { fillLogin, signIn } from './signin';
+import { companyOrder } from './roads';
 
 const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)');
 const toast = (page: Page, text: string) => page.locator('.vl-toast', { hasText: text });
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 const CLIENT = '2024001 ';
 
-/** The company places an order for the demo chemist through the central API, as its order screen does. */
-async function companyOrder(stand: Stand, products: Array<{ prod_code: string; prod_name: string; case1: string }>): Promise<void> {
-  const login = await fetch(stand.url + '/api/Com/Authenticate/AuthTokenCom', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ wclientid: CLIENT, userId: 'company', password: 'company123' }),
-  }).then((r) => r.json());
-  const r = await fetch(stand.url + '/api/Orders/WriteVraxOrders', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: 'Bearer ' + login.token },
-    body: JSON.stringify({
-      wclientid: CLIENT,
-      custcode: 10001,
-      repcode: 3001,
-      uniqueOrderID: 'e2e-mr-1',
-      orderType: 'AppC',
-      rclientid: '',
-      urgent: 0,
-      remarks: '',
-      mobNo: '',
-      orderItems: products.map((p, i) => ({
-        wProdCode: p.prod_code, qty: 10 * (i + 1), free: i, discPerc: 0, prodname: p.prod_name, entryTime: '2024-03-02T09:05:03.007Z', rProdCode: '', pack: p.case1, wBarcode: '', sourceId: i + 1,
-      })),
-    }),
-  }).then((r) => r.json());
-  expect(r.status).toBe('Success');
-}
 
 async function logout(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();

@@ -244,7 +244,7 @@ const goodsReceiptRoad: SendRoad = {
 };
 
 /** The company places an order for the demo chemist through the central API, as its order screen does. */
-async function companyOrder(stand: Stand, products: Array<{ prod_code: string; prod_name: string; case1: string }>) {
+export async function companyOrder(stand: Stand, products: Array<{ prod_code: string; prod_name: string; case1: string }>) {
   const login = await fetch(stand.url + '/api/Com/Authenticate/AuthTokenCom', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
