@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type Stand } from './stand';
 import { signIn } from './signin';
 import { fieldForm as field, pickDay, top, ymd } from './period';
+import { tapBackdrop } from './dialogs';
 
 // The account statements of customers and salesmen: pick a period in the date picker, "Go", see
 // the rows the stand-in holds, then check what it was asked for.
@@ -108,7 +109,7 @@ test('customer bounce list and bill tracking: no dates, an empty day, a failed r
   await expectNoData(page, true);
   await shot(page, 'bounce-failed');
   // A tap outside closes it too.
-  await page.mouse.click(10, 880);
+  await tapBackdrop(page, 10, 880);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   // A long period: the short-supplied items of the last months.

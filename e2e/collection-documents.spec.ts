@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { test, expect, type Stand } from './stand';
 import { signIn } from './signin';
+import { tapBackdrop } from './dialogs';
 
 // The salesman's collection documents: the report of what the device recorded, cash and cheque
 // apart, read back from the PDF; then cleared.
@@ -277,7 +278,7 @@ test('the earlier screens by their routes: a receipt once for the ticked bills, 
   const submit = top(page).getByRole('button', { name: 'Submit' });
   await submit.click();
   await expect(page.getByRole('dialog')).toContainText('Write Receipt Successful. Receipt Number: ');
-  await page.mouse.click(5, 5);
+  await tapBackdrop(page);
   const sent = await stand.requests('/api/RepCollections/WriteRepReceipts');
   expect(sent).toHaveLength(1);
   expect(sent[0].body).toMatchObject({
@@ -290,7 +291,7 @@ test('the earlier screens by their routes: a receipt once for the ticked bills, 
   await expect(row('SI-1').getByLabel('Select SI-1')).not.toBeChecked();
   await submit.click();
   await expect(page.getByRole('dialog')).toContainText('Selet Receipt');
-  await page.mouse.click(5, 5);
+  await tapBackdrop(page);
   expect(await stand.requests('/api/RepCollections/WriteRepReceipts')).toHaveLength(1);
 
   // The bill-paying form for the same customer: cards, totals, and a Submit that does nothing.

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Stand } from './stand';
 import { signIn } from './signin';
+import { tapBackdrop } from './dialogs';
 
 // The salesman's collection road: pick the customer, spread a lump sum, pay by cheque with a
 // discount, and find the bills lowered by what the phone collected; then what goes wrong.
@@ -37,7 +38,8 @@ function arrangeBills(stand: Stand, pendings: number[] = [100000, 80050, 30000])
 
 async function openPayment(page: Page) {
   await top(page).getByRole('button', { name: 'Load Pending Bills' }).click();
-  await expect(top(page).getByRole('textbox', { name: 'Lump-sum bill' })).toBeVisible();
+  // By its label, not its role: under a dialog the page is hidden from assistive technology.
+  await expect(top(page).getByLabel('Lump-sum bill')).toBeVisible();
 }
 
 async function pickCustomer(page: Page) {
@@ -118,7 +120,7 @@ test('a salesman spreads a lump sum, pays a bill by cheque with a discount, and 
   const submit = top(page).getByRole('button', { name: 'Submit' });
   await submit.click();
   await expect(page.getByRole('dialog')).toContainText('Bill SI-3: the discount is more than the paying amount.');
-  await page.mouse.click(5, 5);
+  await tapBackdrop(page);
   await expect(page.getByRole('dialog')).toBeHidden();
   await field(page, 'SI-3', 'Disc').fill('10.30');
   await top(page).getByRole('radio', { name: 'Cheque' }).check();
@@ -130,7 +132,7 @@ test('a salesman spreads a lump sum, pays a bill by cheque with a discount, and 
   await expect(empty.getByRole('button')).toHaveCount(0);
   await shot(page, 'collections-empty-fields');
   await page.keyboard.press('Escape').catch(() => undefined);
-  await page.mouse.click(5, 5);
+  await tapBackdrop(page);
   await expect(empty).toBeHidden();
 
   // Back closes the picker, not the screen; it opens again on today.
@@ -191,7 +193,7 @@ test('a receipt whose answer is lost says so, keeps the screen, and a second Sub
   const d = page.getByRole('dialog');
   await expect(d).toContainText('it is not known whether this receipt was written');
   await shot(page, 'collections-unknown');
-  await page.mouse.click(5, 5);
+  await tapBackdrop(page);
   await expect(d).toBeHidden();
   await expect(field(page, 'SI-1', 'Paying')).toHaveValue('250.75');
   await expect(ticked(page, 'SI-1')).toBeChecked();
@@ -250,7 +252,7 @@ test('bad answers: nothing is shown as payable; a refusal says so and Submit wor
   await stand.control('/__test/fault', { path: RECEIPTS, count: 1, body: '{"status":"Failed"}' });
   await top(page).getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('dialog')).toContainText('Write Receipt Failed');
-  await page.mouse.click(5, 5);
+  await tapBackdrop(page);
   await top(page).getByRole('button', { name: 'Submit' }).click();
   await okay(page);
   expect(stand.sql('SELECT COUNT(*) AS n FROM rep_receipts')).toEqual([{ n: 1 }]);

@@ -1,6 +1,7 @@
 import { test, expect, type Stand } from './stand';
 import type { Page } from '@playwright/test';
 import { signIn } from './signin';
+import { tapBackdrop } from './dialogs';
 
 // Products of the test's own, so that names, slabs and codes are known whatever the seed holds.
 function arrangeCatalogue(stand: Stand) {
@@ -82,7 +83,7 @@ test('a customer searches four ways, fills the cart through the popup, finds it 
   await expect(page.getByTestId('product-description')).toContainText('Zetafree 500');
   expect(await page.getByTestId('product-description').innerHTML()).not.toContain('onerror');
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
-  await page.mouse.click(5, 5);
+  await tapBackdrop(page);
   await expect(page.getByRole('dialog')).toBeHidden();
 
   // By generic: a discount product.

@@ -127,7 +127,7 @@ async function countToasts(page: Page, text: string): Promise<() => Promise<numb
     const seen = new WeakSet<Element>();
     new MutationObserver(() => {
       for (const el of document.querySelectorAll('.vl-toast'))
-        if (!seen.has(el) && el.textContent?.includes(text)) {
+        if (!seen.has(el) && String((el as Element & { message?: unknown }).message ?? '').includes(text)) {
           seen.add(el);
           w.__toasts++;
         }

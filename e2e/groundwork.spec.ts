@@ -70,6 +70,9 @@ test('a quick double tap on a product card leaves its popup open', async ({ page
   await expect(popup).toBeVisible();
   await page.waitForTimeout(700);
   await expect(popup).toBeVisible();
+  await expect(popup).toHaveCount(1);
+  // The quantity field takes the focus once the popup has come in.
+  await expect(popup.getByLabel('Qty')).toBeFocused();
 });
 
 test('a reload with a page open starts the app again without a navigation of its own', async ({ page }) => {

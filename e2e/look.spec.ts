@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp, type Stand } from './stand';
 import { signIn } from './signin';
+import { tapBackdrop } from './dialogs';
 
 // How the screens look and take taps, under the page's Content Security Policy: captions as
 // written, the single banner filling its box, the app's font, 48 px targets, server HTML made safe.
@@ -100,7 +101,7 @@ test('ordering under the policy: targets take 48 px, "Add To Cart" is in Roboto,
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
   await expect(page.locator('body')).toBeVisible();
   await page.screenshot({ path: 'test-results/shots/look-info.png' });
-  await page.mouse.click(5, 5);
+  await tapBackdrop(page);
   await expect(desc).toBeHidden();
 
   await card.click();

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { Stand } from './stand';
 import { signIn, type Role } from './signin';
 import { ymd } from './period';
+import { tapBackdrop } from './dialogs';
 
 // The sending roads of the app, each brought up to its sending button, for the fault matrix.
 // Each road says how it sends, what its user sees after a send, and how many records the server
@@ -57,7 +58,7 @@ const okayButton = async (page: Page) => {
 const tapOutside = async (page: Page) => {
   const okay = dialog(page).getByRole('button', { name: 'Okay' });
   if (await okay.isVisible()) await okay.click();
-  else await page.mouse.click(5, 5);
+  else await tapBackdrop(page);
   await expect(dialog(page)).toBeHidden();
 };
 const count = (stand: Stand, sql: string, ...params: unknown[]) => stand.sql<{ n: number }>(sql, ...params)[0].n;
@@ -510,7 +511,7 @@ export async function closeDialogs(page: Page) {
   if (!(await d.count())) return;
   const ok = d.getByRole('button', { name: /^(OK|Okay)$/ });
   if (await ok.count()) await ok.first().click();
-  else await page.mouse.click(5, 5);
+  else await tapBackdrop(page);
   await expect(d).toHaveCount(0);
 }
 

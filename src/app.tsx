@@ -11,7 +11,8 @@ const guardedPage = (element: ReactNode) => <PageErrorBoundary>{element}</PageEr
 export function MyApp() {
   return (
     <IonApp>
-      <div className="vl-app">
+      {/* Ionic hides this from assistive technology while a dialog stands over it. */}
+      <div className="vl-app" id="ion-view-container-root">
         <NavigatorView page={guardedPage} />
       </div>
       <OverlayLayers />

@@ -16,7 +16,9 @@ import { Globals } from './constants/globals';
 import { lockPortrait } from './platform/orientation';
 import { isNative } from './platform/native';
 
-setupIonicReact({ mode: 'md' });
+// Android's back reaches the app through one listener (below), which goes through the navigator;
+// Ionic's own handling would close an overlay a second time.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 // Buttons draw their ripple through this element; registered here so that no build rule drops it.
 defineRippleEffect();
 

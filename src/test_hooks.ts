@@ -1,7 +1,8 @@
 // Handles for the browser tests; only builds made with VITE_TEST_HOOKS=1 load this module.
 import { openDatabase } from './platform/sqlite';
 import { Globals } from './constants/globals';
-import { navigator } from './helpers/navigator';
+import { createElement } from 'react';
+import { navigator, showDialog, type DialogDismiss } from './helpers/navigator';
 import { DBCart } from './helpers/dbCart';
 import { SmanDBCart } from './helpers/smanDbCart';
 import { SmanDBCollections } from './helpers/smanDbCollections';
@@ -14,6 +15,16 @@ import { NotificationProvider } from './providers/notification_provider';
   openDatabase,
   Globals,
   navigator,
+  /** Opens a dialog with a field and two buttons; what it closes with lands in `dialogResult`. */
+  openDialog(dismiss: DialogDismiss) {
+    const hooks = (window as unknown as { velmoraTest: { dialogResult?: string | null } }).velmoraTest;
+    hooks.dialogResult = 'open';
+    const button = (text: string, close: (r?: string) => void) => createElement('button', { type: 'button', onClick: () => close(text) }, text);
+    void showDialog<string>(
+      (close) => createElement('div', { className: 'vl-alert' }, createElement('input', { 'aria-label': 'Note' }), button('Cancel', close), button('Okay', close)),
+      { dismiss },
+    ).then((r) => (hooks.dialogResult = r ?? null));
+  },
   stores: { DBCart, SmanDBCart, SmanDBCollections, ProductModel },
   gridTest,
   parseJson,

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
+import { IonModal } from '@ionic/react';
 import { createStore, useStore } from '../state/store';
 
 // A page stack in the manner of a mobile navigator: named routes, pages pushed directly that resolve
@@ -6,6 +7,8 @@ import { createStore, useStore } from '../state/store';
 // Pages under the top stay mounted, so a screen keeps its state while another stands over it.
 // The browser history carries one guard entry while there is something to close, so the browser's
 // back button and Android's back take one path: the top dialog, then the top page.
+// Dialogs are drawn in Ionic modals, which bring the backdrop, the stacking, the focus trap and the
+// return of the focus; what closes a dialog stays decided here.
 
 export type RouteBuilder = () => ReactNode;
 
@@ -40,7 +43,7 @@ export const DIALOG_TAP_GUARD_MS = 500;
 const DIALOG_TAP_GUARD_PX = 48;
 
 /** Where and when the last press began (the tap that opened a dialog, if one did). */
-let lastPress = { x: NaN, y: NaN, at: -Infinity };
+let lastPress: Press = { x: NaN, y: NaN, at: -Infinity };
 if (typeof window !== 'undefined')
   window.addEventListener('pointerdown', (e) => (lastPress = { x: e.clientX, y: e.clientY, at: Date.now() }), { capture: true });
 
@@ -57,16 +60,19 @@ interface DialogEntry {
 let routes: Record<string, RouteBuilder> = {};
 let stack: Entry[] = [];
 let dialogs: DialogEntry[] = [];
+/** Closed dialogs still drawn while their modal leaves the screen. */
+let leaving: DialogEntry[] = [];
 let nextKey = 1;
 
 /** The pages and dialogs as drawn; a new value at every change. */
 export interface NavState {
   readonly stack: readonly Entry[];
   readonly dialogs: readonly DialogEntry[];
+  readonly leaving: readonly DialogEntry[];
 }
-export const navStore = createStore<NavState>({ stack, dialogs });
+export const navStore = createStore<NavState>({ stack, dialogs, leaving });
 const emit = () => {
-  navStore.set({ stack, dialogs });
+  navStore.set({ stack, dialogs, leaving });
   syncHistory();
 };
 
@@ -140,6 +146,8 @@ export const navigator = {
   /** Closes every dialog and page (tests and sign-out). */
   reset(name?: string): void {
     dialogs.forEach((d) => d.resolve(undefined));
+    // Open dialogs leave as any other: a modal taken out while Ionic moves it would break the tree.
+    leaving = [...leaving, ...dialogs];
     dialogs = [];
     stack.forEach((s) => s.resolve(undefined));
     stack = [];
@@ -164,6 +172,7 @@ function removeUntil(page: ReactNode, keep: (name: string) => boolean, name?: st
   const removed = stack.slice(i);
   stack = [...stack.slice(0, i), e];
   dialogs.forEach((d) => d.resolve(undefined));
+  leaving = [...leaving, ...dialogs];
   dialogs = [];
   emit();
   removed.forEach((r) => r.resolve(undefined));
@@ -172,8 +181,16 @@ function removeUntil(page: ReactNode, keep: (name: string) => boolean, name?: st
 
 function closeDialog(d: DialogEntry, result: unknown): void {
   dialogs = dialogs.filter((x) => x !== d);
+  leaving = [...leaving, d];
   emit();
   d.resolve(result);
+}
+
+/** The modal of a closed dialog has left the screen. */
+function gone(d: DialogEntry): void {
+  if (!leaving.includes(d)) return;
+  leaving = leaving.filter((x) => x !== d);
+  navStore.set({ stack, dialogs, leaving });
 }
 
 /**
@@ -200,11 +217,21 @@ export function showDialog<T = unknown>(
   return done;
 }
 
-function tapOutside(d: DialogEntry, x: number, y: number): void {
-  if (d.dismiss !== 'both') return;
+/** A press on the screen: where, and when it began. */
+export interface Press {
+  x: number;
+  y: number;
+  at: number;
+}
+
+/**
+ * True when `press`, ending on the backdrop, is the second tap of a quick double tap on what opened
+ * the dialog. A close by Escape follows no new press, so it is never one.
+ */
+export function isRepeatTap(d: Pick<DialogEntry, 'openedAt' | 'openedBy'>, press: Press): boolean {
   const o = d.openedBy;
-  const repeat = o && Date.now() - d.openedAt < DIALOG_TAP_GUARD_MS && Math.hypot(x - o.x, y - o.y) <= DIALOG_TAP_GUARD_PX;
-  if (!repeat) closeDialog(d, undefined);
+  if (!o || press.at <= d.openedAt) return false;
+  return press.at - d.openedAt < DIALOG_TAP_GUARD_MS && Math.hypot(press.x - o.x, press.y - o.y) <= DIALOG_TAP_GUARD_PX;
 }
 
 // The history guard: while a dialog or a page can be closed, one entry of ours stands on top of the
@@ -299,72 +326,105 @@ export function useWillPop(handler: () => boolean): void {
   }, [entry, handler]);
 }
 
+/** The Ionic overlay drawn on top, if any (a date picker can stand over a dialog). */
+const topOverlay = (): Element | undefined => {
+  const shown = document.querySelectorAll('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)');
+  return shown[shown.length - 1];
+};
+
+/**
+ * One dialog in an Ionic modal. A tap on the backdrop closes it only in "both" mode, and not when it
+ * is the second tap of the press that opened it; Escape is a back, handled by Ionic in "both" mode
+ * and here in "back" mode. Android's back comes through `goBack`.
+ */
+function DialogModal({ d, open }: { d: DialogEntry; open: boolean }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  useEffect(() => {
+    if (!open || d.dismiss !== 'back') return;
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key !== 'Escape' || !modal.current || topOverlay() !== modal.current) return;
+      ev.preventDefault();
+      goBack();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, d]);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={open}
+      className="vl-dialog-modal"
+      role="presentation"
+      backdropDismiss={d.dismiss === 'both'}
+      canDismiss={(_data?: unknown, role?: string) => Promise.resolve(role !== 'backdrop' || !isRepeatTap(d, lastPress))}
+      // Ionic keeps the modal out of reach until it has come in: the focus moves in then, to the
+      // field marked data-autofocus, else to the box.
+      onDidPresent={() => {
+        const box = modal.current?.querySelector<HTMLElement>('.vl-dialog');
+        if (!box || box.contains(document.activeElement)) return;
+        (box.querySelector<HTMLElement>('[data-autofocus]') ?? box).focus({ preventScroll: true });
+      }}
+      onWillDismiss={() => {
+        if (dialogs.includes(d)) closeDialog(d, undefined);
+      }}
+      // Ionic puts the modal's element back after this event; taking it out of the tree before then
+      // would have React remove an element that is no longer where it left it.
+      onDidDismiss={() => setTimeout(() => gone(d), 0)}
+    >
+      {/* The box carries the dialog role and its name; a closed dialog still leaving the screen is
+          no longer one. */}
+      <div className="vl-dialog" role={open ? 'dialog' : undefined} aria-modal={open || undefined} aria-hidden={!open || undefined} tabIndex={-1} onKeyDown={keepTabInside}>
+        {d.element}
+      </div>
+    </IonModal>
+  );
+}
+
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /**
- * A dialog's box: takes the focus when it opens (unless a field in it took it), keeps Tab inside
- * it, answers Escape as a back, and gives the focus back to where it was when it closes.
+ * Tab from a dialog's last control goes to its first, and Shift+Tab from its first to its last.
+ * Ionic pulls back a focus that lands on the page, but in a browser Tab can leave the document.
  */
-function DialogFrame({ isTop, children }: { isTop: boolean; children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = box.current;
-    const before = document.activeElement as HTMLElement | null;
-    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-    return () => {
-      if (before?.isConnected) before.focus({ preventScroll: true });
-    };
-  }, []);
-  const onKeyDown = (ev: ReactKeyboardEvent<HTMLDivElement>) => {
-    if (!isTop) return;
-    if (ev.key === 'Escape') {
-      ev.stopPropagation();
-      goBack();
-      return;
-    }
-    if (ev.key !== 'Tab' || !box.current) return;
-    const items = [...box.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    if (items.length === 0) {
-      ev.preventDefault();
-      return;
-    }
-    const first = items[0];
-    const last = items[items.length - 1];
-    const at = document.activeElement;
-    if (ev.shiftKey && (at === first || at === box.current)) {
-      ev.preventDefault();
-      last.focus();
-    } else if (!ev.shiftKey && at === last) {
-      ev.preventDefault();
-      first.focus();
-    }
-  };
-  return (
-    <div ref={box} className="vl-dialog" role="dialog" aria-modal="true" tabIndex={-1} onKeyDown={onKeyDown}>
-      {children}
-    </div>
-  );
+function keepTabInside(ev: ReactKeyboardEvent<HTMLDivElement>): void {
+  if (ev.key !== 'Tab') return;
+  const box = ev.currentTarget;
+  const items = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const first = items[0];
+  const last = items[items.length - 1];
+  const at = document.activeElement;
+  if (!first) ev.preventDefault();
+  else if (ev.shiftKey && (at === first || at === box)) {
+    ev.preventDefault();
+    last.focus();
+  } else if (!ev.shiftKey && at === last) {
+    ev.preventDefault();
+    first.focus();
+  }
 }
 
 /** The page stack and its dialogs; `page` wraps each page (the app puts an error boundary there). */
 export function NavigatorView({ page = (el) => el }: { page?: (element: ReactNode) => ReactNode }) {
-  const { stack, dialogs } = useStore(navStore);
+  const { stack, dialogs, leaving } = useStore(navStore);
+  // Opened order, so a dialog keeps its place among the others while it leaves.
+  const drawn = [...dialogs, ...leaving].sort((a, b) => a.key - b.key);
+  const covered = dialogs.length > 0;
   return (
     <>
       {stack.map((e, i) => {
         const isTop = i === stack.length - 1;
         return (
           <PageContext.Provider key={e.key} value={{ entry: e, arg: e.arg, name: e.name, isTop, index: i }}>
-            <div className={'vl-page' + (isTop ? '' : ' vl-page-hidden')} data-route={e.name ?? ''} aria-hidden={!isTop}>
+            {/* Under a dialog the page takes no taps, also in the moment before the dialog's modal is
+                drawn; it keeps its focus, which Ionic gives back when the dialog closes. */}
+            <div className={'vl-page' + (isTop ? '' : ' vl-page-hidden') + (covered ? ' vl-page-covered' : '')} data-route={e.name ?? ''} aria-hidden={!isTop}>
               {page(e.element)}
             </div>
           </PageContext.Provider>
         );
       })}
-      {dialogs.map((d, i) => (
-        <div key={d.key} className="vl-dialog-backdrop" onClick={(ev) => ev.target === ev.currentTarget && tapOutside(d, ev.clientX, ev.clientY)}>
-          <DialogFrame isTop={i === dialogs.length - 1}>{d.element}</DialogFrame>
-        </div>
+      {drawn.map((d) => (
+        <DialogModal key={d.key} d={d} open={dialogs.includes(d)} />
       ))}
     </>
   );

@@ -1,13 +1,16 @@
+import { IonToast } from '@ionic/react';
 import { createStore, useStore } from '../state/store';
 import { navStore, topPageKey } from '../helpers/navigator';
 
-// The toast layer (one centred short message at a time) and the in-app banner layer (slides in
-// from the top).
+// The toast layer (one centred short message at a time, in an Ionic toast) and the in-app banner
+// layer (slides in from the top).
 
 interface Toast {
   id: number;
   message: string;
   shownAt: number;
+  /** False once its time is over or its page is left: it is leaving the screen. */
+  open: boolean;
 }
 export interface Banner {
   id: number;
@@ -33,10 +36,20 @@ export const TOAST_CARRY_MS = 600;
 
 /** Shows `message`; a toast still showing is replaced by it. */
 export function showToast(message: string, durationMs = TOAST_MS): void {
-  const t = { id: nextId++, message, shownAt: Date.now() };
+  const t: Toast = { id: nextId++, message, shownAt: Date.now(), open: true };
   toastLog.push(message);
   toastStore.set(t);
-  setTimeout(() => toastStore.set((cur) => (cur === t ? null : cur)), durationMs);
+  setTimeout(() => endToast(t), durationMs);
+}
+
+function endToast(t: Toast): void {
+  toastStore.set((cur) => (cur === t ? { ...t, open: false } : cur));
+}
+
+/** The message showing now, if any. */
+export function shownToast(): string | null {
+  const t = toastStore.get();
+  return t?.open ? t.message : null;
 }
 
 let lastTop = topPageKey();
@@ -45,7 +58,7 @@ navStore.subscribe(() => {
   if (top === lastTop) return;
   lastTop = top;
   const t = toastStore.get();
-  if (t && Date.now() - t.shownAt > TOAST_CARRY_MS) toastStore.set(null);
+  if (t?.open && Date.now() - t.shownAt > TOAST_CARRY_MS) endToast(t);
 });
 
 export function showBanner(title: string, body: string, onTap?: () => void): void {
@@ -59,13 +72,18 @@ export function OverlayLayers() {
   const bs = useStore(bannerStore);
   return (
     <>
-      <div className="vl-toasts" aria-live="polite">
-        {toast && (
-          <div key={toast.id} className="vl-toast" role="status">
-            {toast.message}
-          </div>
-        )}
-      </div>
+      {toast && (
+        // A new toast is a new element: the old one goes at once instead of fading under it.
+        <IonToast
+          key={toast.id}
+          className="vl-toast"
+          isOpen={toast.open}
+          message={toast.message}
+          position="middle"
+          // Ionic puts the element back after this event; it leaves the tree after that.
+          onDidDismiss={() => setTimeout(() => toastStore.set((cur) => (cur === toast ? null : cur)), 0)}
+        />
+      )}
       <div className="vl-banners">
         {bs.map((b) => (
           <div

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Globals, resetGlobals, type Row } from '../constants/globals';
-import { navigator, NavigatorView, setRoutes } from '../helpers/navigator';
+import { handleBack, navigator, NavigatorView, setRoutes } from '../helpers/navigator';
 import { fieldForm, type ChosenPeriod } from '../helpers/period';
 import { toastLog } from '../platform/overlays';
 import { PeriodListPage, NO_DATA_TEXT } from './period_list_page';
@@ -92,8 +92,8 @@ describe('a period list screen', () => {
     const dialog = screen.getByRole('dialog');
     expect(dialog.querySelector('.vl-failed')).not.toBeNull();
     expect(shownRows()).toBeNull();
-    // A tap outside closes it too.
-    fireEvent.click(dialog.parentElement!);
+    // Back closes it too.
+    act(() => void handleBack());
     expect(screen.queryByRole('dialog')).toBeNull();
     answer = async () => [{ billNo: 9 }];
     await go();

@@ -121,7 +121,7 @@ export function SelectedMedPopup({ product, userType, onClose }: Props) {
               className="vl-medpop-field vl-medpop-w100"
               aria-label="Qty"
               inputMode="numeric"
-              autoFocus
+              data-autofocus
               value={qtyText}
               onChange={(e) => {
                 const t = digits4(e.target.value);

@@ -1,0 +1,14 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * A tap beside the top dialog, on its backdrop. Ionic's backdrop takes no taps while the dialog is
+ * still coming in, so the tap waits for that, as a user's would land after it.
+ */
+export async function tapBackdrop(page: Page, x = 5, y = 5): Promise<void> {
+  await page.waitForFunction(() => {
+    const shown = document.querySelectorAll('ion-modal:not(.overlay-hidden)');
+    const backdrop = shown[shown.length - 1]?.shadowRoot?.querySelector('ion-backdrop');
+    return !!backdrop && getComputedStyle(backdrop).pointerEvents !== 'none';
+  });
+  await page.mouse.click(x, y);
+}
