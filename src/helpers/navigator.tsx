@@ -354,6 +354,7 @@ function DialogModal({ d, open }: { d: DialogEntry; open: boolean }) {
       ref={modal}
       isOpen={open}
       className="vl-dialog-modal"
+      // Ionic's frame is no dialog of its own: the box inside is, with its name.
       role="presentation"
       backdropDismiss={d.dismiss === 'both'}
       canDismiss={(_data?: unknown, role?: string) => Promise.resolve(role !== 'backdrop' || !isRepeatTap(d, lastPress))}
