@@ -1,4 +1,3 @@
-import { resolve as resolvePath } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
@@ -148,7 +147,7 @@ export default defineConfig({
   plugins: [react(), ionicReactTreeShaking(), firstScreenGuard(), contentSecurityPolicy(), precompress()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The PDF writer's fonts are WOFF: the font library's WOFF2 decompressor is left out.
-  resolve: { alias: [{ find: /^brotli\/decompress\.js$/, replacement: resolvePath(import.meta.dirname, 'src/platform/pdf/no_woff2.ts') }] },
+  resolve: { alias: [{ find: /^brotli\/decompress\.js$/, replacement: resolve(import.meta.dirname, 'src/platform/pdf/no_woff2.ts') }] },
   worker: { format: 'es' },
   server: {
     port: 5173,

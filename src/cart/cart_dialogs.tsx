@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { OrderOutcome } from './cart_shared';
 import { TextController } from '../helpers/text_controller';
-import { AlertDialog, DialogButton, dismissCancel, type DialogClose } from '../widgets/dialogs';
+import { AlertDialog, CancelOr, type DialogClose } from '../widgets/dialogs';
 import { ResultDialog } from '../widgets/result_dialog';
 
 // The cart screens' dialogs: order particulars, the order's result, removing a line.
@@ -25,16 +25,6 @@ export function OrderResultDialog({ outcome, close }: { outcome: OrderOutcome; c
         <p>Unable to place the order. Please try again later</p>
       )}
     </ResultDialog>
-  );
-}
-
-/** A dialog's "Cancel" and its one other choice, which closes it with the choice's text. */
-function CancelOr({ close, choice }: { close: DialogClose; choice: string }) {
-  return (
-    <>
-      <DialogButton onClick={() => dismissCancel(close)}>Cancel</DialogButton>
-      <DialogButton onClick={() => close(choice)}>{choice}</DialogButton>
-    </>
   );
 }
 

@@ -6,7 +6,6 @@ import { showToast } from '../platform/overlays';
 import type { SqlRow } from '../platform/sqlite';
 import { readCartRows } from '../helpers/dbCart';
 import { debugLog, errorText } from '../helpers/log';
-import { CART_SAVE_FAILED } from './merge_into_cart';
 import { buildOrderBody, type OrderInput } from './order_body';
 import { SharedPref } from '../helpers/shared_pref';
 import { OrderProvider } from '../providers/order_provider';
@@ -37,18 +36,6 @@ export async function fillCartFromStore(
   const { lines, skipped } = readCartRows(rows);
   cartStore.set(lines.map((l) => cartEntry(l.product)));
   if (skipped > 0) await rewrite();
-}
-
-/** Saves the in-memory cart with `save`; a failed write is told to the user. */
-export async function writeCartTelling(
-  save: (items: readonly ProductModel[]) => Promise<unknown>,
-): Promise<void> {
-  try {
-    await save(Globals.cartItems);
-  } catch (e) {
-    debugLog('cart write failed:', errorText(e));
-    showToast(CART_SAVE_FAILED);
-  }
 }
 
 /** Whether the saved rows hold the cart's lines, one per line in line order. */

@@ -10,7 +10,6 @@ import { OrderParticularsDialog, OrderResultDialog, type Priority } from './cart
 /** The priority and remarks of the screen's next order, kept between openings of "Order Particulars". */
 function useOrderParticulars() {
   const priority = useRef<Priority>('Normal');
-  const urgentFlag = useRef(0);
   const remarks = useRef(new TextController(''));
   return {
     /** Opens "Order Particulars"; true when the user chose "Place Order". */
@@ -19,16 +18,13 @@ function useOrderParticulars() {
         <OrderParticularsDialog
           priority={priority.current}
           remarks={remarks.current}
-          onPriority={(p) => {
-            priority.current = p;
-            urgentFlag.current = p === 'Normal' ? 0 : 1;
-          }}
+          onPriority={(p) => (priority.current = p)}
           close={close}
         />
       ));
       return r === 'Place Order';
     },
-    chosen: () => ({ urgent: urgentFlag.current, remarks: remarks.current.text }),
+    chosen: () => ({ urgent: priority.current === 'Normal' ? 0 : 1, remarks: remarks.current.text }),
   };
 }
 

@@ -2,7 +2,8 @@ import { Globals } from '../constants/globals';
 import { ProductModel } from '../models/product_model';
 import { DBCart } from '../helpers/dbCart';
 import { mergeIntoCart, type MergeOutcome } from './merge_into_cart';
-import { fillCartFromStore, writeCartTelling } from './cart_shared';
+import { fillCartFromStore } from './cart_shared';
+import { writeCartTelling } from './merge_into_cart';
 
 /** The signed-in customer's code as the cart store keys it. */
 export const customerStoreCode = (): number => parseInt(Globals.userCode, 10);

@@ -53,11 +53,16 @@ export async function mergeIntoCart<T extends CartLine>(result: T | null | undef
     cartStore.set(lines.map((l, at) => (at === i ? { product: l.product, qtyText } : l)));
     outcome = 'updated';
   }
+  await writeCartTelling(save as CartWriter);
+  return outcome;
+}
+
+/** Saves the in-memory cart with `save`; a failed write is told to the user. */
+export async function writeCartTelling(save: CartWriter<ProductModel>): Promise<void> {
   try {
-    await save(Globals.cartItems as unknown as T[]);
+    await save(Globals.cartItems);
   } catch (e) {
     debugLog('cart write failed:', errorText(e));
     showToast(CART_SAVE_FAILED);
   }
-  return outcome;
 }

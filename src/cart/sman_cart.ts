@@ -1,12 +1,7 @@
 import { Globals } from '../constants/globals';
 import { LoginOriginRole } from '../enums/login_origin_role';
-import {
-  fillCartFromStore,
-  placeCartOrder,
-  writeCartTelling,
-  type OrderOutcome,
-} from './cart_shared';
-import { mergeIntoCart, type MergeOutcome } from './merge_into_cart';
+import { fillCartFromStore, placeCartOrder, type OrderOutcome } from './cart_shared';
+import { mergeIntoCart, writeCartTelling, type MergeOutcome } from './merge_into_cart';
 import { type FreeValue } from './order_body';
 import { SharedPref } from '../helpers/shared_pref';
 import { SmanDBCart } from '../helpers/smanDbCart';

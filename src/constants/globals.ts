@@ -1,6 +1,6 @@
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { settings } from './settings';
-import { isLoading, resetLoading, subscribeLoading } from '../helpers/loading';
+import { isLoading, resetLoading } from '../helpers/loading';
 import { createStore, useStore } from '../state/store';
 import type { ProductModel } from '../models/product_model';
 import type { CompanyModel } from '../models/company_model';
@@ -184,23 +184,6 @@ export function useGlobalsRedraw(): void {
   useStore(sessionStore);
   useStore(customerStore);
   useStore(cartStore);
-}
-
-/** Hears every change of the session, the chosen customer, the cart and the loading flag. */
-export function subscribeGlobals(l: () => void): () => void {
-  const offs = [sessionStore, customerStore, cartStore].map((s) => s.subscribe(l));
-  offs.push(subscribeLoading(l));
-  return () => offs.forEach((off) => off());
-}
-
-/**
- * For code that changed a record in place (a product of the cart): tells the subscribers. Plain
- * assignments through `Globals` need no call.
- */
-export function notifyGlobals(): void {
-  sessionStore.set((s) => ({ ...s }));
-  customerStore.set((c) => Object.freeze({ ...c }));
-  cartStore.set((l) => [...l]);
 }
 
 /** Back to process-start values (tests only). */

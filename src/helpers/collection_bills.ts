@@ -1,4 +1,5 @@
-import { format } from 'date-fns';
+import { differenceInCalendarDays, format } from 'date-fns';
+import { isMap } from '../models/read';
 import Big from 'big.js';
 import type { Row } from '../constants/globals';
 import { Real } from './json';
@@ -41,8 +42,6 @@ export interface PendingBillsAnswer {
   bills: PendingBill[];
 }
 
-const isObject = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /**
  * Reads the pending-bill answer and lowers each bill's pending by the local payments. Throws on an
  * answer that is not a list of rows, a bill without its number, date, amount or pending, or a last
@@ -54,7 +53,7 @@ export function readPendingBills(answer: unknown, local: readonly LocalPaid[]): 
   if (answer.length === 0) return { keys: [], bills: [] };
   const pendings: Amount[] = [];
   answer.forEach((r, i) => {
-    if (!isObject(r)) throw new Error(`row ${i} is not an object`);
+    if (!isMap(r)) throw new Error(`row ${i} is not an object`);
     const p = jsonAmount(r, 'pending');
     if (!p) throw new Error(`row ${i}: "pending" is not a number`);
     pendings.push(p);
@@ -92,13 +91,7 @@ export function billDay(billDate: string): Date | null {
 }
 
 /** Whole days from one day to another, both taken at midnight (0 on the same day, negative before). */
-export function daysBetween(from: Date, to: Date): number {
-  const a = new Date(from.getFullYear(), from.getMonth(), from.getDate());
-  const b = new Date(to.getFullYear(), to.getMonth(), to.getDate());
-  const hours = Math.trunc((b.getTime() - a.getTime()) / 3_600_000);
-  const days = hours / 24;
-  return Math.sign(days) * Math.round(Math.abs(days));
-}
+export const daysBetween = (from: Date, to: Date): number => differenceInCalendarDays(to, from);
 
 /** A bill date dd/MM/yy as the receipt sends it: 07/03/24 gives 2024-03-07. */
 export function receiptBillDate(billDate: string): string | null {

@@ -36,16 +36,23 @@ export class StoreOpener {
   constructor(
     private readonly file: string,
     private readonly createSql: string,
+    /** Runs on every open, before the store is used (settings of the connection). */
+    private readonly afterOpen?: (db: SqlDatabase) => Promise<unknown>,
   ) {}
 
   get database(): Promise<SqlDatabase> {
     this.opening ??= openDatabase(this.file, {
       version: 1,
       onCreate: async (db) => void (await db.execute(this.createSql)),
-    }).catch((e: unknown) => {
-      this.opening = null;
-      throw e;
-    });
+    })
+      .then(async (db) => {
+        await this.afterOpen?.(db);
+        return db;
+      })
+      .catch((e: unknown) => {
+        this.opening = null;
+        throw e;
+      });
     return this.opening;
   }
 

@@ -18,11 +18,6 @@ export class LoadSequence {
     return ticket === this.last;
   }
 
-  /** Is this ticket still the newest load? */
-  isLatest(ticket: number): boolean {
-    return ticket === this.last;
-  }
-
   get busy(): boolean {
     return this.running > 0;
   }

@@ -23,17 +23,11 @@ export async function track<T>(work: Promise<T> | (() => T | Promise<T>)): Promi
   }
 }
 
-/** The same helper under the name the screens may find more telling. */
-export const withLoading = track;
-
 /** True while any tracked load runs. */
 export const isLoading = (): boolean => pending.get() > 0;
 
 /** The loading flag in a component: redraws when it goes up or down. */
 export const useIsLoading = (): boolean => useStore(pending, (n) => n > 0);
-
-/** Hears the flag's changes (and those of the count behind it). */
-export const subscribeLoading = (l: () => void): (() => void) => pending.subscribe(l);
 
 /** Drops every count (tests only). */
 export function resetLoading(): void {

@@ -326,9 +326,9 @@ export function useWillPop(handler: () => boolean): void {
   }, [entry, handler]);
 }
 
-/** The Ionic overlay drawn on top, if any (a date picker can stand over a dialog). */
-const topOverlay = (): Element | undefined => {
-  const shown = document.querySelectorAll('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)');
+/** The modal drawn on top, if any (a date picker can stand over a dialog). */
+const topModal = (): Element | undefined => {
+  const shown = document.querySelectorAll('ion-modal:not(.overlay-hidden)');
   return shown[shown.length - 1];
 };
 
@@ -342,7 +342,7 @@ function DialogModal({ d, open }: { d: DialogEntry; open: boolean }) {
   useEffect(() => {
     if (!open || d.dismiss !== 'back') return;
     const onKey = (ev: KeyboardEvent) => {
-      if (ev.key !== 'Escape' || !modal.current || topOverlay() !== modal.current) return;
+      if (ev.key !== 'Escape' || !modal.current || topModal() !== modal.current) return;
       ev.preventDefault();
       goBack();
     };

@@ -4,7 +4,6 @@
 
 export const SEGMENTS = 5;
 export const STEP = 25;
-export const MAXIMUM = STEP * SEGMENTS;
 
 export interface Segment {
   /** The amounts at the segment's two ends, fractions dropped. */

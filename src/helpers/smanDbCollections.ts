@@ -1,7 +1,7 @@
 import type { SqlDatabase, SqlRow } from '../platform/sqlite';
 import { settings } from '../constants/settings';
 import { StoreOpener } from './dbCart';
-import { amountText, sumStoredTexts } from './collection_amounts';
+import { amountText, deduct, sumStoredTexts } from './collection_amounts';
 import type { CollectionRow } from './collection_bills';
 
 const code = (n: number): number | null => (Number.isFinite(n) ? Math.trunc(n) : null);
@@ -70,21 +70,11 @@ export class SmanDBCollections {
     return (SmanDBCollections._instance ??= new SmanDBCollections());
   }
 
-  private readonly opener = new StoreOpener('dl_pharma3.db', CREATE);
-  private opening: Promise<SqlDatabase> | null = null;
-
   /** Collections are money the server already holds: each commit reaches the disk before it returns. */
+  private readonly opener = new StoreOpener('dl_pharma3.db', CREATE, (db) => db.execute('PRAGMA synchronous = FULL'));
+
   get database(): Promise<SqlDatabase> {
-    this.opening ??= this.opener.database
-      .then(async (db) => {
-        await db.execute('PRAGMA synchronous = FULL');
-        return db;
-      })
-      .catch((e: unknown) => {
-        this.opening = null;
-        throw e;
-      });
-    return this.opening;
+    return this.opener.database;
   }
 
   /** Records every paid bill of one receipt in one transaction: all rows or none. */
@@ -173,7 +163,7 @@ export class SmanDBCollections {
     const grouped = groupRows(rows, keys, (g) => {
       const paid = sumStoredTexts(g.map((r) => String(r.payingamount)));
       const disc = sumStoredTexts(g.map((r) => String(r.discamount)));
-      return amountText({ value: paid.value.minus(disc.value), real: paid.real || disc.real });
+      return amountText(deduct(paid, disc));
     });
     return grouped.map((r) => ({
       receiptno: r.receiptno,

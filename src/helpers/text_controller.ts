@@ -13,9 +13,6 @@ export class TextController {
   set text(v: string) {
     this.value.set(v);
   }
-  subscribe(l: () => void): () => void {
-    return this.value.subscribe(l);
-  }
 }
 
 /** The controller's text in a component; redraws when it changes. */

@@ -2,6 +2,18 @@ import { isNative } from './native';
 import { documents } from './files';
 
 /** Hands a file of the documents directory to the system's viewer. */
+const MIME: Record<string, string> = {
+  csv: 'text/csv',
+  pdf: 'application/pdf',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
+/** The type a file opener is told for a file name, by its extension. */
+export function mimeOf(name: string): string {
+  return MIME[name.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
+}
+
 export interface FileOpener {
   open(path: string, mimeType: string): Promise<void>;
 }

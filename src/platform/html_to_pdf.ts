@@ -1,5 +1,4 @@
 import { documents } from './files';
-import { isNative } from './native';
 
 /** Turns an HTML text into a PDF file of the documents directory. */
 export interface HtmlToPdf {
@@ -35,10 +34,6 @@ export const webHtmlToPdf: HtmlToPdf = {
   },
 };
 
-// The Android web view is the same engine: the document is laid out and written the same way, and
-// the file goes to the app's files through the documents directory.
-export const androidHtmlToPdf: HtmlToPdf = webHtmlToPdf;
-
 /** Records each HTML text and writes a small stand-in file (tests). */
 export function fakeHtmlToPdf(): HtmlToPdf & {
   made: Array<{ html: string; folder: string; name: string; path: string }>;
@@ -73,7 +68,9 @@ export function prepareHtmlToPdf(sample = ''): void {
 }
 
 let current: HtmlToPdf | null = null;
-export const htmlToPdf = (): HtmlToPdf => (current ??= isNative() ? androidHtmlToPdf : webHtmlToPdf);
+// The Android web view is the same engine: the document is laid out and written the same way, and
+// the file goes to the app's files through the documents directory.
+export const htmlToPdf = (): HtmlToPdf => (current ??= webHtmlToPdf);
 export const setHtmlToPdf = (c: HtmlToPdf | null): void => {
   current = c;
 };

@@ -46,12 +46,6 @@ function endToast(t: Toast): void {
   toastStore.set((cur) => (cur === t ? { ...t, open: false } : cur));
 }
 
-/** The message showing now, if any. */
-export function shownToast(): string | null {
-  const t = toastStore.get();
-  return t?.open ? t.message : null;
-}
-
 let lastTop = topPageKey();
 navStore.subscribe(() => {
   const top = topPageKey();

@@ -70,7 +70,7 @@ export function channelMessage(text: string, id: string): PushMessage | null {
 }
 
 /** Reads a Server-Sent Events body, calling `onEvent` with each event's data and id. */
-export async function readEvents(body: ReadableStream<Uint8Array>, onEvent: (data: string, id: string) => void): Promise<void> {
+async function readEvents(body: ReadableStream<Uint8Array>, onEvent: (data: string, id: string) => void): Promise<void> {
   const reader = body.getReader();
   const decoder = new TextDecoder();
   let buffer = '';

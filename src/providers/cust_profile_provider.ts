@@ -25,7 +25,7 @@ export class CustProfileProvider {
       'customer profile',
       () =>
         EndPoints.httppost(
-          RemoteServerURL._makeUrl('/Customers/ReadCustomers'),
+          RemoteServerURL.ReadCustomers,
           { wClientId: settings.clientId, custCode: Globals.userCode },
           { withAuth: true, isList: true },
         ),

@@ -1,10 +1,10 @@
 import { Globals } from '../constants/globals';
 import { StaticServerURL } from '../constants/static_server_urls';
 import { EndPoints, type Envelope } from '../helpers/api';
-import { mapOf, readRows, reqInt } from '../models/read';
+import { mapOf, reqInt } from '../models/read';
 import { TargetModel } from '../models/target_model';
 import { todayText } from './table_data_provider';
-import { request, type Outcome } from './outcome';
+import { listOf, request, type Outcome } from './outcome';
 
 export interface TargetAnswer {
   targets: TargetModel[];
@@ -14,10 +14,8 @@ export interface TargetAnswer {
 
 /** Reads a target answer whole; any malformed row fails it. */
 export function readTargets(env: Envelope): TargetAnswer {
-  if (Object.keys(env).length === 0) return { targets: [], quarter: null };
-  const targets = readRows(env.results, TargetModel.fromRow);
-  const rows = env.results as unknown[];
-  return { targets, quarter: rows.length ? reqInt(mapOf(rows[0]), 'qtr') : null };
+  const targets = listOf(env, TargetModel.fromRow);
+  return { targets, quarter: targets.length ? reqInt(mapOf((env.results as unknown[])[0]), 'qtr') : null };
 }
 
 /** The target requests of salesmen and customers; sent without a token. */

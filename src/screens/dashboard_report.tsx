@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
-import { Globals, type Row } from '../constants/globals';
+import { Globals, useGlobalsRedraw, type Row } from '../constants/globals';
 import { CSVHelper } from '../helpers/csvHelper';
 import type { ChosenPeriod } from '../helpers/period';
 import { CompanyModel } from '../models/company_model';
@@ -16,7 +16,7 @@ import { DlDataTable } from '../widgets/dl_data_table';
 import { PeriodPicker, usePeriod } from '../widgets/period_picker';
 import { usePeriodLoad } from '../widgets/period_list_page';
 import { useIsLoading } from '../helpers/loading';
-import { checkUpdate, useGlobalsRedraw } from './home_shared';
+import { checkUpdate } from './home_shared';
 import './reports.css';
 
 export const STOCK_AND_SALE = 'api/dorvex/GetStockandsale';

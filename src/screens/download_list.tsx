@@ -2,22 +2,14 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { IonContent } from '@ionic/react';
 import { Globals } from '../constants/globals';
 import { showDialog } from '../helpers/navigator';
-import { debugLog } from '../helpers/log';
-import { fileOpener } from '../platform/file_opener';
+import { debugLog, errorText } from '../helpers/log';
+import { fileOpener, mimeOf } from '../platform/file_opener';
 import { showToast } from '../platform/overlays';
 import { AppBar } from '../widgets/app_bar';
 import { AlertDialog, DialogButton, dismissCancel } from '../widgets/dialogs';
 import { ListState, useListLoad } from '../widgets/list_state';
 import { _fetchDownloadedFiles, deleteAll, deleteFile, type DownloadedFile } from './downloaded_files';
 import './download_list.css';
-
-const MIME: Record<string, string> = {
-  csv: 'text/csv',
-  pdf: 'application/pdf',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-};
-const mimeOf = (name: string) => MIME[name.split('.').pop() ?? ''] ?? 'application/octet-stream';
 
 export const NOT_DELETED = 'The file could not be deleted. Please try again.';
 export const notAllDeleted = (n: number) => (n === 1 ? '1 file could not be deleted.' : `${n} files could not be deleted.`);
@@ -134,7 +126,7 @@ function SwipeCard({ file, onDelete }: { file: DownloadedFile; onDelete: () => v
     if (moved.current) return;
     fileOpener()
       .open(file.path, mimeOf(file.filename))
-      .catch((e: unknown) => debugLog('open failed:', e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => debugLog('open failed:', errorText(e)));
   };
 
   return (

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { PathHelper } from '../helpers/pathHelper';
-import { debugLog } from '../helpers/log';
+import { debugLog, errorText } from '../helpers/log';
 import { documents, type FileEntry } from '../platform/files';
 import { failed, ok, type Outcome } from '../providers/outcome';
 
@@ -36,7 +36,7 @@ export async function _fetchDownloadedFiles(): Promise<Outcome<DownloadedFile[]>
   try {
     return ok(downloadedFiles(await documents().list(PathHelper.downloadFolder())));
   } catch (e) {
-    const reason = e instanceof Error ? e.message : String(e);
+    const reason = errorText(e);
     debugLog('Error fetching downloaded files: ' + reason);
     return failed(reason);
   }
@@ -50,7 +50,7 @@ export async function deleteFile(path: string): Promise<boolean> {
     return true;
   } catch (e) {
     if (!(await documents().exists(path).catch(() => true))) return true;
-    debugLog('delete failed:', e instanceof Error ? e.message : String(e));
+    debugLog('delete failed:', errorText(e));
     return false;
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { Globals } from '../constants/globals';
 import { decimalText } from '../helpers/json';
@@ -9,7 +9,7 @@ import type { GoodsReceiptModel } from '../models/goods_receipt_model';
 import { showToast } from '../platform/overlays';
 import { GoodsReceiptProvider } from '../providers/goods_receipt_provider';
 import { AppBar } from '../widgets/app_bar';
-import { AlertDialog, DialogButton, dismissCancel, dismissOkay } from '../widgets/dialogs';
+import { CancelOr, WENT_WRONG, showAlert, showAlertOkay } from '../widgets/dialogs';
 import { PeriodPicker, usePeriod } from '../widgets/period_picker';
 import { MISSING_DATES } from '../widgets/period_loader';
 import { showNoDataDialog } from '../widgets/period_list_page';
@@ -17,20 +17,7 @@ import { ResultDialog } from '../widgets/result_dialog';
 import { marksOf, toggleTick } from './goods_receipt_rules';
 import './goods_receipt_confirmation.css';
 
-const WENT_WRONG = 'Something  went wrong. Please try again later';
-
 type View = { kind: 'idle' | 'loading' | 'failed' } | { kind: 'ready'; rows: GoodsReceiptModel[]; period: ChosenPeriod };
-
-function alertDialog(content: string, actions: (close: (r?: string) => void) => ReactNode) {
-  return showDialog<string>(
-    (close) => (
-      <AlertDialog title="Alert Dialog" label="Alert Dialog" actions={actions(close)}>
-        {content}
-      </AlertDialog>
-    ),
-    { dismiss: 'both' },
-  );
-}
 
 /** The customer ticks the delivered bills whose goods arrived and confirms them in one request. */
 export function GoodsReceiptConfirmation() {
@@ -93,18 +80,13 @@ export function GoodsReceiptConfirmation() {
   async function onSubmit(): Promise<void> {
     if (view.kind !== 'ready') return;
     if (ticked.length === 0) {
-      await alertDialog('Please Mark atleast One Receipt.', (close) => <DialogButton onClick={() => dismissOkay(close)}>Okay</DialogButton>);
+      await showAlertOkay('Please Mark atleast One Receipt.');
       return;
     }
     if (!guard.current) return;
     guard.current = false;
     const rows = ticked;
-    const choice = await alertDialog('Are sure want to submit?', (close) => (
-      <>
-        <DialogButton onClick={() => dismissCancel(close)}>Cancel</DialogButton>
-        <DialogButton onClick={() => close('Submit')}>Submit</DialogButton>
-      </>
-    ));
+    const choice = await showAlert('Are sure want to submit?', (close) => <CancelOr close={close} choice="Submit" />);
     guard.current = true;
     if (choice === 'Submit' && alive.current) await submitGoodsReceipt(rows, view.period);
   }

@@ -56,7 +56,6 @@ export function TileList({ tiles }: { tiles: TileSpec[] }) {
   );
 }
 
-export { useGlobalsRedraw };
 
 /**
  * What every home does when it opens: redraw on shared changes, check for an update once and set

@@ -6,26 +6,14 @@ import { showDialog } from '../helpers/navigator';
 import type { MrOrderApprovalsModel } from '../models/mr_order_approvals_model';
 import { MrOrderProvider } from '../providers/mr_order_provider';
 import { AppBar } from '../widgets/app_bar';
-import { AlertDialog, DialogButton, dismissCancel, dismissOkay } from '../widgets/dialogs';
+import { CancelOr, WENT_WRONG, showAlert, showAlertOkay } from '../widgets/dialogs';
 import { ListState, useListLoad } from '../widgets/list_state';
 import { ResultDialog, type ResultSign } from '../widgets/result_dialog';
 import { decisionsOf, linesOf, setTick, type MrLine, type Tick } from './mr_order_rules';
 import { MrCardTitle, MrOrderNoDate } from './mr_order_cards';
 import './mr_orders.css';
 
-const WENT_WRONG = 'Something  went wrong. Please try again later';
 export const MR_LIST_FAILED = 'The MR orders could not be loaded. Please check the connection and try again.';
-
-function alertDialog(text: string): Promise<unknown> {
-  return showDialog(
-    (close) => (
-      <AlertDialog title="Alert Dialog" label="Alert Dialog" actions={<DialogButton onClick={() => dismissOkay(close)}>Okay</DialogButton>}>
-        {text}
-      </AlertDialog>
-    ),
-    { dismiss: 'both' },
-  );
-}
 
 function result(title: string, sign: ResultSign, text: string): Promise<unknown> {
   return showDialog(
@@ -84,34 +72,18 @@ export function MrOrderApprovals() {
 
   async function onSubmit(): Promise<void> {
     if (load.status === 'failed') {
-      await alertDialog(MR_LIST_FAILED);
+      await showAlertOkay(MR_LIST_FAILED);
       return;
     }
     if (!mrOrders.some((l) => l.accept || l.reject)) {
-      await alertDialog('Please Accept or Reject atleast One Mr Order.');
+      await showAlertOkay('Please Accept or Reject atleast One Mr Order.');
       return;
     }
     if (!canSubmit.current || sending.current) return;
     canSubmit.current = false;
     // What is sent is what was ticked when the confirmation opened.
     const lines = mrOrders;
-    const choice = await showDialog<string>(
-      (close) => (
-        <AlertDialog
-          title="Alert Dialog"
-          label="Alert Dialog"
-          actions={
-            <>
-              <DialogButton onClick={() => dismissCancel(close)}>Cancel</DialogButton>
-              <DialogButton onClick={() => close('Submit')}>Submit</DialogButton>
-            </>
-          }
-        >
-          Are sure want to submit?
-        </AlertDialog>
-      ),
-      { dismiss: 'both' },
-    );
+    const choice = await showAlert('Are sure want to submit?', (close) => <CancelOr close={close} choice="Submit" />);
     canSubmit.current = true;
     if (choice === 'Submit' && alive.current) await submitMROrder(lines);
   }

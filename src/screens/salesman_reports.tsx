@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
-import { Globals, type Row } from '../constants/globals';
+import { Globals, useGlobalsRedraw, type Row } from '../constants/globals';
 import { CSVHelper } from '../helpers/csvHelper';
 import { errorText } from '../helpers/log';
 import { readRows } from '../models/read';
@@ -14,7 +14,6 @@ import { PeriodPicker, usePeriod } from '../widgets/period_picker';
 import { usePeriodLoad } from '../widgets/period_list_page';
 import { useIsLoading } from '../helpers/loading';
 import type { ChosenPeriod } from '../helpers/period';
-import { useGlobalsRedraw } from './home_shared';
 import './reports.css';
 
 /** The lines read from each answer's rows; a row that does not read fails its load. */
@@ -64,7 +63,7 @@ export function SalesmanReportPage() {
           <IonSpinner name="circular" aria-label="Loading" />
         </div>
       ) : (
-        <DataTableSalesManReport key={state.kind === 'rows' ? state.seq : 0} rows={rows ?? []} lines={lines} />
+        <DataTableSalesManReport key={state.kind === 'rows' ? state.seq : 0} lines={lines} />
       )}
     </div>
   );

@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
-import { Globals, emptySelectedCustomer, useGlobalsRedraw } from '../constants/globals';
+import { Globals, emptySelectedCustomer } from '../constants/globals';
 import type { CustomerModel } from '../models/customer_model';
 import { CustomerProvider } from '../providers/customer_provider';
 import './customer_search.css';
@@ -268,4 +268,3 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
   );
 });
 
-export { useGlobalsRedraw };

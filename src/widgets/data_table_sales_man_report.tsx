@@ -1,6 +1,5 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { Row } from '../constants/globals';
 import type { SalesManReportModel } from '../models/sales_man_report_model';
 import { SALES_COLUMNS, SalesManReportDataSource, type SalesGridRow } from '../adapters/salesman_report_data_source';
 import './data_table_sales_man_report.css';
@@ -11,8 +10,6 @@ const GRID_COLUMNS = SALES_COLUMNS.map((c) => c.width + 'px').join(' ');
 const WIDTH = SALES_COLUMNS.reduce((s, c) => s + c.width, 0);
 
 interface Props {
-  /** The answer rows (what the export writes); the grid draws the lines. */
-  rows: readonly Row[];
   lines: readonly SalesManReportModel[];
 }
 

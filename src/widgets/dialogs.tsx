@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { showDialog } from '../helpers/navigator';
 import './ordering_widgets.css';
 
 /** What a dialog's builder receives from `showDialog`: closes that dialog with a result. */
@@ -66,3 +67,44 @@ export function CloseIconButton({ onClick, label = 'Close' }: { onClick: () => v
     </button>
   );
 }
+
+/** A dialog of words (and a title, if given) with no buttons: back or a tap outside closes it. */
+export function showNotice(title: string | undefined, content: string): Promise<unknown> {
+  return showDialog(
+    () => (
+      <AlertDialog title={title} label={title ?? content}>
+        {content}
+      </AlertDialog>
+    ),
+    { dismiss: 'both' },
+  );
+}
+
+/** A dialog's "Cancel" and its one other choice, which closes it with the choice's text. */
+export function CancelOr({ close, choice }: { close: DialogClose; choice: string }) {
+  return (
+    <>
+      <DialogButton onClick={() => dismissCancel(close)}>Cancel</DialogButton>
+      <DialogButton onClick={() => close(choice)}>{choice}</DialogButton>
+    </>
+  );
+}
+
+/** The words of a refused or failed request in the document screens. */
+export const WENT_WRONG = 'Something  went wrong. Please try again later';
+
+/** "Alert Dialog": words and the given buttons; back or a tap outside also closes it. */
+export function showAlert(content: string, actions: (close: DialogClose) => ReactNode): Promise<string | undefined> {
+  return showDialog<string>(
+    (close) => (
+      <AlertDialog title="Alert Dialog" label="Alert Dialog" actions={actions(close)}>
+        {content}
+      </AlertDialog>
+    ),
+    { dismiss: 'both' },
+  );
+}
+
+/** "Alert Dialog" with one "Okay". */
+export const showAlertOkay = (content: string) =>
+  showAlert(content, (close) => <DialogButton onClick={() => dismissOkay(close)}>Okay</DialogButton>);

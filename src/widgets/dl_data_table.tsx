@@ -9,7 +9,7 @@ import { PathHelper } from '../helpers/pathHelper';
 import { PermissionHelper } from '../helpers/permission_helper';
 import { TableDataProvider } from '../providers/table_data_provider';
 import { documents } from '../platform/files';
-import { fileOpener } from '../platform/file_opener';
+import { fileOpener, mimeOf } from '../platform/file_opener';
 import { showToast } from '../platform/overlays';
 import { DOWNLOADER_PORT, downloader, listenPort } from '../platform/downloader';
 import './tables.css';
@@ -19,16 +19,6 @@ const NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$|^\s*[+-]?(NaN|Infi
 /** Right-aligned when the server's text is "null" or reads as a number. */
 export function alignOf(raw: unknown, text: string): 'vl-num' | 'vl-txt' {
   return raw === null || raw === undefined || raw === 'null' || NUMBER.test(text) ? 'vl-num' : 'vl-txt';
-}
-
-const MIME: Record<string, string> = {
-  pdf: 'application/pdf',
-  csv: 'text/csv',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-};
-
-function mimeOf(name: string): string {
-  return MIME[name.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
 }
 
 /**

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
-import type { Row } from '../constants/globals';
+import { useGlobalsRedraw, type Row } from '../constants/globals';
 import { useIsLoading } from '../helpers/loading';
 import { showDialog } from '../helpers/navigator';
 import { showToast } from '../platform/overlays';
 import type { ChosenPeriod } from '../helpers/period';
 import type { Outcome } from '../providers/outcome';
 import { AppBar } from './app_bar';
-import { useGlobalsRedraw } from './customer_search_field';
 import { AlertDialog, DialogButton } from './dialogs';
 import { ListState, type ListLoad } from './list_state';
 import { PeriodPicker, usePeriod } from './period_picker';
@@ -34,8 +33,6 @@ export function showNoDataDialog({ failed = false, text = NO_DATA_TEXT }: { fail
   );
 }
 
-/** True while any list load of the app runs (the flag is shared by every screen). */
-export { useIsLoading };
 
 export interface PeriodLoad {
   state: PeriodLoadState;

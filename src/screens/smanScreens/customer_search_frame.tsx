@@ -1,10 +1,9 @@
 import type { ReactNode, Ref } from 'react';
 import { IonContent } from '@ionic/react';
-import { Globals } from '../../constants/globals';
+import { Globals, useGlobalsRedraw } from '../../constants/globals';
 import { AppBar } from '../../widgets/app_bar';
 import {
   CustomerSearchField,
-  useGlobalsRedraw,
   type CustomerSearchFieldHandle,
   type PickMode,
 } from '../../widgets/customer_search_field';

@@ -6,12 +6,11 @@ import { filterAmount, readDecimal } from '../../helpers/collection_amounts';
 import { readPendingBills, type BillInput, type PendingBill } from '../../helpers/collection_bills';
 import { cellText } from '../../helpers/json';
 import { track, useIsLoading } from '../../helpers/loading';
-import { showDialog } from '../../helpers/navigator';
 import { showToast } from '../../platform/overlays';
 import { sendReceipt } from '../../providers/collection_provider';
 import { TableDataProvider } from '../../providers/table_data_provider';
 import { SalesmanComDispCollections } from '../../widgets/chosen_customer_cards';
-import { AlertDialog } from '../../widgets/dialogs';
+import { showNotice } from '../../widgets/dialogs';
 import { ListState } from '../../widgets/list_state';
 import { CustomerSearchFrame } from './customer_search_frame';
 import { downloadReceipt } from './older_receipt_document';
@@ -28,18 +27,6 @@ interface Loaded {
 }
 
 type Load = { status: 'none' } | { status: 'failed'; reason: string } | { status: 'ready'; data: Loaded };
-
-/** A dialog with a title and text and no buttons: back or a tap outside closes it. */
-export function notice(title: string, content: string): Promise<unknown> {
-  return showDialog(
-    () => (
-      <AlertDialog title={title} label={title}>
-        {content}
-      </AlertDialog>
-    ),
-    { dismiss: 'both' },
-  );
-}
 
 const isNumberText = (t: string) => t === 'null' || (t !== '' && !Number.isNaN(Number(t)));
 
@@ -230,7 +217,7 @@ export function SalesmanCustCollections() {
       specialNumber: g.specialNumber,
     });
     if ('refusal' in r) {
-      void notice(r.refusal.title, r.refusal.message);
+      void showNotice(r.refusal.title, r.refusal.message);
       return;
     }
     setSending(true);
@@ -242,13 +229,13 @@ export function SalesmanCustCollections() {
         setTicks(none);
         setShowPrintReceipt(false);
         refreshPage3(none, paying, disc);
-        void notice('Receipt Status', 'Write Receipt Successful. Receipt Number: ' + outcome.rcptNo);
+        void showNotice('Receipt Status', 'Write Receipt Successful. Receipt Number: ' + outcome.rcptNo);
       } else if (outcome.kind === 'unknown')
-        void notice(
+        void showNotice(
           'Receipt Status',
           'No answer came, so the receipt may have been written. Check the receipts before you submit it again.',
         );
-      else if (outcome.kind === 'refused') void notice('Receipt Status', 'Write Receipt Failed');
+      else if (outcome.kind === 'refused') void showNotice('Receipt Status', 'Write Receipt Failed');
     } finally {
       setSending(false);
     }

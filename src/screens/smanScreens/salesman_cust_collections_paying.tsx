@@ -20,10 +20,10 @@ import { TextController } from '../../helpers/text_controller';
 import { valueOr } from '../../providers/outcome';
 import { TableDataProvider } from '../../providers/table_data_provider';
 import { AppBar } from '../../widgets/app_bar';
-import { AlertDialog, DialogButton } from '../../widgets/dialogs';
+import { AlertDialog, DialogButton, showNotice } from '../../widgets/dialogs';
 import { PendingBillsCard } from '../../widgets/pending_bills_card';
-import { showNoDataDialog, useIsLoading } from '../../widgets/period_list_page';
-import { track } from '../../helpers/loading';
+import { showNoDataDialog } from '../../widgets/period_list_page';
+import { track, useIsLoading } from '../../helpers/loading';
 import { printReceiptApi } from './collection_receipt';
 import { prepareReceiptDocument } from './receipt_document';
 import './collections.css';
@@ -53,10 +53,7 @@ function pendingTexts(bills: PendingBill[]): string[] {
 
 const NO_CARDS: Cards = { load: 0, bills: [], paying: [], disc: [], selected: [] };
 
-/** A dialog of a title and words, closed by a tap outside or back. */
-function showNotice(r: Refusal) {
-  return showDialog<void>(() => <AlertDialog title={r.title} label={r.title}>{r.message}</AlertDialog>, { dismiss: 'both' });
-}
+const showRefusal = (r: Refusal) => showNotice(r.title, r.message);
 
 const RECEIPT_STATUS = 'Receipt Status';
 const FAILED: Refusal = { title: RECEIPT_STATUS, message: 'Write Receipt Failed' };
@@ -229,7 +226,7 @@ export function SalesmanCustCollectionsPaying() {
     const fields: ReceiptFields = { paymentMode, remarks, chequeNumber, chequeDate, bankName };
     const refusal = checkReceipt(inputs, fields, Globals.userCode, Globals.selectedCustomer.custCode);
     if (refusal) {
-      void showNotice(refusal);
+      void showRefusal(refusal);
       return;
     }
     const ticked = inputs.filter((b) => b.ticked);
@@ -240,7 +237,7 @@ export function SalesmanCustCollectionsPaying() {
       // Nothing was written, or a second send of the same body is answered with the first number.
       submitting.current = false;
       setIsSubmitting(false);
-      if (alive.current) void showNotice(outcome.kind === 'unknown' ? UNKNOWN : FAILED);
+      if (alive.current) void showRefusal(outcome.kind === 'unknown' ? UNKNOWN : FAILED);
       return;
     }
     receiptFolder.current = outcome.folder;

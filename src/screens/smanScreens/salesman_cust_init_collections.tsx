@@ -5,7 +5,7 @@ import { SmanDBCollections } from '../../helpers/smanDbCollections';
 import { fileOpener } from '../../platform/file_opener';
 import { showToast } from '../../platform/overlays';
 import { AppBar } from '../../widgets/app_bar';
-import { AlertDialog, DialogButton } from '../../widgets/dialogs';
+import { AlertDialog, DialogButton, showNotice } from '../../widgets/dialogs';
 import { downloadReport, reportLists } from './collection_report';
 import './collection_documents.css';
 import { errorText } from '../../helpers/log';
@@ -32,7 +32,7 @@ function ask(title: string, question: string): Promise<'Yes' | 'No'> {
 }
 
 function tell(content: string): void {
-  void showDialog(() => <AlertDialog label={content}>{content}</AlertDialog>, { dismiss: 'both' });
+  void showNotice(undefined, content);
 }
 
 

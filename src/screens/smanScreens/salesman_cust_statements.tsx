@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Globals, emptySelectedCustomer, notifyGlobals } from '../../constants/globals';
+import { Globals, emptySelectedCustomer } from '../../constants/globals';
 import { navigator } from '../../helpers/navigator';
 import { TableDataProvider } from '../../providers/table_data_provider';
 import {
@@ -56,7 +56,6 @@ export function SalesmanCustOrderList() {
 /** All customers at once: the choice (code 0, "All") is stored, then the bounce list opens. */
 export function fetchDataForAllCust(): void {
   Globals.selectedCustomer = { ...emptySelectedCustomer(), custName: 'All' };
-  notifyGlobals();
   void navigator.pushNamed('salesBounceList');
 }
 

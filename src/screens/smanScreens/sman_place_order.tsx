@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { IonContent } from '@ionic/react';
 import { showToast } from '../../platform/overlays';
 import { AppBar } from '../../widgets/app_bar';
-import { useGlobalsRedraw } from '../home_shared';
+import { useGlobalsRedraw } from '../../constants/globals';
 import { useProductSearch, type SearchCart } from '../product_search';
 import { SearchHeader } from '../product_search_header';
 import { ResultAreas } from '../product_search_list';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { Globals } from '../../constants/globals';
+import { Globals, useGlobalsRedraw } from '../../constants/globals';
 import { LoginOriginRole } from '../../enums/login_origin_role';
 import { LoadSequence } from '../../helpers/latest_load';
 import { track, useIsLoading } from '../../helpers/loading';
@@ -11,7 +11,6 @@ import { AppBar } from '../../widgets/app_bar';
 import { LinearProgressWidget } from '../../widgets/linear_progress_widget';
 import { TargetChipsWidget } from '../../widgets/target_chips_widget';
 import { ListState, type ListLoad } from '../../widgets/list_state';
-import { useGlobalsRedraw } from '../home_shared';
 import './targets.css';
 
 /** The request of the signed-in role. */

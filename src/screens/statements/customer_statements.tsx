@@ -1,12 +1,11 @@
 import { useEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { format } from 'date-fns';
-import { Globals, type Row } from '../../constants/globals';
+import { Globals, useGlobalsRedraw, type Row } from '../../constants/globals';
 import { CSVHelper } from '../../helpers/csvHelper';
 import type { ChosenPeriod } from '../../helpers/period';
 import { TableDataProvider } from '../../providers/table_data_provider';
 import { AppBar, APP_TITLE } from '../../widgets/app_bar';
-import { useGlobalsRedraw } from '../../widgets/customer_search_field';
 import { DataTableCompanyReports, preloadReportGrid } from '../../widgets/data_table_company_reports';
 import { DlDataTable } from '../../widgets/dl_data_table';
 import { PeriodListPage, PeriodTableArea, usePeriodLoad } from '../../widgets/period_list_page';
