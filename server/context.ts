@@ -61,10 +61,4 @@ declare module 'fastify' {
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
 
-/** A body must be a JSON object; anything else is answered 400 by the caller. */
-export function objectBody(req: FastifyRequest): Record<string, unknown> | null {
-  const b = req.body;
-  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : null;
-}
-
 export const str = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));

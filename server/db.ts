@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { seeders } from './seed';
+import { catalogueVersionSchema } from './seed/catalogue';
 
 /** Opens the demo database; a new file is created and seeded with a plausible distributor. */
 export function openDatabase(path: string): Database.Database {
@@ -26,4 +27,6 @@ function migrate(db: Database.Database): void {
     db.exec(`DROP TABLE IF EXISTS refresh_tokens;
       CREATE TABLE refresh_tokens (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
         created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, rotated_at INTEGER);`);
+  // Immediate: workers opening one file together do not both add the counter's row.
+  db.transaction(() => db.exec(catalogueVersionSchema)).immediate();
 }

@@ -260,7 +260,6 @@ function sample(s: Schema): unknown {
   switch (type) {
     case 'string':
       if (s.format === 'ymd') return '20240115';
-      if (s.format === 'iso-date') return '2024-01-15';
       if (s.pattern?.includes('\\d')) return '10001';
       return 'a'.repeat(Math.max(1, s.minLength ?? 1));
     case 'integer':

@@ -31,11 +31,8 @@ export const code: Schema = {
 export const codeText: Schema = { type: 'string', pattern: '^\\s*\\d{1,15}\\s*$' };
 /** A real calendar date "yyyyMMdd" (20251399 is refused). */
 export const ymd: Schema = { type: 'string', format: 'ymd' };
-/** A real calendar date "yyyy-MM-dd". */
-export const isoDate: Schema = { type: 'string', format: 'iso-date' };
 /** One of a fixed list of texts. */
 export const oneOf = (values: readonly string[]): Schema => ({ type: 'string', enum: [...values] });
-export const bool: Schema = { type: 'boolean' };
 /** A number with at most two decimals' worth of sense (amounts). */
 export const amount: Schema = { type: 'number', minimum: -1e12, maximum: 1e12 };
 /** A list of at most `max` items of `items`. */
@@ -62,9 +59,6 @@ export function isYmd(s: string): boolean {
   return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d && y >= 1900;
 }
 
-/** True for a real date in "yyyy-MM-dd". */
-export const isIsoDate = (s: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(s) && isYmd(s.replace(/-/g, ''));
-
 /** Ajv settings for Fastify: no coercion (an array is no password), nothing added or removed. */
 export const ajvOptions: FastifyServerOptions['ajv'] = {
   customOptions: {
@@ -76,9 +70,7 @@ export const ajvOptions: FastifyServerOptions['ajv'] = {
   },
   plugins: [
     function velmoraFormats(ajv) {
-      return ajv
-        .addFormat('ymd', { type: 'string', validate: isYmd })
-        .addFormat('iso-date', { type: 'string', validate: isIsoDate });
+      return ajv.addFormat('ymd', { type: 'string', validate: isYmd });
     },
   ],
 };

@@ -43,6 +43,8 @@ interface ProductRow {
   description: string | null;
 }
 
+// A table joined here needs the triggers of `catalogueVersionSchema` (seed/catalogue.ts), or the
+// name index misses its changes.
 const PRODUCT_SELECT = `SELECT p.*, c.name AS company_name, g.gen_name AS gen_name
   FROM products p JOIN companies c ON c.code = p.company_code LEFT JOIN generics g ON g.gen_code = p.gen_code`;
 
@@ -68,18 +70,18 @@ interface Indexed {
 /**
  * The name search answered from memory: names folded as LIKE folds them, in the order the query
  * sorts them (name, then code), each row's JSON written once. The index is built again whenever
- * the database changed since, through this connection or another.
+ * the catalogue's tables changed since, through this connection or another.
  */
 function nameIndex(db: import('better-sqlite3').Database, json: (p: ProductRow) => string) {
-  const changes = db.prepare('SELECT total_changes() AS t, (SELECT data_version FROM pragma_data_version) AS v');
+  const version = db.prepare('SELECT v FROM catalogue_version').pluck();
   const all = db.prepare(`${PRODUCT_SELECT} ORDER BY p.prod_name, p.prod_code`);
-  let stamp = '';
+  let stamp: number | null = null;
   let rows: Indexed[] = [];
   return (text: string): Indexed[] => {
-    const c = changes.get() as { t: number; v: number };
-    if (`${c.t}/${c.v}` !== stamp) {
+    const v = version.get() as number;
+    if (v !== stamp) {
       rows = (all.all() as ProductRow[]).map((p) => ({ folded: asciiLower(p.prod_name), json: json(p).slice(0, -1), image: p.image_url }));
-      stamp = `${c.t}/${c.v}`;
+      stamp = v;
     }
     // Names that begin with the text first, then those that hold it elsewhere; each group in order.
     const t = asciiLower(text.trim());

@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../context';
 import { CLIENT_ID } from '../settings';
 import { allow, assertCustomerAccess } from '../access';
-import { amount, clientId, int, list, object, text } from '../schemas';
+import { amount, clientId, int, list, object, text, textOrNull } from '../schemas';
 
 /** An order line: the types are checked here, the values (free quantities, percents) by `readOrder`. */
 const orderLine = object(
@@ -11,11 +11,11 @@ const orderLine = object(
     qty: int(0, 1e6),
     free: { type: ['string', 'integer'], maxLength: 9 },
     discPerc: amount,
-    prodname: { type: ['string', 'null'], maxLength: 200 },
+    prodname: textOrNull(200),
     entryTime: text(40),
-    rProdCode: { type: ['string', 'null'], maxLength: 40 },
-    pack: { type: ['string', 'null'], maxLength: 40 },
-    wBarcode: { type: ['string', 'null'], maxLength: 40 },
+    rProdCode: textOrNull(40),
+    pack: textOrNull(40),
+    wBarcode: textOrNull(40),
     sourceId: int(-(2 ** 53 - 1), 2 ** 53 - 1),
   },
   ['wProdCode', 'qty', 'free', 'discPerc', 'entryTime', 'sourceId'],
@@ -27,10 +27,10 @@ const orderBody = object(
     repcode: int(0, 2 ** 53 - 1),
     uniqueOrderID: text(200, 1),
     orderType: text(20),
-    rclientid: { type: ['string', 'null'], maxLength: 40 },
+    rclientid: textOrNull(40),
     urgent: int(0, 1),
-    remarks: { type: ['string', 'null'], maxLength: 1000 },
-    mobNo: { type: ['string', 'null'], maxLength: 20 },
+    remarks: textOrNull(1000),
+    mobNo: textOrNull(20),
     orderItems: list(orderLine, 1000),
   },
   ['wclientid', 'custcode', 'repcode', 'uniqueOrderID', 'orderType', 'urgent', 'orderItems'],

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
 import { codeText, int, object, ymd } from '../schemas';
+import { quarterOf } from '../seed/targets';
 
 // Quarterly targets with the sales of each of the quarter's three months, area by area. The app
 // sends these requests without a token, so they answer without one.
@@ -26,10 +27,8 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
     return async (req: FastifyRequest, reply: FastifyReply) => {
       const { enddate: end, code, qtr: qtrIn } = req.body as { enddate: string; code: string; qtr: number };
       // The financial year runs from April; quarter 0 asks for the quarter of the end date.
-      const y = Number(end.slice(0, 4));
-      const m = Number(end.slice(4, 6)) - 1;
-      const fy = m >= 3 ? y : y - 1;
-      const qtr = qtrIn || Math.floor(((m + 9) % 12) / 3) + 1;
+      const { fy, qtr: endQtr } = quarterOf(end.slice(0, 6));
+      const qtr = qtrIn || endQtr;
       const months = [0, 1, 2].map((i) => {
         const mm = (3 + (qtr - 1) * 3 + i) % 12;
         const yy = mm < 3 ? fy + 1 : fy;

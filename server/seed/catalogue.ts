@@ -51,6 +51,25 @@ export const catalogueSchema = `
   CREATE INDEX products_class ON products(class_code);
 `;
 
+/** The tables the in-memory product name index reads (routes/catalogue.ts). */
+const INDEXED_TABLES = ['products', 'companies', 'generics'];
+
+/**
+ * A counter that moves on every write to those tables, kept in the file so that a write by any
+ * process shows; the index is built again when it moved, and not for writes elsewhere (a sign-in
+ * adds a refresh token). Safe to run on every open.
+ */
+export const catalogueVersionSchema = `
+  CREATE TABLE IF NOT EXISTS catalogue_version (v INTEGER NOT NULL);
+  INSERT INTO catalogue_version (v) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM catalogue_version);
+${INDEXED_TABLES.flatMap((t) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map(
+    (op) => `  CREATE TRIGGER IF NOT EXISTS catalogue_version_${t}_${op.toLowerCase()} AFTER ${op} ON ${t}
+    BEGIN UPDATE catalogue_version SET v = v + 1; END;`,
+  ),
+).join('\n')}
+`;
+
 /** Generic names with the forms they come in and typical strengths. */
 const genericData: Array<[string, string[], string[]]> = [
   ['Paracetamol', ['TAB', 'SYRUP', 'DROPS', 'INJ'], ['500', '650', '125/5ml', '1000']],
