@@ -19,18 +19,10 @@ function arrange(ctx) {
     );
 }
 
-async function signIn(page) {
-  await page.goto('/');
-  await page.getByText('Salesman Login', { exact: true }).click({ timeout: 20_000 });
-  await page.getByPlaceholder('Username').fill('rep');
-  await page.getByPlaceholder('Password').fill('rep123');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByTestId('salesman-home').waitFor({ timeout: 20_000 });
-}
-
 async function keystrokes(ctx) {
   const page = await ctx.newPage();
-  await signIn(page);
+  await ctx.signIn(page, 'salesman');
+  await page.getByTestId('salesman-home').waitFor({ timeout: 20_000 });
   await page.evaluate((code) => {
     const { Globals, navigator } = window.velmoraTest;
     Globals.selectedCustomer = { ...Globals.selectedCustomer, custCode: code, custName: 'Sree Medicals', custPlace: 'Kochi' };

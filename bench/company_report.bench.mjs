@@ -33,12 +33,8 @@ const ANSWER_CLOCK = `(() => {
   };
 })();`;
 
-async function openReports(page) {
-  await page.goto('/');
-  await page.getByText('Company Login', { exact: true }).click({ timeout: 20_000 });
-  await page.getByPlaceholder('Username').fill('company');
-  await page.getByPlaceholder('Password').fill('company123');
-  await page.getByRole('button', { name: 'Login' }).click();
+async function openReports(ctx, page) {
+  await ctx.signIn(page, 'company');
   await page.locator('[data-tile="Company Reports"]').click({ timeout: 20_000 });
   await page.getByLabel('Company').selectOption({ index: 1 });
   await page.getByLabel('Report').selectOption({ label: 'Stock and Sale' });
@@ -51,7 +47,7 @@ export async function run(ctx) {
   await page.route('**/dist/' + REPORT, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer(20000, String(++tag)) }),
   );
-  await openReports(page);
+  await openReports(ctx, page);
   await ctx.throttle(page, 4);
 
   const drawn = [];
@@ -67,9 +63,9 @@ export async function run(ctx) {
     const frames = await ctx.profiled(page, 'fling', () => flingFrames(page));
     if (i === 0) continue;
     drawn.push(at - answerAt);
-    const sorted = [...frames].sort((a, b) => a - b);
-    worst.push(sorted[sorted.length - 1]);
-    p95.push(sorted[Math.floor(sorted.length * 0.95)]);
+    const f = frameFigures(frames);
+    worst.push(f.worst);
+    p95.push(f.p95);
   }
   // The same answer parsed on its own: as the app parses answers (number literals kept), and plainly.
   const parse = await page.evaluate((text) => {

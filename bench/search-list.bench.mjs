@@ -32,12 +32,8 @@ const ANSWER_CLOCK = `(() => {
   };
 })();`;
 
-async function signInAndSearchScreen(page) {
-  await page.goto('/');
-  await page.getByText('Customer Login', { exact: true }).click({ timeout: 20_000 });
-  await page.getByPlaceholder('Username').fill('chemist');
-  await page.getByPlaceholder('Password').fill('chemist123');
-  await page.getByRole('button', { name: 'Login' }).click();
+async function signInAndSearchScreen(ctx, page) {
+  await ctx.signIn(page, 'customer');
   await page.getByText('Order', { exact: true }).first().click({ timeout: 20_000 });
   await page.getByPlaceholder('Enter atleast 2 characters').waitFor();
 }
@@ -99,7 +95,7 @@ export async function run(ctx) {
   await page.route('**/api/Search/ProductByName', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer(size, String(++tag)) }),
   );
-  await signInAndSearchScreen(page);
+  await signInAndSearchScreen(ctx, page);
   await ctx.throttle(page, 4);
   await page.evaluate(() => window.velmoraTest.benchReference());
 

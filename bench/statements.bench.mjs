@@ -1,10 +1,9 @@
 // The customer's ledger of 5,000 rows on a phone-class CPU: from the answer's arrival after "Go" to
 // the table drawn, and the worst frame while the table scrolls.
-import { flingFrames } from './grid.bench.mjs';
+import { flingFrames, frameFigures } from './grid.bench.mjs';
 
 export const name = 'statements';
 
-const ROLES = '.vl-page[data-route="homeScreen"]:not(.vl-page-hidden)';
 const LEDGER = '.vl-page[data-route="ledgerPage"]:not(.vl-page-hidden)';
 const FIRST_ROW = `${LEDGER} [data-testid="report-grid"] .vl-grid-row:not(.vl-grid-head):not(.vl-grid-foot)`;
 const PATH = '/dist/api/dorVex/GetLedger';
@@ -27,21 +26,16 @@ function ledgerText(count) {
   return '[' + rows.join(',') + ']';
 }
 
-async function signIn(page, ctx) {
-  await page.goto('/');
-  await ctx.drawnAt(page, 'roles');
-  await page.getByText('Customer Login', { exact: true }).click();
-  await page.getByPlaceholder('Username').fill('chemist');
-  await page.getByPlaceholder('Password').fill('chemist123');
-  await page.getByRole('button', { name: 'Login' }).click();
+async function openLedger(page, ctx) {
+  await ctx.signIn(page, 'customer');
   await page.locator('[data-tile="Ledger"]').click();
   await page.locator(LEDGER).getByRole('button', { name: 'Go' }).waitFor();
 }
 
 export async function run(ctx) {
   const body = ledgerText(5000);
-  const page = await ctx.newPage({ watch: { roles: ROLES } });
-  await signIn(page, ctx);
+  const page = await ctx.newPage();
+  await openLedger(page, ctx);
   await ctx.throttle(page, 4);
   const afterAnswer = [];
   const fromGo = [];
@@ -62,10 +56,9 @@ export async function run(ctx) {
   // The longest gap between frames while the ledger is flung down, sideways and back up.
   const frames = await flingFrames(page);
   const list = (v) => v.map((x) => Math.round(x)).join(', ');
-  const sorted = [...frames].sort((a, b) => a - b);
   console.log(`  5k ledger, 4x (ms): after the answer ${list(afterAnswer)}; from "Go" ${list(fromGo)}`);
   ctx.report(`5,000-row ledger drawn after its answer arrived, 4x CPU, median of ${ctx.runs}`, ctx.median(afterAnswer.slice(1)), 'ms', 150);
   ctx.report('  the same, first "Go" of the screen', afterAnswer[0], 'ms', 150);
   ctx.report('  from "Go" to the table drawn (stand-in on loopback), median', ctx.median(fromGo.slice(1)), 'ms');
-  ctx.report('worst frame while the ledger scrolls, 4x CPU', sorted[sorted.length - 1], 'ms', 50);
+  ctx.report('worst frame while the ledger scrolls, 4x CPU', frameFigures(frames).worst, 'ms', 50);
 }

@@ -115,6 +115,13 @@ export function profileSummary(profile, top = 25) {
   return `busy ${total.toFixed(1)} ms\n\nby file:\n${list(files, 12)}\n\nby function (self time):\n${list(fns, top)}\n`;
 }
 
+// The seeded demo accounts (as in e2e/signin.ts): the role's tile on the first screen, user name, password.
+const SIGN_INS = {
+  customer: ['Customer Login', 'chemist', 'chemist123'],
+  salesman: ['Salesman Login', 'rep', 'rep123'],
+  company: ['Company Login', 'company', 'company123'],
+};
+
 function makeCtx({ browser, baseUrl, serverDb, runs, bench, results, profile }) {
   const contexts = [];
   const ctx = {
@@ -158,6 +165,16 @@ function makeCtx({ browser, baseUrl, serverDb, runs, bench, results, profile }) 
       await context.addInitScript(WATCH_SCRIPT);
       if (cpuThrottling !== 1) await ctx.throttle(page, cpuThrottling);
       return page;
+    },
+    /** Opens the app, taps the role's tile and logs in with its demo account; does not wait for the home. */
+    async signIn(page, role) {
+      if (!(role in SIGN_INS)) throw new Error(`no demo account for role "${role}"`);
+      const [tile, user, password] = SIGN_INS[role];
+      await page.goto('/');
+      await page.getByText(tile, { exact: true }).click({ timeout: 20_000 });
+      await page.getByPlaceholder('Username').fill(user);
+      await page.getByPlaceholder('Password').fill(password);
+      await page.getByRole('button', { name: 'Login' }).click();
     },
     /** Slows the page's CPU by a factor (1 turns it off). */
     async throttle(page, rate) {
