@@ -1,14 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, type Stand } from './stand';
+import { test, expect, shot, top, type Stand } from './stand';
 import { signIn } from './signin';
-import { fieldForm as field, pickDay, top, ymd } from './period';
+import { fieldForm as field, pickDay, ymd } from './period';
 import { tapBackdrop } from './dialogs';
 
 // The account statements of customers and salesmen: pick a period in the date picker, "Go", see
 // the rows the stand-in holds, then check what it was asked for.
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 
 const card = (page: Page) => top(page).getByRole('group', { name: 'Chosen customer' });
 const today = () => new Date();

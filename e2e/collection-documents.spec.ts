@@ -1,18 +1,17 @@
 import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { test, expect, type Stand } from './stand';
+import { test, expect, shot, type Stand } from './stand';
 import { signIn } from './signin';
 import { tapBackdrop } from './dialogs';
 
 // The salesman's collection documents: the report of what the device recorded, cash and cheque
 // apart, read back from the PDF; then cleared.
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)');
 
 /** The text of a PDF in the order it was written (poppler's pdftotext). */
-export function pdfText(path: string): string {
+function pdfText(path: string): string {
   return execFileSync('pdftotext', ['-raw', '-enc', 'UTF-8', path, '-'], { encoding: 'utf8' }).replace(
     /\u00a0/g,
     ' ',

@@ -1,23 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Stand } from './stand';
+import { test, expect, shot, top, type Stand } from './stand';
 import { signIn } from './signin';
 import { tapBackdrop } from './dialogs';
+import { daysAgo, pad, ymd } from './period';
 
 // The salesman's collection road: pick the customer, spread a lump sum, pay by cheque with a
 // discount, and find the bills lowered by what the phone collected; then what goes wrong.
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
-const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)').last();
 const bill = (page: Page, no: string) => top(page).getByRole('group', { name: 'Bill ' + no });
 const RECEIPTS = '/api/RepCollections/WriteRepReceipts';
 const CUSTOMER = 10001;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
-const daysAgo = (n: number) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
-};
 
 /** The customer's open bills become exactly these three (amounts in paise). */
 function arrangeBills(stand: Stand, pendings: number[] = [100000, 80050, 30000]) {

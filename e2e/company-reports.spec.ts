@@ -1,18 +1,14 @@
 import { readFileSync } from 'node:fs';
-import { test, expect, type Stand } from './stand';
+import { test, expect, toast, top, type Stand } from './stand';
 import type { Page } from '@playwright/test';
 import { signIn } from './signin';
+import { fieldForm as field, pad, ymd } from './period';
 import { companyReports } from '../server/routes/config';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
 const dmy = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
-const field = (d: Date) => `${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}`;
 
-const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)').last();
 const grid = (page: Page) => top(page).getByTestId('report-grid');
 const notes = (page: Page) => top(page).getByTestId('report-notes');
-const toast = (page: Page, text: string | RegExp) => page.locator('.vl-toast').filter({ hasText: text });
 
 const PREFIX: Record<string, string> = {
   'Product Wise Sale': 'CompProdwisesale',

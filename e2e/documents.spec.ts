@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Stand } from './stand';
+import { test, expect, shot, toast, top, type Stand } from './stand';
 import { signIn } from './signin';
-import { fieldForm, pickDay, top, ymd } from './period';
+import { fieldForm, pickDay, ymd } from './period';
 
 // The customer's documents: invoices of a period downloaded in three forms, the downloaded-files
 // list, and the goods receipt confirmation.
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
-const toast = (page: Page, text: string) => page.locator('.vl-toast', { hasText: text });
 const go = (page: Page) => top(page).getByRole('button', { name: 'Go' }).click();
 const back = (page: Page) => top(page).getByRole('button', { name: 'Back' }).click();
 

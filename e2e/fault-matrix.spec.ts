@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Stand } from './stand';
+import { test, expect, toast, top, type Stand } from './stand';
 import { signIn } from './signin';
 import { pickDay } from './period';
-import { breakFirstRow, customerLogsInWith, listRoads, NEW_PASSWORD, openCollection, pickCustomer, send, sendingRoads, toast, top, type SendRoad } from './roads';
+import { breakFirstRow, customerLogsInWith, listRoads, NEW_PASSWORD, openCollection, pickCustomer, send, sendingRoads, type SendRoad } from './roads';
 import { homeRouteOf } from '../src/helpers/home_routes';
 import { LoginOriginRole } from '../src/enums/login_origin_role';
 

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './stand';
+import { test, expect, shot, toast } from './stand';
 import { fillLogin, signIn } from './signin';
 import { companyOrder } from './roads';
 
 const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)');
-const toast = (page: Page, text: string) => page.locator('.vl-toast', { hasText: text });
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 const CLIENT = '2024001 ';
 
 

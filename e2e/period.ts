@@ -1,10 +1,14 @@
 import { expect, type Page } from '@playwright/test';
+import { top } from './stand';
 
 export const pad = (n: number) => String(n).padStart(2, '0');
 export const ymd = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
 /** A day as the date fields show it (1-1-2021). */
 export const fieldForm = (d: Date) => `${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}`;
-export const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)').last();
+export const daysAgo = (n: number) => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
+};
 
 /** Opens a field's date picker (on the day it opens at, `from`) and picks `day`; `shotName` takes a screenshot of the open picker. */
 export async function pickDay(page: Page, label: 'Start Date' | 'End Date', day: Date, from = new Date(), shotName?: string) {

@@ -1,15 +1,13 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { Stand } from './stand';
+import { top, toast, type Stand } from './stand';
 import { signIn, type Role } from './signin';
-import { ymd } from './period';
+import { daysAgo, ymd } from './period';
 import { tapBackdrop } from './dialogs';
 
 // The sending roads of the app, each brought up to its sending button, for the fault matrix.
 // Each road says how it sends, what its user sees after a send, and how many records the server
 // holds for what was sent.
 
-export const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)').last();
-export const toast = (page: Page, text: string | RegExp) => page.locator('.vl-toast', { hasText: text });
 const dialog = (page: Page) => page.getByRole('dialog');
 const CLIENT = '2024001 ';
 // Orders placed by a test (the demo database also holds seeded MR orders of the company).
@@ -132,10 +130,6 @@ function orderRoad(name: string, role: Role, customer?: [string, number]): SendR
 // ---- collections ----
 
 const COLLECTOR = 10001;
-const daysAgo = (n: number) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
-};
 
 /** The customer's open bills become exactly these (amounts in paise). */
 export function arrangeBills(stand: Stand, pendings: number[]) {
@@ -372,6 +366,12 @@ export interface ListRoad {
 const noData = (page: Page) => dialog(page).filter({ hasText: 'No Data Available' });
 const failedDialog = (page: Page) => dialog(page).filter({ has: page.locator('.vl-failed') });
 const alertOrDialog = (page: Page) => top(page).getByRole('alert').or(noData(page)).or(failedDialog(page));
+// A list opened from a home tile loads again by its Retry once it has failed.
+async function retryOrTap(page: Page, tile: string) {
+  const retry = top(page).getByRole('button', { name: 'Retry' });
+  if (await retry.isVisible()) await retry.click();
+  else await page.locator(`[data-tile="${tile}"]`).click();
+}
 
 export const listRoads: ListRoad[] = [
   {
@@ -422,11 +422,7 @@ export const listRoads: ListRoad[] = [
     async reach(page) {
       await signIn(page, 'customer');
     },
-    async load(page) {
-      const retry = top(page).getByRole('button', { name: 'Retry' });
-      if (await retry.isVisible()) await retry.click();
-      else await page.locator('[data-tile="MR Order Approvals"]').click();
-    },
+    load: (page) => retryOrTap(page, 'MR Order Approvals'),
     rows: (page) => top(page).getByRole('listitem'),
     message: (page) => alertOrDialog(page).or(top(page).getByText(/No Data|No MR/i)),
   },
@@ -436,11 +432,7 @@ export const listRoads: ListRoad[] = [
     async reach(page) {
       await signIn(page, 'company');
     },
-    async load(page) {
-      const retry = top(page).getByRole('button', { name: 'Retry' });
-      if (await retry.isVisible()) await retry.click();
-      else await page.locator('[data-tile="Order Status"]').click();
-    },
+    load: (page) => retryOrTap(page, 'Order Status'),
     rows: (page) => top(page).getByRole('listitem'),
     message: (page) => alertOrDialog(page).or(top(page).getByText(/No Data/i)),
   },
@@ -465,11 +457,7 @@ export const listRoads: ListRoad[] = [
     async reach(page) {
       await signIn(page, 'customer');
     },
-    async load(page) {
-      const retry = top(page).getByRole('button', { name: 'Retry' });
-      if (await retry.isVisible()) await retry.click();
-      else await page.locator('[data-tile="Targets"]').click();
-    },
+    load: (page) => retryOrTap(page, 'Targets'),
     rows: (page) => top(page).getByTestId('target-bar'),
     emptyIsBlank: true,
     message: (page) => alertOrDialog(page).or(top(page).getByText(/No Data/i)),
@@ -504,16 +492,6 @@ export const listRoads: ListRoad[] = [
     message: alertOrDialog,
   },
 ];
-
-/** Closes a message dialog if one shows. */
-export async function closeDialogs(page: Page) {
-  const d = dialog(page);
-  if (!(await d.count())) return;
-  const ok = d.getByRole('button', { name: /^(OK|Okay)$/ });
-  if (await ok.count()) await ok.first().click();
-  else await tapBackdrop(page);
-  await expect(d).toHaveCount(0);
-}
 
 /** The answer with its first row broken: each of its values an object no reader takes. */
 export function breakFirstRow(answer: unknown): unknown {

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Stand } from './stand';
+import { test, expect, shot, type Stand } from './stand';
 import { signIn } from './signin';
 
 // The ordering road of salesmen and company users: find the customer, see its card, search the
 // catalogue for it, and send its cart as an order under the user's own code.
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 
 const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)');
 const searchField = (page: Page) => top(page).getByRole('textbox', { name: 'Search Customer' });

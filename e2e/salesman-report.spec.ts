@@ -1,13 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { test, expect } from './stand';
+import { test, expect, toast, top } from './stand';
 import type { Page } from '@playwright/test';
 import { signIn } from './signin';
+import { fieldForm as field, ymd } from './period';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
-const field = (d: Date) => `${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}`;
-
-const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)').last();
 const grid = (page: Page) => top(page).getByTestId('sales-grid');
 const bodyRows = (page: Page) => grid(page).locator('.vl-sr-row:not(.vl-sr-head):not(.vl-sr-foot)');
 const PATH = '/dist/api/dorvex/GetSalesmanSalesReport';
@@ -67,7 +63,7 @@ test('a salesman reads his sales of the month in the seven-column grid, scrolls 
 
   const file = await download(page);
   expect(file.name).toMatch(/^SalesManReport\d{12}\.csv$/);
-  await expect(page.locator('.vl-toast').filter({ hasText: 'File Downloaded to documents/Velmora/' + file.name })).toBeVisible();
+  await expect(toast(page, 'File Downloaded to documents/Velmora/' + file.name)).toBeVisible();
   // Every key of the first row but "_color", each data line followed by an empty one.
   expect(file.lines[0]).toBe('Bill No,Bill Date,Name,Place,Amount,Taxable,GST,Status');
   expect(file.lines.slice(1).filter((l) => l !== '')).toHaveLength(bills.length);

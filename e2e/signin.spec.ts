@@ -1,4 +1,4 @@
-import { test, expect, openApp, type Stand } from './stand';
+import { test, expect, openApp, toast, type Stand } from './stand';
 import type { Page } from '@playwright/test';
 import { fillLogin, signIn } from './signin';
 
@@ -6,7 +6,6 @@ const tiles = (page: Page) =>
   page
     .locator('.vl-page:not(.vl-page-hidden) [data-tile]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-tile')));
-const toast = (page: Page, text: string) => page.locator('.vl-toast', { hasText: text });
 const roleSelection = (page: Page) => page.locator('.vl-page[data-route="homeScreen"]');
 
 async function menu(page: Page, entry: 'Notifications' | 'Downloads' | 'Logout') {

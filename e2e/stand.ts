@@ -60,3 +60,8 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.locator('.vl-page:not([data-route="splashScreen"])').first()).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15_000 });
 }
+
+/** The page on screen (pages under it stay in the DOM, hidden). */
+export const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)').last();
+export const toast = (page: Page, text: string | RegExp) => page.locator('.vl-toast', { hasText: text });
+export const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });

@@ -1,3 +1,19 @@
+import { vi } from 'vitest';
+
+// Ionic's overlays present themselves over several frames and move their element about the
+// document, which happy-dom does not carry through reliably: component tests draw a dialog's or a
+// toast's content in place while it is open. The browser tests run the real ones.
+vi.mock('@ionic/react', async (original) => {
+  const ionic = await original<typeof import('@ionic/react')>();
+  const { createElement } = await import('react');
+  type Props = { isOpen?: boolean; children?: unknown; className?: string; message?: string };
+  return {
+    ...ionic,
+    IonModal: ({ isOpen, children, className }: Props) => (isOpen ? createElement('div', { className }, children as never) : null),
+    IonToast: ({ isOpen, message, className }: Props) => (isOpen ? createElement('div', { className, role: 'status' }, message) : null),
+  };
+});
+
 // Component tests (happy-dom) need Ionic set up in md mode, or its style sheets fail to load.
 if (typeof window !== 'undefined') {
   const { setupIonicReact } = await import('@ionic/react');
@@ -11,21 +27,3 @@ if (typeof window !== 'undefined') {
     error(...args);
   };
 }
-
-// Ionic's overlays present themselves over several frames and move their element about the
-// document, which happy-dom does not carry through reliably: component tests draw a dialog's or a
-// toast's content in place while it is open. The browser tests run the real ones.
-if (typeof window !== 'undefined') {
-  const { vi } = await import('vitest');
-  vi.mock('@ionic/react', async (original) => {
-    const ionic = await original<typeof import('@ionic/react')>();
-    const { createElement } = await import('react');
-    type Props = { isOpen?: boolean; children?: unknown; className?: string; message?: string };
-    return {
-      ...ionic,
-      IonModal: ({ isOpen, children, className }: Props) => (isOpen ? createElement('div', { className }, children as never) : null),
-      IonToast: ({ isOpen, message, className }: Props) => (isOpen ? createElement('div', { className, role: 'status' }, message) : null),
-    };
-  });
-}
-export {};

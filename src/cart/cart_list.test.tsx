@@ -1,9 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { buildServer } from '../../server/app';
@@ -14,8 +11,7 @@ import { EndPoints } from '../helpers/api';
 import { SharedPref } from '../helpers/shared_pref';
 import { NavigatorView, navigator } from '../helpers/navigator';
 import { DBCart } from '../helpers/dbCart';
-import { setSqlEngine } from '../platform/sqlite';
-import { nodeSqlEngine } from '../platform/sqlite/node';
+import { freshSqlite } from '../../tests/support/sqlite';
 import { OverlayLayers, toastLog } from '../platform/overlays';
 import { ProductModel } from '../models/product_model';
 import { freshPrefs } from '../../tests/support/stand';
@@ -123,7 +119,7 @@ beforeEach(async () => {
   resetGlobals();
   Globals.userCode = '10001';
   toastLog.length = 0;
-  setSqlEngine(async () => nodeSqlEngine(mkdtempSync(join(tmpdir(), 'vl-cart-'))));
+  freshSqlite('vl-cart-');
   DBCart._reset();
   freshPrefs({ user_role: 'customer', code: '10001' });
   await pref.write('access_token', token);

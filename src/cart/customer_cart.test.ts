@@ -1,11 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Globals, resetGlobals, cartStore } from '../constants/globals';
 import { settings } from '../constants/settings';
-import { setSqlEngine } from '../platform/sqlite';
-import { nodeSqlEngine } from '../platform/sqlite/node';
+import { freshSqlite } from '../../tests/support/sqlite';
 import { ProductModel } from '../models/product_model';
 import { DBCart } from '../helpers/dbCart';
 import { loadCustomerCart, mergeIntoCustomerCart } from './customer_cart';
@@ -21,7 +17,7 @@ const inMemory = () => cartStore.get().map((l) => `${l.product.prodCode}x${l.qty
 beforeEach(() => {
   resetGlobals();
   Globals.userCode = '10001';
-  setSqlEngine(async () => nodeSqlEngine(mkdtempSync(join(tmpdir(), 'vl-ccart-'))));
+  freshSqlite('vl-ccart-');
   DBCart._reset();
 });
 

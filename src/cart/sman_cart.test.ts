@@ -1,15 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { freshPrefs, startStand, type TestStand } from '../../tests/support/stand';
 import { Globals, resetGlobals, cartStore } from '../constants/globals';
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { SharedPref } from '../helpers/shared_pref';
 import { SmanDBCart } from '../helpers/smanDbCart';
 import { ProductModel } from '../models/product_model';
-import { setSqlEngine } from '../platform/sqlite';
-import { nodeSqlEngine } from '../platform/sqlite/node';
+import { freshSqlite } from '../../tests/support/sqlite';
 import { toastLog } from '../platform/overlays';
 import {
   loadSmanCart,
@@ -57,7 +53,7 @@ async function signedIn(role: 'salesman' | 'company') {
 }
 
 beforeEach(async () => {
-  setSqlEngine(async () => nodeSqlEngine(mkdtempSync(join(tmpdir(), 'vl-sman-'))));
+  freshSqlite('vl-sman-');
   SmanDBCart._reset();
   await signedIn('salesman');
 });

@@ -1,15 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Globals, resetGlobals } from '../constants/globals';
 import { navigator, NavigatorView, setRoutes } from '../helpers/navigator';
 import { SmanDBCart } from '../helpers/smanDbCart';
 import { ProductModel } from '../models/product_model';
-import { setSqlEngine } from '../platform/sqlite';
-import { nodeSqlEngine } from '../platform/sqlite/node';
+import { freshSqlite } from '../../tests/support/sqlite';
 import { toastLog } from '../platform/overlays';
 import { bindCustomer, CUSTOMER_CHANGED } from './sman_cart';
 import { SManCartList } from './sman_cart_list';
@@ -36,7 +32,7 @@ function line(code: string, qty: number): ProductModel {
 }
 
 beforeEach(() => {
-  setSqlEngine(async () => nodeSqlEngine(mkdtempSync(join(tmpdir(), 'vl-smancart-'))));
+  freshSqlite('vl-smancart-');
   SmanDBCart._reset();
   resetGlobals();
   Object.assign(Globals, { userCode: '501' });

@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => stand.close());
 
 beforeEach(async () => {
-  await fetch(stand.url + '/__test/reset', { method: 'POST' });
+  await stand.reset();
   sleeps = [];
   signOuts = 0;
   EndPoints.sleep = async (ms) => void sleeps.push(ms);
@@ -28,15 +28,6 @@ beforeEach(async () => {
 afterEach(() => {
   EndPoints.sleep = realSleep;
 });
-
-/** Signs in as the demo customer: tokens and role stored as a login would. */
-async function signedIn(role: 'customer' | 'company' = 'customer') {
-  const ans = await stand.login(role);
-  freshPrefs({ user_role: role });
-  await EndPoints.pref.write('access_token', ans.token);
-  await EndPoints.pref.write('refresh_token', ans.refreshToken);
-  return ans;
-}
 
 const companyConfig = () => RemoteServerURL.DorvexConfigsCompany;
 const configPath = '/api/DorvexConfigs/CompanyLoginConfig/';
@@ -59,7 +50,7 @@ describe('answer envelope', () => {
   ];
   for (const c of cases) {
     it(c.name, async () => {
-      await signedIn('company');
+      await stand.signIn('company');
       const path = c.method === 'POST' ? configPath : '/api/DorvexConfigs/' + settings.clientId;
       await stand.fault({ path, count: 1, status: 200, body: c.body });
       const call =
@@ -72,7 +63,7 @@ describe('answer envelope', () => {
   }
 
   it('reads a 400 answer with a JSON body like a 200', async () => {
-    await signedIn('company');
+    await stand.signIn('company');
     await stand.fault({ path: configPath, count: 1, status: 400, body: '{"title":"bad"}' });
     expect(await EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: false })).toEqual({ title: 'bad' });
   });
@@ -80,7 +71,7 @@ describe('answer envelope', () => {
 
 describe('retries and refresh', () => {
   it('sends an authenticated POST three times on 401, refreshing once before the second send', async () => {
-    const login = await signedIn('company');
+    const login = await stand.signIn('company');
     await stand.fault({ path: configPath, count: 3, status: 401, body: '{"n":"last"}' });
     const ans = await EndPoints.httppost(companyConfig(), { wClientid: settings.clientId }, { withAuth: true, isList: false });
     expect(ans).toEqual({ n: 'last' });
@@ -113,7 +104,7 @@ describe('retries and refresh', () => {
   });
 
   it('retries a GET once after 500 ms on status 500 and returns the second answer whatever its status', async () => {
-    await signedIn();
+    await stand.signIn('customer');
     const path = '/api/DorvexConfigs/' + settings.clientId;
     await stand.fault({ path, count: 2, status: 500, body: '{"second":true}' });
     expect(await EndPoints.httpget(RemoteServerURL.DorvexConfigs, {}, { isList: false })).toEqual({ second: true });
@@ -131,7 +122,7 @@ describe('retries and refresh', () => {
   });
 
   it('refreshes an expired token before sending; calls in flight together share one refresh', async () => {
-    const login = await signedIn('company');
+    const login = await stand.signIn('company');
     // Expire the stored token on the server's clock by asking for one that lives 0 s.
     await fetch(stand.url + '/__test/config', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"tokenLifetime":-10}' });
     const expired = (await stand.login('company')).token;
@@ -151,7 +142,7 @@ describe('retries and refresh', () => {
   });
 
   it('signs out when the refresh on a 401 fails, and still sends the retries with the old header', async () => {
-    await signedIn('company');
+    await stand.signIn('company');
     await EndPoints.pref.write('refresh_token', 'not-a-refresh-token');
     await stand.fault({ path: configPath, count: 3, status: 401, body: '{"denied":true}' });
     expect(await EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: false })).toEqual({ denied: true });
@@ -166,7 +157,7 @@ describe('renewals that must not repeat or store junk', () => {
   const REFRESH = '/api/Com/Authenticate/RefreshTokenCom';
 
   it('five parallel calls answered 401 make one refresh, however their retries interleave', async () => {
-    const login = await signedIn('company');
+    const login = await stand.signIn('company');
     await stand.fault({ path: configPath, count: 5, status: 401, body: '{}' });
     // The retries wake one after another, each after the previous call's refresh has ended.
     let turn = 0;
@@ -188,7 +179,7 @@ describe('renewals that must not repeat or store junk', () => {
     ['a number', '{"token":12345}'],
     ['an empty text', '{"token":""}'],
   ])('a refresh answer whose token is %s is a failed refresh: signed out, nothing stored', async (_n, answer) => {
-    const login = await signedIn('company');
+    const login = await stand.signIn('company');
     await stand.fault({ path: configPath, count: 3, status: 401, body: '{}' });
     await stand.fault({ path: REFRESH, count: 1, body: answer, contentType: 'application/json' });
     await EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: false });
@@ -221,7 +212,7 @@ describe('failures', () => {
   });
 
   it('rejects on a dropped connection, without retrying, and leaves the tokens as they were', async () => {
-    const login = await signedIn('company');
+    const login = await stand.signIn('company');
     await stand.fault({ path: configPath, count: 1, drop: true });
     await expect(EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: false })).rejects.toThrow();
     expect(await stand.requests(configPath)).toHaveLength(1);

@@ -27,7 +27,7 @@ beforeAll(async () => {
 afterAll(() => stand.close());
 
 beforeEach(async () => {
-  await fetch(stand.url + '/__test/reset', { method: 'POST' });
+  await stand.reset();
   resetGlobals();
   prefs = freshPrefs();
   toastLog.length = 0;

@@ -3,7 +3,7 @@ import { sendReceipt } from './collection_provider';
 import { EndPoints } from '../helpers/api';
 import { Real } from '../helpers/json';
 import { settings } from '../constants/settings';
-import { freshPrefs, startStand, type TestStand } from '../../tests/support/stand';
+import { startStand, type TestStand } from '../../tests/support/stand';
 
 let stand: TestStand;
 const PATH = '/api/RepCollections/WriteRepReceipts';
@@ -14,13 +14,10 @@ beforeAll(async () => {
 afterAll(() => stand.close());
 
 beforeEach(async () => {
-  await fetch(stand.url + '/__test/reset', { method: 'POST' });
-  await fetch(stand.url + '/__test/receipts', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"dropAfterWrite":0}' });
+  await stand.reset();
+  await drop(0);
   EndPoints.sleep = async () => undefined;
-  const ans = await stand.login('salesman');
-  freshPrefs({ user_role: 'salesman' });
-  await EndPoints.pref.write('access_token', ans.token);
-  await EndPoints.pref.write('refresh_token', ans.refreshToken);
+  await stand.signIn('salesman');
 });
 
 let n = 0;

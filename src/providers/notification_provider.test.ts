@@ -2,9 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NotificationProvider, noticeDay } from './notification_provider';
 import { Globals, resetGlobals } from '../constants/globals';
 import { LoginOriginRole } from '../enums/login_origin_role';
-import { SharedPref } from '../helpers/shared_pref';
 import { valueOr } from './outcome';
-import { freshPrefs, startStand, type TestStand } from '../../tests/support/stand';
+import { startStand, type TestStand } from '../../tests/support/stand';
 
 let stand: TestStand;
 beforeAll(async () => {
@@ -12,17 +11,9 @@ beforeAll(async () => {
 });
 afterAll(() => stand.close());
 beforeEach(async () => {
-  await fetch(stand.url + '/__test/reset', { method: 'POST' });
+  await stand.reset();
   resetGlobals();
 });
-
-async function signedIn(role: 'customer' | 'salesman' | 'company') {
-  const ans = await stand.login(role);
-  freshPrefs({ user_role: role });
-  const p = new SharedPref();
-  await p.write('access_token', ans.token);
-  await p.write('refresh_token', ans.refreshToken);
-}
 
 const PATH = '/api/Search/GetNotificationList';
 
@@ -48,7 +39,7 @@ describe('notification list', () => {
     [LoginOriginRole.COMPANY, 'company', 'company'],
     [LoginOriginRole.CUSTOMER, 'customer', 'customer'],
   ] as const)('role %s asks for "%s"', async (role, login, search) => {
-    await signedIn(login);
+    await stand.signIn(login);
     Globals.loginRole = role;
     const items = valueOr(await new NotificationProvider().getNotifications(), null)!;
     const [sent] = await stand.requests(PATH);
@@ -57,7 +48,7 @@ describe('notification list', () => {
   });
 
   it('a null notice text is kept as no text; rows keep the answer order', async () => {
-    await signedIn('customer');
+    await stand.signIn('customer');
     await stand.fault({
       path: PATH,
       count: 1,
@@ -75,7 +66,7 @@ describe('notification list', () => {
     ['a date that is a number', '[{"dt":20240305,"noti":"a"}]'],
     ['an object in place of the list', '{"rows":[]}'],
   ])('%s fails the whole list', async (_n, body) => {
-    await signedIn('customer');
+    await stand.signIn('customer');
     await stand.fault({ path: PATH, count: 1, body });
     expect((await new NotificationProvider().getNotifications()).kind).toBe('failed');
   });

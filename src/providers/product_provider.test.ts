@@ -19,7 +19,7 @@ beforeAll(async () => {
 afterAll(() => stand.close());
 
 beforeEach(async () => {
-  await fetch(stand.url + '/__test/reset', { method: 'POST' });
+  await stand.reset();
   resetGlobals();
   Globals.areaCode = 12;
   freshPrefs({ user_role: 'customer' });

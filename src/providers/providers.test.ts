@@ -6,7 +6,7 @@ import { EndPoints } from '../helpers/api';
 import { cellText } from '../helpers/json';
 import { Globals, resetGlobals } from '../constants/globals';
 import { settings } from '../constants/settings';
-import { freshPrefs, startStand, type TestStand } from '../../tests/support/stand';
+import { startStand, type TestStand } from '../../tests/support/stand';
 import { valueOr, type Outcome } from './outcome';
 
 /** The value of an answer, null for a failure or a sign-out. */
@@ -21,10 +21,7 @@ beforeAll(async () => {
 afterAll(() => stand.close());
 
 async function signIn(role: 'customer' | 'salesman' | 'company') {
-  const ans = await stand.login(role);
-  freshPrefs({ user_role: role });
-  await EndPoints.pref.write('access_token', ans.token);
-  await EndPoints.pref.write('refresh_token', ans.refreshToken);
+  await stand.signIn(role);
   resetGlobals();
   Globals.localUrl = stand.url + '/dist/';
   Globals.userCode = { customer: '10001', salesman: '501', company: '3001' }[role];
@@ -37,7 +34,7 @@ const lastBody = async (path: string) => {
 };
 
 beforeEach(async () => {
-  await fetch(stand.url + '/__test/reset', { method: 'POST' });
+  await stand.reset();
   EndPoints.sleep = async () => undefined;
 });
 
@@ -139,7 +136,7 @@ describe('reports', () => {
     const rows = (v(await p.getSalesmanReportData('20230101', todayText())))!;
     expect(rows.length).toBeGreaterThan(10);
     expect((await lastBody(dist('api/dorvex/GetSalesmanSalesReport'))).body.code).toBe(501);
-    await fetch(stand.url + '/__test/reset', { method: 'POST' });
+    await stand.reset();
     Globals.userCode = 'S-501';
     await expect(p.getSalesmanReportData('20230101', todayText())).rejects.toThrow();
     expect(await stand.requests(dist('api/dorvex/GetSalesmanSalesReport'))).toEqual([]);
@@ -192,7 +189,7 @@ describe('invoice file request', () => {
     expect(file.status).toBe(200);
     expect(Buffer.from(await file.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
 
-    await fetch(stand.url + '/__test/reset', { method: 'POST' });
+    await stand.reset();
     await expect(p.getFileDownload('SAL', '1', '2024-01-31', '10001', 'pdf')).rejects.toThrow();
     expect(await stand.requests(dist('api/Dorvex/CustomerInvoiceDownload'))).toEqual([]);
   });

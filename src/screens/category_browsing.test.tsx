@@ -1,17 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Globals, resetGlobals } from '../constants/globals';
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { EndPoints } from '../helpers/api';
 import { NavigatorView, navigator, setRoutes } from '../helpers/navigator';
 import { DBCart } from '../helpers/dbCart';
 import { isLoading } from '../helpers/loading';
-import { setSqlEngine } from '../platform/sqlite';
-import { nodeSqlEngine } from '../platform/sqlite/node';
+import { freshSqlite } from '../../tests/support/sqlite';
+import { pause } from '../../tests/support/pause';
 import { ProductProvider } from '../providers/product_provider';
 import { ok } from '../providers/outcome';
 
@@ -23,7 +20,7 @@ beforeEach(async () => {
   resetGlobals();
   Globals.loginRole = LoginOriginRole.CUSTOMER;
   Globals.categoryBrowsing = true;
-  setSqlEngine(async () => nodeSqlEngine(mkdtempSync(join(tmpdir(), 'vl-cat-'))));
+  freshSqlite('vl-cat-');
   DBCart._reset();
   searches = [];
   categoryAnswers = [];
@@ -39,8 +36,6 @@ afterEach(() => {
   act(() => navigator.reset());
   cleanup();
 });
-
-const pause = (ms = 350) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 describe('CategoryBrowsing', () => {
   it('all categories, loaded while an older search still runs, stand without a spinner over them', async () => {

@@ -1,16 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Globals, resetGlobals } from '../constants/globals';
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { ProductSearchType } from '../enums/product_search_type';
 import { NavigatorView, navigator } from '../helpers/navigator';
 import { DBCart } from '../helpers/dbCart';
-import { setSqlEngine } from '../platform/sqlite';
-import { nodeSqlEngine } from '../platform/sqlite/node';
+import { freshSqlite } from '../../tests/support/sqlite';
+import { pause } from '../../tests/support/pause';
 import { OverlayLayers, toastLog } from '../platform/overlays';
 import { ProductProvider } from '../providers/product_provider';
 import { failed, ok, type Outcome } from '../providers/outcome';
@@ -50,7 +47,6 @@ function openScreen(arg?: string) {
 const field = () => screen.getByPlaceholderText('Enter atleast 2 characters') as HTMLInputElement;
 const type = (t: string) => fireEvent.change(field(), { target: { value: t } });
 const cards = () => screen.queryAllByTestId('product-card').map((c) => c.getAttribute('data-code'));
-const pause = (ms = 350) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 beforeEach(async () => {
   resetGlobals();
@@ -59,7 +55,7 @@ beforeEach(async () => {
   Globals.showStocktoCust = true;
   Globals.stockQtyLimit = 50;
   toastLog.length = 0;
-  setSqlEngine(async () => nodeSqlEngine(mkdtempSync(join(tmpdir(), 'vl-search-'))));
+  freshSqlite('vl-search-');
   DBCart._reset();
   calls = [];
   // Each search waits for the test's rows; they are read as the provider reads them.

@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Globals, resetGlobals } from '../constants/globals';
 import { settings } from '../constants/settings';
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { EndPoints } from '../helpers/api';
 import { NavigatorView, navigator } from '../helpers/navigator';
 import { DBCart } from '../helpers/dbCart';
-import { setSqlEngine } from '../platform/sqlite';
-import { nodeSqlEngine } from '../platform/sqlite/node';
+import { freshSqlite } from '../../tests/support/sqlite';
 import { SpecialOfferModel } from '../models/special_offer_model';
 import { freshPrefs, fakeJwt } from '../../tests/support/stand';
 import { SpecialOffers, offerSchemeLine } from './special_offers';
@@ -36,7 +32,7 @@ let byCode: unknown[];
 beforeEach(async () => {
   resetGlobals();
   Globals.userCode = '10001';
-  setSqlEngine(async () => nodeSqlEngine(mkdtempSync(join(tmpdir(), 'vl-offers-'))));
+  freshSqlite('vl-offers-');
   DBCart._reset();
   freshPrefs({ user_role: 'customer', code: '10001' });
   await EndPoints.pref.write('access_token', fakeJwt({ exp: 4102444800 }));

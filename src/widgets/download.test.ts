@@ -10,7 +10,7 @@ import { toastLog } from '../platform/overlays';
 import { Globals, resetGlobals } from '../constants/globals';
 import { settings } from '../constants/settings';
 import { EndPoints } from '../helpers/api';
-import { freshPrefs, startStand, type TestStand } from '../../tests/support/stand';
+import { startStand, type TestStand } from '../../tests/support/stand';
 
 const folder = settings.downloadFolder;
 const base = 'http://files.test/dist/';
@@ -129,10 +129,7 @@ describe('a download button against the stand-in server', () => {
   afterAll(() => stand.close());
 
   async function signIn() {
-    const ans = await stand.login('customer');
-    freshPrefs({ user_role: 'customer' });
-    await EndPoints.pref.write('access_token', ans.token);
-    await EndPoints.pref.write('refresh_token', ans.refreshToken);
+    await stand.signIn('customer');
     Globals.localUrl = stand.url + '/dist/';
     Globals.userCode = '10001';
   }
@@ -181,7 +178,7 @@ describe('a download button against the stand-in server', () => {
 
   it('rows without text "_type", "billNo" or "date", or with a short date, send nothing', async () => {
     await signIn();
-    await fetch(stand.url + '/__test/reset', { method: 'POST' });
+    await stand.reset();
     for (const row of [{ billNo: '1', date: '01/01/2024' }, { _type: 'SAL', billNo: 1, date: '01/01/2024' }, { _type: 'SAL', billNo: '1', date: '2024-01-01' }])
       expect(await downloadInvoice(row, 'pdf')).toBeNull();
     expect(await stand.requests('/dist/api/Dorvex/CustomerInvoiceDownload')).toEqual([]);

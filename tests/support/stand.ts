@@ -13,6 +13,10 @@ export interface TestStand {
   db: import('better-sqlite3').Database;
   /** Signs in a demo user of the role straight against the server; returns the login answer. */
   login(role: 'customer' | 'salesman' | 'company', who?: string): Promise<Record<string, any>>;
+  /** Signs in as `login` does, then keeps the role and both tokens in fresh preference stores, as the app would. */
+  signIn(role: 'customer' | 'salesman' | 'company'): Promise<Record<string, any>>;
+  /** Drops the server's fault rules and its request log. */
+  reset(): Promise<void>;
 }
 
 const loginPath = { customer: '/Cust/Authenticate/AuthTokenCust', salesman: '/sman/Authenticate/AuthTokenSMan', company: '/Com/Authenticate/AuthTokenCom' };
@@ -24,6 +28,15 @@ export async function startStand(opts: { tokenLifetime?: number } = {}): Promise
   const addr = app.server.address();
   const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
   settings.apiBaseUrl = url + '/api';
+  const login: TestStand['login'] = async (role, who) => {
+    const u = demoUsers.find((d) => d.role === role && (!who || d.login === who))!;
+    const r = await fetch(url + '/api' + loginPath[role], {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ wclientid: settings.clientId, userId: u.login, password: u.password }),
+    });
+    return r.json();
+  };
   return {
     url,
     db: ctx.db,
@@ -34,14 +47,17 @@ export async function startStand(opts: { tokenLifetime?: number } = {}): Promise
     async requests(path) {
       return (await fetch(`${url}/__test/requests?path=${encodeURIComponent(path)}`)).json();
     },
-    async login(role, who) {
-      const u = demoUsers.find((d) => d.role === role && (!who || d.login === who))!;
-      const r = await fetch(url + '/api' + loginPath[role], {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ wclientid: settings.clientId, userId: u.login, password: u.password }),
-      });
-      return r.json();
+    login,
+    async signIn(role) {
+      const ans = await login(role);
+      freshPrefs({ user_role: role });
+      const pref = new SharedPref();
+      await pref.write('access_token', ans.token);
+      await pref.write('refresh_token', ans.refreshToken);
+      return ans;
+    },
+    async reset() {
+      await fetch(url + '/__test/reset', { method: 'POST' });
     },
   };
 }

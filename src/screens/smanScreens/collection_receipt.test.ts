@@ -1,7 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Big from 'big.js';
 import { DOCUMENT_FAILED, printReceiptApi, RECORD_FAILED } from './collection_receipt';
 import { downloadReceipt2 } from './receipt_document';
@@ -9,10 +6,9 @@ import type { BillInput, PendingBill, ReceiptFields } from '../../helpers/collec
 import { EndPoints } from '../../helpers/api';
 import { SmanDBCollections } from '../../helpers/smanDbCollections';
 import { Globals, resetGlobals } from '../../constants/globals';
-import { setSqlEngine } from '../../platform/sqlite';
-import { nodeSqlEngine } from '../../platform/sqlite/node';
 import { fakeFileOpener, setFileOpener } from '../../platform/file_opener';
-import { freshPrefs, startStand, type TestStand } from '../../../tests/support/stand';
+import { startStand, type TestStand } from '../../../tests/support/stand';
+import { freshSqlite } from '../../../tests/support/sqlite';
 
 vi.mock('./receipt_document', () => ({
   downloadReceipt2: vi.fn(async (input: { receiptNo: string }) => ({
@@ -29,17 +25,14 @@ beforeAll(async () => {
 afterAll(() => stand.close());
 
 beforeEach(async () => {
-  await fetch(stand.url + '/__test/reset', { method: 'POST' });
+  await stand.reset();
   EndPoints.sleep = async () => undefined;
-  const ans = await stand.login('salesman');
-  freshPrefs({ user_role: 'salesman' });
-  await EndPoints.pref.write('access_token', ans.token);
-  await EndPoints.pref.write('refresh_token', ans.refreshToken);
+  await stand.signIn('salesman');
   resetGlobals();
   Globals.userCode = '501';
   Globals.specialNumber = `VLM01 _501_${Math.random()}`;
   Globals.selectedCustomer = { ...Globals.selectedCustomer, custCode: 10001, custName: 'Sree Medicals', custPlace: 'Kochi' };
-  setSqlEngine(async () => nodeSqlEngine(mkdtempSync(join(tmpdir(), 'vl-receipt-'))));
+  freshSqlite('vl-receipt-');
   SmanDBCollections._reset();
   setFileOpener(fakeFileOpener());
   vi.mocked(downloadReceipt2).mockClear();

@@ -1,0 +1,10 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setSqlEngine } from '../../src/platform/sqlite';
+import { nodeSqlEngine } from '../../src/platform/sqlite/node';
+
+/** Points the app's SQLite at real files in a new temporary folder named from `prefix`. */
+export function freshSqlite(prefix: string): void {
+  setSqlEngine(async () => nodeSqlEngine(mkdtempSync(join(tmpdir(), prefix))));
+}
