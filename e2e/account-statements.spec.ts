@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, shot, top, type Stand } from './stand';
 import { signIn } from './signin';
-import { fieldForm as field, pickDay, ymd } from './period';
+import { datePicker, fieldForm as field, pickDay, ymd } from './period';
 import { tapBackdrop } from './dialogs';
 
 // The account statements of customers and salesmen: pick a period in the date picker, "Go", see
@@ -181,7 +181,7 @@ test('salesman ledger for a chosen customer, and pending bills under the card', 
   await expect(top(page).getByLabel('Start Date')).toHaveValue(field(firstOfMonth()));
   // Back while the picker is open closes the picker; the screen stays.
   await top(page).getByLabel('End Date').click();
-  await expect(page.locator('ion-modal.vl-date-modal ion-datetime')).toHaveClass(/datetime-ready/);
+  await expect(datePicker(page)).toHaveClass(/datetime-ready/);
   await page.goBack();
   await expect(page.locator('ion-modal.vl-date-modal')).toBeHidden();
   await expect(top(page).getByText('Select period to view Ledger')).toBeVisible();
@@ -218,8 +218,8 @@ test('salesman ledger for a chosen customer, and pending bills under the card', 
   }
   // A cancelled pick leaves the field as it was.
   await top(page).getByLabel('Start Date').click();
-  await expect(page.locator('ion-modal.vl-date-modal ion-datetime')).toHaveClass(/datetime-ready/);
-  await page.locator('ion-modal.vl-date-modal ion-datetime').getByRole('button', { name: 'Cancel' }).click();
+  await expect(datePicker(page)).toHaveClass(/datetime-ready/);
+  await datePicker(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('ion-modal.vl-date-modal')).toBeHidden();
   await expect(top(page).getByLabel('Start Date')).toHaveValue(field(firstOfMonth()));
 

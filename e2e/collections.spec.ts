@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, shot, top, type Stand } from './stand';
 import { signIn } from './signin';
 import { tapBackdrop } from './dialogs';
-import { daysAgo, pad, ymd } from './period';
+import { datePicker, daysAgo, pad, tapCalendarDay, ymd } from './period';
 
 // The salesman's collection road: pick the customer, spread a lump sum, pay by cheque with a
 // discount, and find the bills lowered by what the phone collected; then what goes wrong.
@@ -129,16 +129,14 @@ test('a salesman spreads a lump sum, pays a bill by cheque with a discount, and 
 
   // Back closes the picker, not the screen; it opens again on today.
   await top(page).getByLabel('Cheque Date').click();
-  const picker = page.locator('ion-modal.vl-date-modal ion-datetime');
+  const picker = datePicker(page);
   await expect(picker).toBeVisible();
   await page.goBack();
   await expect(picker).toBeHidden();
   await expect(top(page).getByRole('textbox', { name: 'Bank Name' })).toBeVisible();
   await top(page).getByLabel('Cheque Date').click();
-  await expect(picker).toBeVisible();
   const today = new Date();
-  await picker.locator(`.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`).click();
-  await picker.getByRole('button', { name: 'OK' }).click();
+  await tapCalendarDay(page, today);
   await expect(top(page).getByLabel('Cheque Date')).toHaveValue(`${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`);
   await top(page).getByRole('textbox', { name: 'Bank Name' }).fill('Federal Bank');
   await top(page).getByRole('textbox', { name: 'Remarks' }).fill('Balance of March');

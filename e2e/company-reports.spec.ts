@@ -39,6 +39,20 @@ async function download(page: Page): Promise<{ name: string; lines: string[] }> 
   return { name: file.suggestedFilename(), lines: text.split('\n') };
 }
 
+/** How many rows each report holds for a company and a period, read from what was seeded. */
+const ITEMS = `FROM st_bill_items i JOIN st_bills b ON b.bill_no = i.bill_no WHERE i.company_code = ? AND b.bill_date BETWEEN ? AND ?`;
+const SEEDED: Record<string, string> = {
+  'api/dorvex/GetProductwiseSale': `SELECT COUNT(DISTINCT i.product || '|' || i.pack) AS n ${ITEMS}`,
+  'api/dorvex/GetCompanyPendingClaims': `SELECT COUNT(*) AS n ${ITEMS} AND i.free > 0`,
+  'api/dorvex/GetComOrderList': 'SELECT COUNT(*) AS n FROM st_orders WHERE company_code = ? AND order_date BETWEEN ? AND ?',
+  // One row per product and the totals row.
+  'api/dorvex/GetStockandsale': `SELECT COUNT(DISTINCT i.product || '|' || i.pack) + 1 AS n ${ITEMS}`,
+  'api/dorvex/GetPendingBillByMR': `SELECT COUNT(DISTINCT b.bill_no) AS n ${ITEMS} AND b.amount > b.paid`,
+  'api/dorvex/GetCompanyFreeClaims': `SELECT COUNT(DISTINCT i.product || '|' || i.pack) AS n ${ITEMS} AND i.free > 0`,
+};
+const seededRows = (stand: Stand, endPoint: string, code: string, from: Date, to: Date) =>
+  stand.sql<{ n: number }>(SEEDED[endPoint], Number(code), ymd(from), ymd(to))[0].n;
+
 const reportRequests = async (stand: Stand) => stand.requests('/dist/api/dorvex/*');
 
 test('a company reads each of its reports for a period in the grid and exports it with three heading lines', async ({ page, stand }) => {
@@ -80,7 +94,9 @@ test('a company reads each of its reports for a period in the grid and exports i
       await page.screenshot({ path: 'test-results/shots/company-stock-and-sale.png' });
     }
     const rowCount = Number(await grid(page).getAttribute('aria-rowcount')) - 1;
-    expect(rowCount).toBeGreaterThan(10);
+    // Every report holds rows for the month to date, even on the 1st: as many as were seeded.
+    expect(rowCount, r.reportName).toBeGreaterThan(0);
+    expect(rowCount, r.reportName).toBe(seededRows(stand, r.endPoint, code, first, now));
     const heads = await grid(page).locator('.vl-grid-head').getByRole('columnheader').allTextContents();
 
     const file = await download(page);
@@ -101,7 +117,8 @@ test('a company reads each of its reports for a period in the grid and exports i
   const box = (await grid(page).boundingBox())!;
   await grid(page).evaluate((el) => ((el.scrollLeft = 300), (el.scrollTop = 600)));
   const firstCell = grid(page).locator('.vl-grid-row:not(.vl-grid-head):not(.vl-grid-foot)').nth(3).getByRole('gridcell').first();
-  await expect.poll(async () => Math.round((await firstCell.boundingBox())!.x - box.x)).toBeLessThan(3);
+  // The rows in view are drawn again as they scroll: a row being replaced has no box for a moment.
+  await expect.poll(async () => Math.round(((await firstCell.boundingBox())?.x ?? Infinity) - box.x)).toBeLessThan(3);
   await expect.poll(async () => Math.round((await grid(page).locator('.vl-grid-head').boundingBox())!.y - box.y)).toBeLessThan(3);
   await page.screenshot({ path: 'test-results/shots/company-report-scrolled.png' });
 });

@@ -3,7 +3,7 @@ import { rng } from './random';
 import { ymd } from './statements';
 
 // Orders booked for each company's products across the distributor's customers, so that every
-// company's order list report holds a few dozen lines even for the month to date.
+// company's order list report holds a couple of dozen lines for the month to date, on any day of it.
 
 const STATUSES = ['Billed', 'Billed', 'Billed', 'Pending', 'Partly Billed'];
 
@@ -19,16 +19,24 @@ export function seed(db: Database.Database, today = new Date()): void {
   if (!customers.length) return;
   const ins = db.prepare('INSERT INTO st_orders VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
   let orderNo = 990001;
+  const order = (company: number, list: typeof products, d: Date) => {
+    const p = r.pick(list);
+    const qty = r.int(2, 60);
+    ins.run(orderNo++, r.pick(customers), ymd(d), p.product, company, p.pack, qty, qty >= 10 ? Math.floor(qty / 10) : 0, r.pick(STATUSES), r.chance(0.15) ? 'Urgent' : '');
+  };
   db.transaction(() => {
-    for (let back = 0; back < 220; back++) {
+    // The month to date, however few its days: its orders spread over them.
+    for (const [company, list] of byCompany) {
+      const days: Date[] = [];
+      for (let n = r.int(17, 31); n > 0; n--) days.push(new Date(today.getFullYear(), today.getMonth(), r.int(1, today.getDate())));
+      for (const d of days.sort((a, b) => a.getTime() - b.getTime())) order(company, list, d);
+    }
+    for (let back = today.getDate(); back < 220; back++) {
       // Every day for the last four months, then every third day.
       if (back > 120 && back % 3) continue;
       const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
       for (const [company, list] of byCompany) {
-        if (!r.chance(0.75)) continue;
-        const p = r.pick(list);
-        const qty = r.int(2, 60);
-        ins.run(orderNo++, r.pick(customers), ymd(d), p.product, company, p.pack, qty, qty >= 10 ? Math.floor(qty / 10) : 0, r.pick(STATUSES), r.chance(0.15) ? 'Urgent' : '');
+        if (r.chance(0.75)) order(company, list, d);
       }
     }
   })();

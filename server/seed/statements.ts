@@ -102,6 +102,17 @@ const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), 
 /** The demo customer's shop is shut on Sundays: what would fall on one is billed the Saturday before. */
 const weekday = (d: Date) => (d.getDay() === 0 ? addDays(d, -1) : d);
 
+/** How many days of trade the month to date holds at least. */
+const BUSY_DAYS = 21;
+
+/** The demo customer buys every day or two; the others every week or so. The first few dozen
+ * customers have the whole history; the rest the last quarter (keeps seeding quick). */
+function cadence(c: SeedCustomer) {
+  const demo = c.code === DEMO_CUSTOMER;
+  const regular = c.code <= DEMO_CUSTOMER + 60;
+  return { demo, regular, gapMin: demo ? 1 : regular ? 8 : 12, gapMax: demo ? 2 : regular ? 22 : 35 };
+}
+
 export const statementsSchema = `
   CREATE TABLE st_customers (code INTEGER PRIMARY KEY, name TEXT NOT NULL, place TEXT NOT NULL, rep_code INTEGER NOT NULL);
   CREATE TABLE st_bills (
@@ -148,45 +159,50 @@ export function seed(db: Database.Database, today = new Date()): void {
   let rcptSeq = 1;
   let slipSeq = 70001;
   let orderSeq = 880001;
+  /** One bill of a few lines for a customer on a day. */
+  const addBill = (c: SeedCustomer, d: Date, maxLines: number) => {
+    const no = String(24000000 + billSeq++);
+    const lines = r.int(2, maxLines);
+    let taxable = 0;
+    let gst = 0;
+    for (let i = 0; i < lines; i++) {
+      const p = prods[r.int(0, prods.length - 1)];
+      const qty = r.int(1, 30);
+      const free = r.chance(0.25) ? Math.max(1, Math.floor(qty / 10)) : 0;
+      const short = r.chance(0.08) ? r.int(1, qty) : 0;
+      const value = p.rate * (qty - short);
+      taxable += value;
+      gst += Math.round((value * r.pick([5, 12, 12, 18])) / 100);
+      insItem.run(no, p.name, p.pack, p.company, qty, free, short, p.rate, p.mrp, value, r.pick(MR_NAMES));
+    }
+    const disc = r.chance(0.3) ? Math.round(taxable * 0.02) : 0;
+    const amount = taxable + gst - disc;
+    const age = Math.round((today.getTime() - d.getTime()) / 86400000);
+    const delivered = age > 3;
+    const slip = age <= 40 && r.chance(0.85);
+    insBill.run(
+      no, c.code, c.rep, ymd(d), ymd(addDays(d, 30)), r.chance(0.9) ? 'SAL' : 'SRV', taxable, gst, amount, disc, 0,
+      'CH' + (5000 + billSeq), delivered ? 'LR' + (90000 + billSeq) : '', delivered ? ymd(addDays(d, 1)) : '',
+      age <= 1 ? 'Billed' : age <= 3 ? 'Dispatched' : 'Delivered',
+      slip ? slipSeq++ : null, slip ? ymd(addDays(d, 1)) : null,
+    );
+    return { no, date: d, amount };
+  };
+  const addOrder = (c: SeedCustomer, d: Date) => {
+    const no = orderSeq++;
+    for (let i = r.int(1, 4); i > 0; i--) {
+      const p = prods[r.int(0, prods.length - 1)];
+      const qty = r.int(1, 40);
+      insOrder.run(no, c.code, ymd(d), p.name, p.company, p.pack, qty, qty >= 10 ? Math.floor(qty / 10) : 0, r.pick(['Billed', 'Billed', 'Billed', 'Pending', 'Partly Billed']), r.chance(0.2) ? 'Urgent' : '');
+    }
+  };
   for (const c of custs) {
     insCust.run(c.code, c.name, c.place, c.rep);
-    const demo = c.code === DEMO_CUSTOMER;
-    // The demo customer buys every day or two; the others every week or so.
-    // The first few dozen customers have the whole history; the rest the last quarter (keeps seeding quick).
-    const regular = c.code <= DEMO_CUSTOMER + 60;
-    const gapMin = demo ? 1 : regular ? 8 : 12;
-    const gapMax = demo ? 2 : regular ? 22 : 35;
+    const { demo, regular, gapMin, gapMax } = cadence(c);
     const from = demo || regular ? start : addDays(today, -100);
     const bills: Array<{ no: string; date: Date; amount: number }> = [];
-    for (let at = addDays(from, r.int(0, 6)); at <= today; at = addDays(at, r.int(gapMin, gapMax))) {
-      const d = demo ? weekday(at) : at;
-      const no = String(24000000 + billSeq++);
-      const lines = r.int(2, demo ? 7 : 4);
-      let taxable = 0;
-      let gst = 0;
-      for (let i = 0; i < lines; i++) {
-        const p = prods[r.int(0, prods.length - 1)];
-        const qty = r.int(1, 30);
-        const free = r.chance(0.25) ? Math.max(1, Math.floor(qty / 10)) : 0;
-        const short = r.chance(0.08) ? r.int(1, qty) : 0;
-        const value = p.rate * (qty - short);
-        taxable += value;
-        gst += Math.round((value * r.pick([5, 12, 12, 18])) / 100);
-        insItem.run(no, p.name, p.pack, p.company, qty, free, short, p.rate, p.mrp, value, r.pick(MR_NAMES));
-      }
-      const disc = r.chance(0.3) ? Math.round(taxable * 0.02) : 0;
-      const amount = taxable + gst - disc;
-      const age = Math.round((today.getTime() - d.getTime()) / 86400000);
-      const delivered = age > 3;
-      const slip = age <= 40 && r.chance(0.85);
-      insBill.run(
-        no, c.code, c.rep, ymd(d), ymd(addDays(d, 30)), r.chance(0.9) ? 'SAL' : 'SRV', taxable, gst, amount, disc, 0,
-        'CH' + (5000 + billSeq), delivered ? 'LR' + (90000 + billSeq) : '', delivered ? ymd(addDays(d, 1)) : '',
-        age <= 1 ? 'Billed' : age <= 3 ? 'Dispatched' : 'Delivered',
-        slip ? slipSeq++ : null, slip ? ymd(addDays(d, 1)) : null,
-      );
-      bills.push({ no, date: d, amount });
-    }
+    for (let at = addDays(from, r.int(0, 6)); at <= today; at = addDays(at, r.int(gapMin, gapMax)))
+      bills.push(addBill(c, demo ? weekday(at) : at, demo ? 7 : 4));
     // Payments: most bills older than about two months are settled, now and then one stays open.
     const pay = db.prepare('UPDATE st_bills SET paid = ? WHERE bill_no = ?');
     let due = 0;
@@ -208,14 +224,23 @@ export function seed(db: Database.Database, today = new Date()): void {
     if (due > 0) insRcpt.run('R' + (600000 + rcptSeq++), c.code, ymd(addDays(today, -r.int(1, 10))), 'Cash', due);
     // Order history over the same months.
     if (demo || (regular && r.chance(0.5)))
-      for (let at = addDays(start, r.int(0, 9)); at <= today; at = addDays(at, r.int(demo ? 3 : 10, demo ? 9 : 30))) {
-        const d = demo ? weekday(at) : at;
-        const no = orderSeq++;
-        for (let i = r.int(1, 4); i > 0; i--) {
-          const p = prods[r.int(0, prods.length - 1)];
-          const qty = r.int(1, 40);
-          insOrder.run(no, c.code, ymd(d), p.name, p.company, p.pack, qty, qty >= 10 ? Math.floor(qty / 10) : 0, r.pick(['Billed', 'Billed', 'Billed', 'Pending', 'Partly Billed']), r.chance(0.2) ? 'Urgent' : '');
-        }
-      }
+      for (let at = addDays(start, r.int(0, 9)); at <= today; at = addDays(at, r.int(demo ? 3 : 10, demo ? 9 : 30))) addOrder(c, demo ? weekday(at) : at);
   }
+
+  // Early in a month its days so far would hold only a day or two of trade: the month to date gets
+  // about three weeks' worth, so that month-to-date statements and reports read alike on any day.
+  const missing = Math.max(0, BUSY_DAYS - today.getDate());
+  const inMonth = (demo: boolean) => {
+    const d = new Date(today.getFullYear(), today.getMonth(), r.int(1, today.getDate()));
+    // A Sunday goes to the Saturday before, unless that is last month.
+    return demo && d.getDate() > 1 ? weekday(d) : d;
+  };
+  // As many as the customer's own pace gives in the missing days, the fraction rounded at random.
+  const howMany = (gapMin: number, gapMax: number) => Math.floor((missing * 2) / (gapMin + gapMax) + r.next());
+  if (missing)
+    for (const c of custs) {
+      const { demo, gapMin, gapMax } = cadence(c);
+      for (let n = howMany(gapMin, gapMax); n > 0; n--) addBill(c, inMonth(demo), demo ? 7 : 4);
+      if (demo) for (let n = howMany(3, 9); n > 0; n--) addOrder(c, inMonth(demo));
+    }
 }

@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from '../db';
+import { DEMO_CUSTOMER, DEMO_SALESMAN } from './statements';
+
+const ymd = (y: number, m: number, d: number) => `${y}${String(m).padStart(2, '0')}${String(d).padStart(2, '0')}`;
+
+afterEach(() => vi.useRealTimers());
+
+// The month-to-date pre-fill opens on the 1st with a period of one day: the demo data must fill it.
+describe('demo data seeded on any day fills the month to date', () => {
+  it.each(['2027-01-01', '2027-01-02', '2028-02-29', '2027-03-01', '2027-03-31', '2027-12-31'])('seeded on %s', (day) => {
+    const [y, m, d] = day.split('-').map(Number);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(y, m - 1, d, 9, 30));
+    const db = openDatabase(':memory:');
+    const from = ymd(y, m, 1);
+    const to = ymd(y, m, d);
+    const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
+    // Nothing is dated after the day the data was made.
+    expect(count('SELECT COUNT(*) AS n FROM st_bills WHERE bill_date > ?', to)).toBe(0);
+    expect(count('SELECT COUNT(*) AS n FROM st_orders WHERE order_date > ?', to)).toBe(0);
+    // The demo salesman's sales report and the demo customer's ledger and order list.
+    expect(count('SELECT COUNT(*) AS n FROM st_bills WHERE rep_code = ? AND bill_date BETWEEN ? AND ?', DEMO_SALESMAN, from, to)).toBeGreaterThan(100);
+    expect(count('SELECT COUNT(*) AS n FROM st_bills WHERE cust_code = ? AND bill_date BETWEEN ? AND ?', DEMO_CUSTOMER, from, to)).toBeGreaterThanOrEqual(5);
+    expect(count('SELECT COUNT(*) AS n FROM st_orders WHERE cust_code = ? AND order_date BETWEEN ? AND ?', DEMO_CUSTOMER, from, to)).toBeGreaterThanOrEqual(2);
+    // Every company's order list and the bill lines behind its other reports.
+    const companies = db.prepare('SELECT code FROM companies').all() as Array<{ code: number }>;
+    for (const { code } of companies) {
+      expect(count('SELECT COUNT(*) AS n FROM st_orders WHERE company_code = ? AND order_date BETWEEN ? AND ?', code, from, to), `company ${code}`).toBeGreaterThanOrEqual(17);
+      expect(
+        count('SELECT COUNT(*) AS n FROM st_bill_items i JOIN st_bills b ON b.bill_no = i.bill_no WHERE i.company_code = ? AND b.bill_date BETWEEN ? AND ?', code, from, to),
+        `company ${code}`,
+      ).toBeGreaterThanOrEqual(20);
+    }
+    db.close();
+  });
+});
