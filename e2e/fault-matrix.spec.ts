@@ -183,7 +183,7 @@ test.describe('sessions', () => {
     expect(crashes).toEqual([]);
   });
 
-  for (const road of sendingRoads.filter((r) => ['customer order', 'collection receipt', 'company order'].includes(r.name))) {
+  for (const road of sendingRoads.filter((r) => ['customer order', 'collection receipt', 'company order', 'password change'].includes(r.name))) {
     test(`a refused renewal on the send of the ${road.name}: "${EXPIRED}", role selection, nothing written`, async ({ page, stand }) => {
       const crashes = watchCrashes(page);
       await road.reach(page, stand);
@@ -198,6 +198,9 @@ test.describe('sessions', () => {
       expect(await records(stand, road)).toBe(0);
       await page.waitForTimeout(1000);
       expect(await shown()).toBe(1);
+      // The screen that sent is gone: it tells nothing over role selection.
+      await expect(road.told.failed(page)).toHaveCount(0);
+      await expect(toast(page, EXPIRED)).toBeVisible();
       expect(crashes).toEqual([]);
     });
   }

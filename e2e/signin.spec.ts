@@ -109,7 +109,7 @@ test('customer with category browsing and no banners: the Order tile opens categ
   expect(sent.body.custCode).toBe('10003');
 });
 
-test('login refusals: empty fields and a wrong password show their message; the form stays', async ({
+test('login refusals: empty fields and a wrong password show their message; the form stays; one sign-in at a time', async ({
   page,
   stand,
 }) => {
@@ -130,10 +130,15 @@ test('login refusals: empty fields and a wrong password show their message; the 
   await expect(page.getByPlaceholder('Username')).toHaveValue('rep');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('velmora.user_role'))).toBeNull();
-  // Then the right password signs in from the same form.
+  // Then the right password signs in from the same form; a second press while it runs starts nothing.
+  const AUTH = '/api/sman/Authenticate/AuthTokenSMan';
+  const before = (await stand.requests(AUTH)).length;
+  await stand.control('/__test/fault', { path: AUTH, count: 1, delayMs: 800 });
   await page.getByPlaceholder('Password').fill('rep123');
   await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: 'Login' }).click({ force: true });
   await expect(page.getByTestId('salesman-home')).toBeVisible();
+  expect(await stand.requests(AUTH)).toHaveLength(before + 1);
 });
 
 test('a configuration the app cannot use: a clear message, nothing stored, a reopened app shows role selection', async ({

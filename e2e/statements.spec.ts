@@ -95,4 +95,14 @@ test('the product list opens without signing in: companies, a company\'s product
   expect(sent.map((r) => r.path.split('/')[3]).sort()).toEqual(['AllCompanies', 'NewProducts', 'ProductByCompanyCode']);
   expect(sent.every((r) => r.headers.authorization === '')).toBe(true);
   expect(sent.find((r) => r.path.endsWith('ProductByCompanyCode'))!.body).toEqual({ wclientid: '2024001 ', search: String(code) });
+
+  // Left before a company's products came: they open no page over role selection.
+  await list.getByRole('tab', { name: 'Companies' }).click();
+  await stand.control('/__test/fault', { path: '/api/VRAXReports/ProductByCompanyCode', count: 1, delayMs: 1000 });
+  await cards.filter({ hasText: 'Medivance Labs' }).click();
+  await expect.poll(async () => (await stand.requests('/api/VRAXReports/ProductByCompanyCode')).length).toBe(2);
+  await page.goBack();
+  await expect(page.locator('.vl-page[data-route="homeScreen"]')).toBeVisible();
+  await page.waitForTimeout(1500);
+  expect(await page.evaluate(() => (window as any).velmoraTest.navigator.names)).toEqual(['homeScreen']);
 });

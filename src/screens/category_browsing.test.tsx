@@ -11,6 +11,7 @@ import { freshSqlite } from '../../tests/support/sqlite';
 import { pause } from '../../tests/support/pause';
 import { ProductProvider } from '../providers/product_provider';
 import { ok } from '../providers/outcome';
+import { SEARCH_FAILED } from './search_state';
 
 type Rows = Array<Record<string, unknown>>;
 let searches: Array<(rows: Rows) => void>;
@@ -37,7 +38,43 @@ afterEach(() => {
   cleanup();
 });
 
+async function openBrowsing() {
+  render(<NavigatorView />);
+  act(() => {
+    navigator.reset();
+    void navigator.pushNamed('categoryBrowsing');
+  });
+  return (await screen.findByPlaceholderText('Enter atleast 2 characters', {}, { timeout: 15000 })) as HTMLInputElement;
+}
+
 describe('CategoryBrowsing', () => {
+  it.each([
+    ['emptying the field', (field: HTMLInputElement) => fireEvent.change(field, { target: { value: '' } })],
+    ['the close icon', () => fireEvent.click(screen.getByRole('button', { name: 'Clear search' }))],
+  ])('%s within the pause drops the waiting category search: all categories stand', async (_n, empty) => {
+    const field = await openBrowsing();
+    fireEvent.change(screen.getByRole('combobox', { name: 'Search by' }), { target: { value: 'Category' } });
+    await act(async () => categoryAnswers[0]({ results: [{ classCode: 3, className: 'Syrups', imageUrl: '' }] }));
+    fireEvent.change(field, { target: { value: 'b' } });
+    empty(field);
+    await act(async () => categoryAnswers[1]({ results: [{ classCode: 3, className: 'Syrups', imageUrl: '' }] }));
+    await pause(400);
+    expect(searches).toHaveLength(0);
+    expect(within(screen.getByRole('region', { name: 'Categories' })).getByText('Syrups')).toBeTruthy();
+  });
+
+  it('a failed load of all categories says so, and "Retry" loads them', async () => {
+    await openBrowsing();
+    fireEvent.change(screen.getByRole('combobox', { name: 'Search by' }), { target: { value: 'Category' } });
+    await act(async () => categoryAnswers[0]({}));
+    const area = await screen.findByRole('region', { name: 'Categories' });
+    expect(within(area).getByRole('alert').textContent).toBe(SEARCH_FAILED);
+    fireEvent.click(within(area).getByRole('button', { name: 'Retry' }));
+    await act(async () => categoryAnswers[1]({ results: [{ classCode: 3, className: 'Syrups', imageUrl: '' }] }));
+    expect(await within(area).findByText('Syrups')).toBeTruthy();
+    expect(within(area).queryByRole('alert')).toBeNull();
+  });
+
   it('all categories, loaded while an older search still runs, stand without a spinner over them', async () => {
     render(<NavigatorView />);
     act(() => {

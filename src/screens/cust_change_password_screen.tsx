@@ -29,7 +29,9 @@ export function CustChangePasswordScreen() {
     setBusy(true);
     const o = await track(provider.updateCustCredentials(currentPassword, newPassword, verifyPassword));
     sending.current = false;
-    if (alive.current) setBusy(false);
+    // A screen that is gone (a sign-out opened role selection) shows nothing.
+    if (!alive.current) return;
+    setBusy(false);
     if (o.kind === 'signedOut') return;
     if (o.kind === 'failed') showToast(PASSWORD_UNKNOWN);
     else if (o.value.status === 'Success') showToast('Success');

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/react';
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { track, useIsLoading } from '../helpers/loading';
@@ -10,9 +10,20 @@ export function MyLogin({ role }: { role: LoginOriginRole }) {
   const user = useRef('');
   const password = useRef('');
   const loading = useIsLoading();
+  // One sign-in at a time: a second one would save and restore tokens over the first.
+  const signingIn = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   const _tryLogin = async () => {
-    await track(signIn(user.current, password.current, role));
+    if (signingIn.current) return;
+    signingIn.current = true;
+    setBusy(true);
+    try {
+      await track(signIn(user.current, password.current, role));
+    } finally {
+      signingIn.current = false;
+      setBusy(false);
+    }
   };
 
   return (
@@ -37,7 +48,7 @@ export function MyLogin({ role }: { role: LoginOriginRole }) {
           autocomplete="current-password"
           onIonInput={(e) => (password.current = String(e.detail.value ?? ''))}
         />
-        <IonButton className="vl-login-button" onClick={() => void _tryLogin()}>
+        <IonButton className="vl-login-button" disabled={busy} onClick={() => void _tryLogin()}>
           Login
         </IonButton>
         <div className="vl-login-progress">

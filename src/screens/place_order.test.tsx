@@ -121,7 +121,7 @@ describe('PlaceOrder', () => {
     expect(Globals.isLoading).toBe(false);
   });
 
-  it('says so when a search fails or its answer has a malformed row, and shows nothing partial', async () => {
+  it('says so when a search fails or its answer has a malformed row, shows nothing partial, and searches again', async () => {
     openScreen();
     await screen.findByPlaceholderText('Enter atleast 2 characters', {}, { timeout: 10_000 });
     type('pa');
@@ -129,9 +129,20 @@ describe('PlaceOrder', () => {
     await act(async () => calls[0].answer(null));
     expect(await screen.findByText(SEARCH_FAILED)).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    // The same text searches again after a failure, and so does the message's "Retry".
+    type('p');
+    type('pa');
+    await pause();
+    expect(calls.map((c) => c.text)).toEqual(['pa', 'pa']);
+    await act(async () => calls[1].answer(null));
+    fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(calls.map((c) => c.text)).toEqual(['pa', 'pa', 'pa']);
+    await act(async () => calls[2].answer([row('A', 'Good')]));
+    await waitFor(() => expect(cards()).toEqual(['A']));
+    expect(screen.queryByText(SEARCH_FAILED)).toBeNull();
     type('par');
     await pause();
-    await act(async () => calls[1].answer([row('A', 'Good'), row('B', 'Bad', { rate: '12.5' })]));
+    await act(async () => calls[3].answer([row('A', 'Good'), row('B', 'Bad', { rate: '12.5' })]));
     expect(await screen.findByText(SEARCH_FAILED)).toBeTruthy();
     expect(cards()).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { Globals, type Row } from '../constants/globals';
 import { argbToCss } from '../helpers/colors';
@@ -36,6 +36,8 @@ export function ProductList() {
   const [newTaps, setNewTaps] = useState(0);
   const companies = useListLoad(() => new CompanyProvider().getAllCompanies());
   const searchType = useRef(ProductSearchType.COMPANY);
+  const alive = useRef(true);
+  useEffect(() => () => void (alive.current = false), []);
 
   /** The company's products; null when the load failed. */
   async function loadMeds(compCode: string): Promise<Row[] | null> {
@@ -45,6 +47,8 @@ export function ProductList() {
   async function openCompany(c: CompanyModel) {
     searchType.current = ProductSearchType.VRAXREPORTS;
     const rows = await loadMeds(c.compCode);
+    // Left meanwhile: the company page would open over another screen.
+    if (!alive.current) return;
     void navigator.push(<CompanyItems rows={rows} companyName={c.name} />, 'companyItems');
   }
 

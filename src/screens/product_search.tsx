@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { createStore, useStore, type Store } from '../state/store';
 import { ProductSearchType } from '../enums/product_search_type';
 import { navigator } from '../helpers/navigator';
 import { track } from '../helpers/loading';
 import { customerCartReady, mergeIntoCustomerCart, loadCustomerCart } from '../cart/customer_cart';
 import { ProductProvider } from '../providers/product_provider';
-import { valueOr } from '../providers/outcome';
 import type { ProductModel } from '../models/product_model';
 import type { CompanyModel } from '../models/company_model';
 import type { GenNameModel } from '../models/gen_name_model';
@@ -21,6 +21,7 @@ import {
   firedLoad,
   initialSearchState,
   labelChange,
+  loadFailed,
   readerOf,
   textChange,
   type ResultList,
@@ -76,23 +77,36 @@ export interface SearchVariant {
 export function useProductSearch(variant: SearchVariant, routeArg: string | undefined) {
   const role = variant.role ?? 'cust';
   const cart = variant.cart ?? customerSearchCart;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const st = useRef<SearchState>(initialSearchState(variant.pictures)).current;
+  const store = useRef<Store<SearchState>>(null);
+  if (!store.current) {
+    // The "Order Generic" argument applies once, to the first state.
+    const first = initialSearchState(variant.pictures);
+    applyRouteArg(first, routeArg);
+    store.current = createStore(first);
+  }
+  const state = store.current;
+  const st = useStore(state);
+  /** Changes a copy of the state (the screen draws the new one); gives what `edit` returns. */
+  function change<R>(edit: (d: SearchState) => R): R {
+    const d = { ...state.get() };
+    const r = edit(d);
+    state.set(d);
+    return r;
+  }
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const seq = useRef(0);
   const mounted = useRef(true);
+  /** The last load of the lists, run again by the failure message's "Retry". */
+  const lastLoad = useRef<() => Promise<void>>(async () => undefined);
 
   useEffect(() => {
     mounted.current = true;
     void loadDB();
     return () => {
       mounted.current = false;
-      if (timer.current) clearTimeout(timer.current);
+      cancelPending();
     };
   }, []);
-
-  // The "Order Generic" argument, once, at the first drawing.
-  applyRouteArg(st, routeArg);
 
   /**
    * Starts a request of the screen; the answer counts only while no newer one has started, and the
@@ -100,36 +114,36 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
    */
   const begin = (showsSpinner: boolean) => {
     const my = ++seq.current;
-    st.loading = showsSpinner;
+    change((d) => void (d.loading = showsSpinner));
     return {
       /** True when the answer is still the newest (and ends the spinner then). */
       settle(): boolean {
-        if (seq.current !== my) return false;
-        st.loading = false;
-        return mounted.current;
+        if (seq.current !== my || !mounted.current) return false;
+        change((d) => void (d.loading = false));
+        return true;
       },
     };
   };
 
   async function load(text: string, kind: ProductSearchType, target: ResultList): Promise<void> {
+    lastLoad.current = () => load(text, kind, target);
+    change((d) => void (d.failed = null));
     const req = begin(true);
-    st.failed = null;
-    redraw();
     const answer = await track(new ProductProvider().getSuggestions(text, kind, readerOf(target, variant.pictures)));
-    if (!req.settle()) {
-      if (mounted.current) redraw();
-      return;
-    }
+    if (!req.settle()) return;
     // A failed answer (a malformed row too) empties the list: nothing partial is shown.
-    (st[target] as unknown[]) = answer.kind === 'ok' ? answer.value : [];
-    st.failed = answer.kind === 'ok' ? null : target;
-    redraw();
+    change((d) => {
+      if (answer.kind === 'ok') {
+        (d[target] as unknown[]) = answer.value;
+        d.failed = null;
+      } else loadFailed(d, target);
+    });
   }
 
-  /** The saved cart into the in-memory cart, on opening; the screen redraws when it is in. */
-  const loadDB = () => cart.load().then(() => mounted.current && redraw());
+  /** The saved cart into the in-memory cart (a store: its badge draws it), on opening. */
+  const loadDB = () => cart.load();
   const loadMeds = (text: string, kind: ProductSearchType) => {
-    st.showGroupList = false;
+    change((d) => void (d.showGroupList = false));
     return load(text, kind, 'productResults');
   };
   const loadComps = (text: string) => load(text, ProductSearchType.COMPANYNAME, 'companyResults');
@@ -145,95 +159,97 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
     categoryResults: loadCatNames,
   };
 
-  /** All categories with pictures; a failed answer changes nothing. */
+  /** All categories with pictures; a failure says so in their place. */
   async function getAllClassificationWithImage(): Promise<void> {
+    lastLoad.current = getAllClassificationWithImage;
     const req = begin(false);
     const answer = await track(new ProductProvider().getAllClassificationWithImage());
-    const list = valueOr(answer, null);
     if (!req.settle()) return;
-    if (!list) {
-      redraw();
-      return;
-    }
-    st.categoryResults = list;
-    st.failed = null;
-    st.showGroupList = true;
-    st.showCategoryProducts = false;
-    redraw();
+    change((d) => {
+      if (answer.kind === 'ok') {
+        d.categoryResults = answer.value;
+        d.failed = null;
+      } else loadFailed(d, 'categoryResults');
+      d.showGroupList = true;
+      d.showCategoryProducts = false;
+    });
   }
 
   function fire(t: string) {
-    const step = firedLoad(st, t);
+    const step = change((d) => firedLoad(d, t));
     if (step) void loaders[step.target](t);
   }
 
-  function getSuggestions(t: string) {
+  /** Drops the debounced search still waiting for its pause. */
+  function cancelPending() {
     if (timer.current) clearTimeout(timer.current);
-    st.lastQuery = t;
+    timer.current = null;
+  }
+
+  function getSuggestions(t: string) {
+    cancelPending();
+    change((d) => void (d.lastQuery = t));
     timer.current = setTimeout(() => {
       timer.current = null;
       if (mounted.current) fire(t);
     }, SEARCH_DEBOUNCE_MS);
   }
 
+  /** An emptied category field lists all categories; a search still waiting would overwrite them. */
+  function allCategories() {
+    cancelPending();
+    void getAllClassificationWithImage();
+  }
+
   function onText(t: string) {
-    const step = textChange(st, t, variant.pictures);
-    if (step === 'allCategories') void getAllClassificationWithImage();
+    const step = change((d) => textChange(d, t, variant.pictures));
+    if (step === 'allCategories') allCategories();
     else if (step === 'search') getSuggestions(t);
-    redraw();
   }
 
   function onClear() {
-    st.text = '';
-    redraw();
-    if (variant.pictures && st.searchType === ProductSearchType.CATEGORY) void getAllClassificationWithImage();
+    cancelPending();
+    change((d) => void (d.text = ''));
+    if (variant.pictures && state.get().searchType === ProductSearchType.CATEGORY) allCategories();
   }
 
   function onLabel(label: SearchLabel) {
-    const allCategories = labelChange(st, label, variant.pictures);
-    redraw();
-    if (allCategories) void getAllClassificationWithImage();
+    if (change((d) => labelChange(d, label, variant.pictures))) void getAllClassificationWithImage();
   }
 
   /** The reload icon: the generic of the product as a card (the salesman: its products at once). */
   function onReload(p: ProductCardData) {
-    if (role === 'sman') {
-      emptyAll(st);
-      st.failed = null;
-      redraw();
-      void loadMeds(String(p.genCode), ProductSearchType.GENERIC);
-      return;
-    }
-    st.searchType = ProductSearchType.GENERIC;
-    emptyAll(st);
-    st.failed = null;
-    redraw();
-    getSuggestions(String(p.genCode));
+    change((d) => {
+      if (role !== 'sman') d.searchType = ProductSearchType.GENERIC;
+      emptyAll(d);
+      d.failed = null;
+    });
+    if (role === 'sman') void loadMeds(String(p.genCode), ProductSearchType.GENERIC);
+    else getSuggestions(String(p.genCode));
   }
 
   async function onProduct(p: ProductCardData) {
     if (!cart.canAdd()) return;
-    st.text = '';
-    redraw();
+    change((d) => void (d.text = ''));
     const result = await openSelectedMedPopup(p as ProductModel, role);
     await cart.add(result);
-    if (mounted.current) redraw();
   }
 
   const onCompany = (c: CompanyModel) => void loadMeds(c.compCode, ProductSearchType.COMPANYCODE);
   const onGeneric = (g: GenNameModel) => void loadMeds(g.genCode, ProductSearchType.GENERIC);
   const onCategory = (c: CatNameModel | ClassificationWithImageModel) => {
     if (c instanceof ClassificationWithImageModel) {
-      st.showCategoryProducts = true;
+      change((d) => void (d.showCategoryProducts = true));
       void loadMeds(String(c.classCode), ProductSearchType.CATEGORYCODE);
     } else void loadMeds(c.compCode, ProductSearchType.CATEGORYCODE);
   };
+  /** The failure message's "Retry": the failed load again. */
+  const retry = () => void lastLoad.current();
 
   /** Back on category browsing: from a category's products to the categories, else leave. */
   const willPop = useCallback((): boolean => {
-    if (!variant.pictures || !st.showCategoryProducts) return false;
+    if (!variant.pictures || !state.get().showCategoryProducts) return false;
     void getAllClassificationWithImage();
-    redraw();
     return true;
   }, []);
 
@@ -241,7 +257,6 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
     await cart.ready();
     if (!mounted.current) return;
     await navigator.push(cart.page(), cart.pageName);
-    if (mounted.current) redraw();
   }
 
   // The card handlers stay the same objects from one drawing to the next, so the cards already on
@@ -257,7 +272,7 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
     [variant.pictures],
   );
 
-  return { role, st, onText, onClear, onLabel, onReload, onProduct, onCompany, onGeneric, onCategory, willPop, openCart, redraw, cardHandlers };
+  return { role, st, onText, onClear, onLabel, onReload, onProduct, onCompany, onGeneric, onCategory, retry, willPop, openCart, cardHandlers };
 }
 
 export type ProductSearch = ReturnType<typeof useProductSearch>;

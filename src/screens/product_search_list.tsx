@@ -19,10 +19,13 @@ function Spinner() {
   );
 }
 
-function Failed() {
+function Failed({ onRetry }: { onRetry: () => void }) {
   return (
-    <div className="vl-search-failed" role="alert">
-      {SEARCH_FAILED}
+    <div className="vl-search-failed">
+      <div role="alert">{SEARCH_FAILED}</div>
+      <button type="button" className="vl-text-button" onClick={onRetry}>
+        Retry
+      </button>
     </div>
   );
 }
@@ -119,7 +122,7 @@ export function ResultAreas({ search, pictures }: { search: ProductSearch; pictu
   /** A list of group cards, or the spinner or failure message in its place. */
   const groupArea = (label: string, list: ResultList, cards: ReactNode[]) => (
     <Area label={label} fill={fill}>
-      {loading ? <Spinner /> : st.failed === list ? <Failed /> : <div className={scrollClass}>{cards}</div>}
+      {loading ? <Spinner /> : st.failed === list ? <Failed onRetry={search.retry} /> : <div className={scrollClass}>{cards}</div>}
     </Area>
   );
   const showProducts = pictures ? st.searchType === T.NAME || !group : st.searchType === T.NAME || st.searchType === T.GENERIC || !group;
@@ -127,7 +130,7 @@ export function ResultAreas({ search, pictures }: { search: ProductSearch; pictu
     <>
       {showProducts && (
         <Area label="Products" fill={fill}>
-          {loading ? st.text.length >= 2 && <Spinner /> : st.failed === 'productResults' && <Failed />}
+          {loading ? st.text.length >= 2 && <Spinner /> : st.failed === 'productResults' && <Failed onRetry={search.retry} />}
           {/* The list stays in place between searches: a new answer only changes its rows. */}
           <ProductList products={loading || st.failed === 'productResults' ? NO_PRODUCTS : st.productResults} search={search} pictures={pictures} />
         </Area>

@@ -19,9 +19,10 @@ function filled(over: Partial<SearchState> = {}, pictures = false): SearchState 
 
 describe('a change of the search text', () => {
   // kind before, text, last query, pictures, what it starts, kind after
-  const cases: Array<[T, string, string, boolean, string, T]> = [
+  const cases: Array<[T, string, string | null, boolean, string, T]> = [
     [T.NAME, 'pa', '', false, 'search', T.NAME],
     [T.NAME, 'pa', 'pa', false, 'none', T.NAME],
+    [T.NAME, 'pa', null, false, 'search', T.NAME], // the last load failed: the same text searches again
     [T.GENERIC, 'pa', '', false, 'search', T.NAME], // the reload icon's kind ends at the next keystroke
     [T.GENERIC, 'pa', '', true, 'search', T.GENERIC],
     [T.CATEGORY, '', 'sy', true, 'allCategories', T.CATEGORY],

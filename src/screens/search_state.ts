@@ -29,7 +29,8 @@ export interface SearchState {
   searchByLabel: SearchLabel;
   searchType: ProductSearchType;
   text: string;
-  lastQuery: string;
+  /** The text of the last typed search; null after a failed load, so the same text searches again. */
+  lastQuery: string | null;
   productResults: ProductModel[];
   companyResults: CompanyModel[];
   genericNameResults: GenNameModel[];
@@ -92,6 +93,13 @@ export function textChange(st: SearchState, t: string, pictures: boolean): TextS
   emptyAll(st);
   st.failed = null;
   return pictures && st.searchType === ProductSearchType.CATEGORY && t === '' ? 'allCategories' : 'search';
+}
+
+/** A failed load of `target`: its list is emptied (nothing partial), a message stands there, and the same text may search again. */
+export function loadFailed(st: SearchState, target: ResultList): void {
+  (st[target] as unknown[]) = [];
+  st.failed = target;
+  st.lastQuery = null;
 }
 
 /** The list each group search kind fills. */

@@ -10,7 +10,7 @@ import { DBCart } from '../helpers/dbCart';
 import { freshSqlite } from '../../tests/support/sqlite';
 import { SpecialOfferModel } from '../models/special_offer_model';
 import { freshPrefs, fakeJwt } from '../../tests/support/stand';
-import { SpecialOffers, offerSchemeLine } from './special_offers';
+import { PRODUCT_FAILED, SpecialOffers, offerSchemeLine } from './special_offers';
 import { LIST_FAILED } from '../widgets/list_state';
 
 const offers = [
@@ -106,6 +106,24 @@ describe('SpecialOffers', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(byCode).toEqual([]);
+  });
+
+  it("says so when an offer's product does not load, and asks again on Retry", async () => {
+    const serve = EndPoints.fetch;
+    let fail = true;
+    EndPoints.fetch = async (input, init) => {
+      if (!fail || !String(input).endsWith('/Search/ProductByCode')) return serve(input, init);
+      byCode.push(JSON.parse(String(init?.body)));
+      return new Response('busy', { status: 500 });
+    };
+    open(LoginOriginRole.CUSTOMER);
+    fireEvent.click(await cardOf('One pack'));
+    const d = await screen.findByRole('dialog', {}, { timeout: 5000 });
+    expect(within(d).getByText(PRODUCT_FAILED)).toBeTruthy();
+    fail = false;
+    fireEvent.click(within(d).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(byCode.map((b) => (b as { search: string }).search)).toEqual(['B-1', 'B-1']));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('says so when the offers do not load, and shows them after Retry', async () => {

@@ -8,9 +8,8 @@ import type { ProductModel } from '../models/product_model';
 import type { SpecialOfferModel, OfferItems } from '../models/special_offer_model';
 import { ProductProvider } from '../providers/product_provider';
 import { SpecialOfferProvider } from '../providers/special_offer_provider';
-import { valueOr } from '../providers/outcome';
 import { SelectedMedPopup } from '../widgets/selected_med_popup';
-import { AlertDialog, CloseIconButton, DialogButton, type DialogClose } from '../widgets/dialogs';
+import { AlertDialog, CancelOr, CloseIconButton, DialogButton, showAlert, type DialogClose } from '../widgets/dialogs';
 import { NetworkImage } from '../widgets/network_image';
 import { AppBar } from '../widgets/app_bar';
 import { ListState, useListLoad } from '../widgets/list_state';
@@ -93,6 +92,8 @@ function VariantDialog({ items, index, isCustomer, close }: VariantProps) {
   );
 }
 
+export const PRODUCT_FAILED = "The offer's product could not be loaded. Please check the connection and try again.";
+
 function OfferCard({ offer, onTap }: { offer: SpecialOfferModel; onTap: () => void }) {
   const scheme = offerSchemeLine(offer);
   return (
@@ -119,8 +120,15 @@ export function SpecialOffers() {
   }, []);
 
   async function productByCode(code: string): Promise<void> {
-    const products = valueOr(await new ProductProvider().getProductByCode(code), []);
-    if (!mounted.current || products.length === 0) return;
+    const o = await new ProductProvider().getProductByCode(code);
+    if (!mounted.current || o.kind === 'signedOut') return;
+    if (o.kind === 'failed') {
+      const choice = await showAlert(PRODUCT_FAILED, (close) => <CancelOr close={close} choice="Retry" />);
+      if (choice === 'Retry' && mounted.current) await productByCode(code);
+      return;
+    }
+    const products = o.value;
+    if (products.length === 0) return;
     const result = await showDialog<ProductModel>((close) => <DelayedPopup product={products[0]} close={close} />);
     await mergeIntoCustomerCart(result);
   }
