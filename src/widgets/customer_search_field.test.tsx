@@ -7,6 +7,7 @@ import { navigator, NavigatorView, setRoutes } from '../helpers/navigator';
 import { SharedPref } from '../helpers/shared_pref';
 import { SalesmanCustOrder } from '../screens/smanScreens/salesman_cust_order';
 import { CompanyCustOrder } from '../screens/companyScreens/company_cust_order';
+import { SalesmanCustBounceList } from '../screens/smanScreens/salesman_cust_statements';
 import { CustomerSearch, NO_CUSTOMERS, SEARCH_FAILED } from './customer_search_field';
 
 let stand: TestStand;
@@ -27,6 +28,8 @@ beforeAll(async () => {
   setRoutes({
     salesOrderScreen: () => <SalesmanCustOrder />,
     companyCustOrder: () => <CompanyCustOrder />,
+    salesBounceSearch: () => <SalesmanCustBounceList />,
+    salesBounceList: () => <div>bounce list</div>,
     salesmanPlaceOrderScreen: () => {
       opened.push('salesmanPlaceOrderScreen');
       return <div>product search</div>;
@@ -176,6 +179,16 @@ describe('customer search field', () => {
     await waitFor(() => expect(navigator.names).toEqual(['companyCustOrder', 'salesmanPlaceOrderScreen']));
   });
 
+  it('"Get all customer data" within 300 ms of a pick stays the choice', async () => {
+    const field = openScreen('salesBounceSearch');
+    type(field, 'sre');
+    fireEvent.click((await screen.findAllByRole('option'))[0]);
+    fireEvent.click(screen.getByRole('button', { name: 'Get all customer data' }));
+    expect(Globals.selectedCustomer.custName).toBe('All');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(Globals.selectedCustomer).toMatchObject({ custCode: 0, custName: 'All' });
+  });
+
   it('a customer chosen earlier shows its card at once on a freshly opened screen', () => {
     Globals.selectedCustomer = {
       ...Globals.selectedCustomer,
@@ -204,16 +217,25 @@ describe('customer search field', () => {
         body: '[{"custCode":10001,"custName":"Sree Medicals","place":"Kochi","areacode":12,"islocked":false,"mobno":""}]',
       },
     ],
-  ])('%s shows a clear message and no options', async (_n, fault) => {
+  ])('%s shows a clear message, no options, and the same text searches again', async (_n, fault) => {
     await stand.fault({ path: '/api/Search/CustomerByName', count: 1, ...fault });
     const field = openScreen();
     type(field, 'sre');
     expect((await screen.findByRole('alert')).textContent).toBe(SEARCH_FAILED);
     expect(screen.queryAllByRole('option')).toHaveLength(0);
-    // The next letter searches again, and the message gives way to the customers.
-    type(field, 'sree');
+    // The same text searches again: typed anew, and by the message's "Retry".
+    await stand.fault({ path: '/api/Search/CustomerByName', count: 1, ...fault });
+    type(field, 'sr');
+    type(field, 'sre');
+    await waitFor(async () => expect(await sent()).toHaveLength(2));
+    fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
     await screen.findAllByRole('option');
     expect(screen.queryByRole('alert')).toBeNull();
+    expect((await sent()).map((r) => r.body.search)).toEqual(['sre', 'sre', 'sre']);
+    // The next letter searches again, and the customers stay.
+    type(field, 'sree');
+    await waitFor(async () => expect(await sent()).toHaveLength(4));
+    expect(screen.queryAllByRole('option').length).toBeGreaterThan(0);
   });
 
   it('search text with quotes and other scripts goes out as typed', async () => {

@@ -1,5 +1,6 @@
-import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
-import { Globals, emptySelectedCustomer } from '../constants/globals';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Globals, customerStore, emptySelectedCustomer } from '../constants/globals';
+import { createStore, useStore, type Store } from '../state/store';
 import type { CustomerModel } from '../models/customer_model';
 import { CustomerProvider } from '../providers/customer_provider';
 import './customer_search.css';
@@ -50,24 +51,34 @@ export function storeSelectedCustomer(c: CustomerModel): void {
   };
 }
 
+/** What the field draws of its searches. */
+interface SearchView {
+  customers: CustomerModel[];
+  /** A message for the user when the last search failed, else "". */
+  error: string;
+  /** Requests still waiting for their answer. */
+  pending: number;
+  /** True once an answer (even an empty one) has been taken for the current customers. */
+  answered: boolean;
+}
+
 /**
  * The search state of one screen: the last text searched, the customers of the last answer taken,
- * and the rule that decides when a change of the text asks the server again.
+ * and the rule that decides when a change of the text asks the server again. The field draws
+ * `view`, a store, so each change shows by itself.
  */
 export class CustomerSearch {
   lastSearch: string;
-  customers: CustomerModel[] = [];
-  /** A message for the user when the last search failed, else "". */
-  error = '';
-  /** Requests still waiting for their answer. */
-  pending = 0;
-  /** True once an answer (even an empty one) has been taken for the current customers. */
-  answered = false;
+  readonly view: Store<SearchView> = createStore<SearchView>({ customers: [], error: '', pending: 0, answered: false });
   private started = 0;
 
   /** `everyChange`: every text that differs from the last search is searched (no length step). */
   constructor(private readonly everyChange = false) {
     this.lastSearch = everyChange ? '' : '   ';
+  }
+
+  get customers(): CustomerModel[] {
+    return this.view.get().customers;
   }
 
   /** Whether a change to `t` starts a server search. */
@@ -85,18 +96,24 @@ export class CustomerSearch {
 
   /**
    * Asks the server for customers named like `t`. An answer that arrives after a newer search was
-   * started is dropped, so the customers never go back to an older text's.
+   * started is dropped, so the customers never go back to an older text's. After a failure the
+   * same text searches again.
    */
   async loadCusts(t: string): Promise<void> {
+    const before = this.lastSearch;
     this.lastSearch = t;
     if (t.length < 3) return;
     const mine = ++this.started;
-    this.pending++;
-    const answer = await new CustomerProvider().getCustomersByName(t).finally(() => this.pending--);
+    const count = (n: number) => this.view.patch({ pending: this.view.get().pending + n });
+    count(1);
+    const answer = await new CustomerProvider().getCustomersByName(t).finally(() => count(-1));
     if (mine !== this.started) return;
-    this.customers = answer.kind === 'ok' ? answer.value : [];
-    this.error = answer.kind === 'failed' ? SEARCH_FAILED : '';
-    this.answered = answer.kind === 'ok';
+    if (answer.kind === 'failed') this.lastSearch = before;
+    this.view.patch({
+      customers: answer.kind === 'ok' ? answer.value : [],
+      error: answer.kind === 'failed' ? SEARCH_FAILED : '',
+      answered: answer.kind === 'ok',
+    });
   }
 
   /** The customer of a picked option, looked up by its code in the customers held now. */
@@ -127,7 +144,7 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
   search.current ??= new CustomerSearch(everyChange);
   const [text, setText] = useState('');
   const [open, setOpen] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const view = useStore(search.current.view);
   const mounted = useRef(true);
   const textRef = useRef('');
   const onPickedRef = useRef(onPicked);
@@ -148,14 +165,19 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
     setText(t);
     setOpen(!fromPick);
     const s = search.current!;
-    if (!s.wantsSearch(t)) return;
-    void s.loadCusts(t).then(() => mounted.current && redraw());
-    redraw();
+    if (s.wantsSearch(t)) void s.loadCusts(t);
   };
 
+  // The pick waiting for its 300 ms; a newer pick replaces it.
+  const pendingPick = useRef<ReturnType<typeof setTimeout> | null>(null);
   const setTextField = (code: number | typeof ALL_CUSTOMERS) => {
+    if (pendingPick.current) clearTimeout(pendingPick.current);
+    // A choice made elsewhere meanwhile (all customers, a card's "X") is newer than this pick.
+    const chosenBefore = customerStore.get();
     // The pick is stored 300 ms later, also when the screen has closed meanwhile.
-    setTimeout(() => {
+    pendingPick.current = setTimeout(() => {
+      pendingPick.current = null;
+      if (customerStore.get() !== chosenBefore) return;
       const s = search.current!;
       if (code === ALL_CUSTOMERS && pickMode === 'applyPickedCustomerOrAll') {
         Globals.selectedCustomer = { ...emptySelectedCustomer(), custName: 'All' };
@@ -188,9 +210,9 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
   const message =
     !open || !searchable
       ? ''
-      : s.error
-        ? s.error
-        : s.answered && s.pending === 0 && options.length === 0
+      : view.error
+        ? view.error
+        : view.answered && view.pending === 0 && options.length === 0
           ? NO_CUSTOMERS
           : '';
 
@@ -234,15 +256,23 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
           </button>
         )}
       </div>
-      {s.pending > 0 && searchable && (
+      {view.pending > 0 && searchable && (
         <div className="vl-cust-search-progress" role="progressbar" aria-label="Searching customers" />
       )}
       {message && (
-        <div
-          className={'vl-cust-search-msg' + (s.error ? ' vl-error' : '')}
-          role={s.error ? 'alert' : 'status'}
-        >
-          {message}
+        <div className={'vl-cust-search-msg' + (view.error ? ' vl-error' : '')}>
+          <span role={view.error ? 'alert' : 'status'}>{message}</span>
+          {view.error && (
+            <button
+              type="button"
+              className="vl-text-button"
+              // Keeps the focus in the field, so the message stays until the tap lands.
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => void s.loadCusts(textRef.current)}
+            >
+              Retry
+            </button>
+          )}
         </div>
       )}
       {options.length > 0 && (
