@@ -20,10 +20,15 @@ const go = (page: Page) => top(page).getByRole('button', { name: 'Go' }).click()
 const grid = (page: Page) => top(page).getByTestId('report-grid');
 const lastBody = async (stand: Stand, path: string) => (await stand.requests(path)).at(-1)?.body;
 
+const LOAD_FAILED_TITLE = 'Load Failed';
+const LOAD_FAILED_TEXT = 'The data could not be loaded. Please check the connection and try again.';
+
+/** The dialog of an empty answer, or (`failed`) the red one of a failed load, which never says "No Data". */
 async function expectNoData(page: Page, failed: boolean) {
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('No Data Available', { exact: true })).toBeVisible();
-  await expect(dialog.getByText('No Data available for the selected period.')).toHaveCSS('color', failed ? 'rgb(211, 47, 47)' : 'rgba(0, 0, 0, 0.7)');
+  await expect(dialog.getByText(failed ? LOAD_FAILED_TITLE : 'No Data Available', { exact: true })).toBeVisible();
+  await expect(dialog.getByText(failed ? LOAD_FAILED_TEXT : 'No Data available for the selected period.')).toHaveCSS('color', failed ? 'rgb(211, 47, 47)' : 'rgba(0, 0, 0, 0.7)');
+  if (failed) await expect(dialog.getByText(/No Data/i)).toHaveCount(0);
 }
 const closeDialog = async (page: Page) => {
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
@@ -131,6 +136,12 @@ test('customer bounce list and bill tracking: no dates, an empty day, a failed r
     .map((b) => b.bill_no);
   await expect(grid(page).getByRole('gridcell', { name: billNos[0], exact: true })).toBeVisible();
   await shot(page, 'bill-tracking-rows');
+  // A refused request is a failure, not an empty period.
+  await stand.control('/__test/fault', { path: '/dist/api/dorVex/GetCustomerBillTracking', count: 1, status: 403, body: '{"message":"Not your account"}' });
+  await go(page);
+  await expectNoData(page, true);
+  await shot(page, 'bill-tracking-refused');
+  await closeDialog(page);
 });
 
 test('customer order list: a failed request is the red dialog, not "no data"; pending bills load on opening', async ({ page, stand }) => {

@@ -230,7 +230,8 @@ test('bad answers: nothing is shown as payable; a refusal says so and Submit wor
     await stand.control('/__test/fault', { path: bills, count: 1, body });
     await openPayment(page);
     const d = page.getByRole('dialog').filter({ has: page.locator('.vl-failed') });
-    await expect(d).toContainText('No Data available for the selected period.');
+    await expect(d).toContainText('Load Failed');
+    await expect(d).toContainText('The data could not be loaded. Please check the connection and try again.');
     await expect(top(page).getByRole('group', { name: /^Bill / })).toHaveCount(0);
     if (body === cases[3]) await shot(page, 'collections-bad-answer');
     await d.getByRole('button', { name: 'OK' }).click();

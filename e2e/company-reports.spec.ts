@@ -194,7 +194,8 @@ test('company reports: the export names what was loaded, notes never outlive the
     if (answer) await stand.control('/__test/fault', { path: '/dist/' + reports.find((r) => r.reportName === report)!.endPoint, count: 1, body: answer });
     await go(page);
     const failed = page.getByRole('dialog').locator('.vl-alert.vl-failed');
-    await expect(failed.getByText('No Data available for the selected period.')).toHaveCSS('color', 'rgb(211, 47, 47)');
+    await expect(failed.getByText('Load Failed', { exact: true })).toBeVisible();
+    await expect(failed.getByText('The data could not be loaded. Please check the connection and try again.')).toHaveCSS('color', 'rgb(211, 47, 47)');
     await expect(grid(page)).toHaveCount(0);
     await expect(notes(page)).toHaveCount(0);
     if (report === 'Unknown Report') await page.screenshot({ path: 'test-results/shots/company-report-failed.png' });

@@ -5,7 +5,7 @@ import { Globals, resetGlobals, type Row } from '../constants/globals';
 import { handleBack, navigator, NavigatorView, setRoutes } from '../helpers/navigator';
 import { fieldForm, type ChosenPeriod } from '../helpers/period';
 import { toastLog } from '../platform/overlays';
-import { PeriodListPage, NO_DATA_TEXT } from './period_list_page';
+import { PeriodListPage, LOAD_FAILED_TEXT, LOAD_FAILED_TITLE, NO_DATA_TEXT } from './period_list_page';
 import { MISSING_DATES } from './period_loader';
 import { failed, ok, type Outcome } from '../providers/outcome';
 
@@ -91,6 +91,10 @@ describe('a period list screen', () => {
     await go();
     const dialog = screen.getByRole('dialog');
     expect(dialog.querySelector('.vl-failed')).not.toBeNull();
+    // Told as a failure: never the words of an empty answer.
+    expect(within(dialog).getByText(LOAD_FAILED_TITLE)).toBeTruthy();
+    expect(within(dialog).getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(within(dialog).queryByText(/No Data/i)).toBeNull();
     expect(shownRows()).toBeNull();
     // Back closes it too.
     act(() => void handleBack());

@@ -15,18 +15,24 @@ import './period_list.css';
 
 export const NO_DATA_TITLE = 'No Data Available';
 export const NO_DATA_TEXT = 'No Data available for the selected period.';
+export const LOAD_FAILED_TITLE = 'Load Failed';
+export const LOAD_FAILED_TEXT = 'The data could not be loaded. Please check the connection and try again.';
 
-/** The no-data dialog (plain) or, with `failed`, the same words in red; "OK" or a tap outside closes it. */
+/**
+ * The no-data dialog (plain) or, with `failed`, the failure dialog in red: a failed load is never
+ * told as an empty one. "OK" or a tap outside closes it.
+ */
 export function showNoDataDialog({ failed = false, text = NO_DATA_TEXT }: { failed?: boolean; text?: string } = {}) {
+  const title = failed ? LOAD_FAILED_TITLE : NO_DATA_TITLE;
   return showDialog<void>(
     (close) => (
       <AlertDialog
-        title={NO_DATA_TITLE}
+        title={title}
         className={failed ? 'vl-no-data vl-failed' : 'vl-no-data'}
-        label={failed ? 'Load failed' : NO_DATA_TITLE}
+        label={title}
         actions={<DialogButton onClick={() => close()}>OK</DialogButton>}
       >
-        {text}
+        {failed ? LOAD_FAILED_TEXT : text}
       </AlertDialog>
     ),
     { dismiss: 'both' },
