@@ -71,10 +71,12 @@ test('customer ledger: a picked period on "Go", the table, and the export says t
   const lines = readFileSync((await file.path())!, 'utf8').split('\n');
   expect(lines[0]).toBe('Type,From Date,To Date,Company Name,Customer Name,Customer Place');
   expect(lines[1]).toBe(`Ledger,${field(start)},${field(now)},Velmora Pvt.Ltd,Sree Medicals,Kochi`);
-  // Each data line is followed by an empty line.
+  // One empty line between the two tables; one line per record, the file ending in a line break.
   expect(lines[2]).toBe('');
   expect(lines[3]).toBe('Date,Particulars,Debit,Credit,Balance');
-  const rows = lines.slice(4).filter((l) => l !== '');
+  const rows = lines.slice(4);
+  expect(rows.pop()).toBe('');
+  expect(rows).not.toContain('');
   // Opening balance, one line per bill and receipt, closing balance.
   expect(rows.length).toBeGreaterThanOrEqual(bills + 2);
   expect(rows[0]).toMatch(/^\d\d\/\d\d\/\d{4},Opening Balance,0\.0,0\.0,-?\d+\.\d+$/);

@@ -104,8 +104,10 @@ test('a company reads each of its reports for a period in the grid and exports i
     await expect(toast(page, 'File Downloaded to documents/Velmora/' + file.name)).toBeVisible();
     expect(file.lines.slice(0, 4)).toEqual(['Velmora Pvt.Ltd', 'Bharat Biogen', `${r.reportName} for the period ${dmy(first)} to ${dmy(now)}`, '']);
     expect(file.lines[4]).toBe(heads.join(','));
-    // Every data line is followed by an empty line; the notes are never exported.
-    const data = file.lines.slice(5).filter((l) => l !== '');
+    // One line per record, no empty line between; the notes are never exported.
+    const data = file.lines.slice(5);
+    expect(data.pop()).toBe('');
+    expect(data).not.toContain('');
     expect(data).toHaveLength(rowCount);
     if (stock) expect(data.at(-1)).toMatch(/^Total,/);
   }

@@ -64,11 +64,14 @@ test('a salesman reads his sales of the month in the seven-column grid, scrolls 
   const file = await download(page);
   expect(file.name).toMatch(/^SalesManReport\d{12}\.csv$/);
   await expect(toast(page, 'File Downloaded to documents/Velmora/' + file.name)).toBeVisible();
-  // Every key of the first row but "_color", each data line followed by an empty one.
+  // Every key of the first row but "_color", one line per record.
   expect(file.lines[0]).toBe('Bill No,Bill Date,Name,Place,Amount,Taxable,GST,Status');
-  expect(file.lines.slice(1).filter((l) => l !== '')).toHaveLength(bills.length);
-  expect(file.lines[1].split(',')[0]).toBe(bills[0].bill_no);
-  expect(file.lines[2]).toBe('');
+  expect(file.lines.at(-1)).toBe('');
+  const data = file.lines.slice(1, -1);
+  expect(data).toHaveLength(bills.length);
+  expect(data).not.toContain('');
+  expect(data[0].split(',')[0]).toBe(bills[0].bill_no);
+  expect(data[1].split(',')[0]).toBe(bills[1].bill_no);
 });
 
 test('sales report: numbers as decimal text, a null date empty, extra keys exported, crossing answers, bad rows fail', async ({ page, stand }) => {

@@ -24,21 +24,21 @@ describe('CSV fields', () => {
 });
 
 describe('CSV text', () => {
-  it('keeps the line layout: header, then each data line followed by an empty line', () => {
+  it('writes one line per record: the header, then each data line, with no empty line between', () => {
     const rows = parseJson('[{"date":"01/04/2024","particulars":"Opening, b/f","debit":1500.0,"credit":0,"_Color":"Y"},{"date":"02/04/2024","particulars":null,"debit":"null","credit":12.50}]') as unknown[];
     expect(CSVHelper.csvText(rows)).toBe(
-      'Date,Particulars,Debit,Credit\n01/04/2024,"Opening, b/f",1500.0,0\n\n02/04/2024,,,12.50\n',
+      'Date,Particulars,Debit,Credit\n01/04/2024,"Opening, b/f",1500.0,0\n02/04/2024,,,12.50\n',
     );
   });
 
   it('keeps the columns in the server\'s order when keys read as integers', () => {
     const rows = parseJson('[{"product":"A","2024":5,"2023":4.0,"1":"x"},{"1":"y","2023":1,"product":"B","2024":2}]') as unknown[];
-    expect(CSVHelper.csvText(rows)).toBe('Product,2024,2023,1\nA,5,4.0,x\n\nB,2,1,y\n');
+    expect(CSVHelper.csvText(rows)).toBe('Product,2024,2023,1\nA,5,4.0,x\nB,2,1,y\n');
   });
 
   it('reads later rows by the first row\'s keys only, and fills a missing key with an empty cell', () => {
     const rows = [{ pdcAmt: 1, product: 'A' }, { product: 'B', extra: 'x' }, { extra: 'y', pdcAmt: 3, product: 'C' }];
-    expect(CSVHelper.csvText(rows)).toBe('pdcAmt,Product\n1,A\n\n,B\n\n3,C\n');
+    expect(CSVHelper.csvText(rows)).toBe('pdcAmt,Product\n1,A\n,B\n3,C\n');
   });
 
   it('writes heading lines and an empty line above the table; with no rows only the heading', () => {
@@ -49,7 +49,7 @@ describe('CSV text', () => {
   });
 
   it('a first row of hidden keys only gives an empty header and empty data lines', () => {
-    expect(CSVHelper.csvText([{ _a: 1 }, { _a: 2 }])).toBe('\n\n\n\n');
+    expect(CSVHelper.csvText([{ _a: 1 }, { _a: 2 }])).toBe('\n\n\n');
   });
 
   it('two keys sharing a caption give two columns', () => {
@@ -135,6 +135,14 @@ describe('CSV export into the download folder', () => {
     await new CSVHelper().exportJson2Csv([{ a: 1 }], 'x');
     expect(toastLog).toEqual([]);
     expect(opener.opened).toEqual([]);
+  });
+
+  it('an export of a name already taken keeps the earlier file: the new one gets a suffix', async () => {
+    for (const name of ['Ledger', 'Ledger', 'Ledger']) await new CSVHelper().exportJson2Csv([{ name }], 'Ledger160320241435');
+    const dir = settings.downloadFolder;
+    expect([...docs.files.keys()].sort()).toEqual([`${dir}/Ledger160320241435.csv`, `${dir}/Ledger160320241435_2.csv`, `${dir}/Ledger160320241435_3.csv`]);
+    expect(toastLog.at(-1)).toBe(`File Downloaded to documents/${dir}/Ledger160320241435_3.csv`);
+    expect(opener.opened.at(-1)!.path).toBe(`${dir}/Ledger160320241435_3.csv`);
   });
 
   it('a file name cannot lead out of the folder', async () => {

@@ -1,6 +1,6 @@
 import type { Row } from '../constants/globals';
 import { Language, visibleKeys } from '../constants/language';
-import { documents } from '../platform/files';
+import { documents, freePath } from '../platform/files';
 import { fileOpener } from '../platform/file_opener';
 import { showToast } from '../platform/overlays';
 import { cellText } from './json';
@@ -17,7 +17,7 @@ function isRow(r: unknown): r is Row {
   return r !== null && typeof r === 'object' && !Array.isArray(r);
 }
 
-/** The caption line and one line per row (each ending in "\n"), columns from the first row. */
+/** The caption line and one line per row, columns from the first row. */
 export function tableLines(rows: readonly unknown[]): string[] {
   if (rows.length === 0) return [];
   if (!rows.every(isRow)) throw new Error('a row is not an object');
@@ -31,7 +31,7 @@ export function tableLines(rows: readonly unknown[]): string[] {
       if (j) line += ',';
       line += csvField(cellText(r, keys[j]));
     }
-    lines[i + 1] = line + '\n';
+    lines[i + 1] = line;
   }
   return lines;
 }
@@ -45,17 +45,18 @@ export class CSVHelper {
       for (const h of heading) lines.push(csvField(h));
       lines.push('');
     }
-    lines.push(...tableLines(rows));
-    return new CSVHelper().convertListToCsv(lines);
+    return new CSVHelper().convertListToCsv(lines, tableLines(rows));
   }
 
-  /** The file text of `exportJson2Csv2`: the information table above the rows table. */
+  /** The file text of `exportJson2Csv2`: the information table above the rows table, an empty line between. */
   static csvText2(rows: readonly unknown[], infoRows: readonly unknown[]): string {
-    return new CSVHelper().convertListToCsv([...tableLines(infoRows), ...tableLines(rows)]);
+    const info = tableLines(infoRows);
+    return new CSVHelper().convertListToCsv(info.length ? [...info, ''] : [], tableLines(rows));
   }
 
-  convertListToCsv(lines: readonly string[]): string {
-    return lines.join('\n');
+  /** The lines above a table, then the table's records, one line each; the last record ends in a line break. */
+  convertListToCsv(above: readonly string[], table: readonly string[]): string {
+    return [...above, ...table].join('\n') + (table.length ? '\n' : '');
   }
 
   /** Writes the rows (under optional heading lines) to `fileName`.csv; resolves when done, never rejects. */
@@ -85,10 +86,11 @@ export class CSVHelper {
     try {
       if ((await PermissionHelper.requestStoragePermission()) !== 'granted') return;
       if ((await PathHelper.getDownloadPath()) === null) return;
-      const path = PathHelper.fileInDownloadFolder(fileName + '.csv');
-      if (path === null) throw new Error('no usable file name');
+      const named = PathHelper.fileInDownloadFolder(fileName + '.csv');
+      if (named === null) throw new Error('no usable file name');
       const dir = documents();
       await dir.mkdirs(PathHelper.downloadFolder());
+      const path = await freePath(named);
       await dir.writeFile(path, text);
       showToast('File Downloaded to ' + (await PathHelper.displayPath(path)));
       await fileOpener()

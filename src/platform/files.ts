@@ -23,6 +23,19 @@ export interface DocumentsDir {
   exists(path: string): Promise<boolean>;
 }
 
+/**
+ * `path`, or when a file of that name exists already the first free `name_n.ext` beside it: a new
+ * file never overwrites an earlier one.
+ */
+export async function freePath(path: string): Promise<string> {
+  const dot = path.lastIndexOf('.');
+  const [stem, ext] = dot > path.lastIndexOf('/') ? [path.slice(0, dot), path.slice(dot)] : [path, ''];
+  for (let n = 1; ; n++) {
+    const candidate = n === 1 ? path : `${stem}_${n}${ext}`;
+    if (!(await documents().exists(candidate))) return candidate;
+  }
+}
+
 function parts(path: string): string[] {
   const p = path.split('/').filter((s) => s && s !== '.');
   if (p.some((s) => s === '..')) throw new Error('path leaves the documents directory');

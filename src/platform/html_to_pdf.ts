@@ -1,4 +1,4 @@
-import { documents } from './files';
+import { documents, freePath } from './files';
 
 /** Turns an HTML text into a PDF file of the documents directory. */
 export interface HtmlToPdf {
@@ -10,18 +10,9 @@ export interface HtmlToPdf {
   convert(html: string, folder: string, name: string): Promise<string>;
 }
 
-/** The first `folder`/`name`[_n].pdf that does not exist yet. */
-async function freePath(folder: string, name: string): Promise<string> {
-  const dir = folder.replace(/\/+$/, '');
-  for (let n = 1; ; n++) {
-    const path = `${dir}/${name}${n === 1 ? '' : '_' + n}.pdf`;
-    if (!(await documents().exists(path))) return path;
-  }
-}
-
 async function writePdf(bytes: Uint8Array, folder: string, name: string): Promise<string> {
   await documents().mkdirs(folder);
-  const path = await freePath(folder, name);
+  const path = await freePath(`${folder.replace(/\/+$/, '')}/${name}.pdf`);
   await documents().writeFile(path, bytes);
   return path;
 }
