@@ -6,11 +6,12 @@ import { vi } from 'vitest';
 vi.mock('@ionic/react', async (original) => {
   const ionic = await original<typeof import('@ionic/react')>();
   const { createElement } = await import('react');
-  type Props = { isOpen?: boolean; children?: unknown; className?: string; message?: string };
+  type Props = { isOpen?: boolean; children?: unknown; className?: string; message?: string; position?: string };
   return {
     ...ionic,
     IonModal: ({ isOpen, children, className }: Props) => (isOpen ? createElement('div', { className }, children as never) : null),
-    IonToast: ({ isOpen, message, className }: Props) => (isOpen ? createElement('div', { className, role: 'status' }, message) : null),
+    IonToast: ({ isOpen, message, className, position }: Props) =>
+      isOpen ? createElement('div', { className, role: 'status', 'data-position': position }, message) : null,
   };
 });
 

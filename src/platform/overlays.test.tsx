@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { navigator } from '../helpers/navigator';
+import { navigator, showDialog } from '../helpers/navigator';
 import { OverlayLayers, showToast, TOAST_CARRY_MS, TOAST_MS } from './overlays';
 
 const shown = () => screen.queryAllByRole('status').map((t) => t.textContent);
@@ -19,26 +19,48 @@ afterEach(() => {
 });
 
 describe('toasts', () => {
-  it('show one at a time: a new one replaces the old, and each ends after its time', () => {
-    act(() => showToast('Please enter Username / Phone Number'));
-    act(() => void vi.advanceTimersByTime(1000));
+  it('raised together are each seen for their time, in order; a new one replaces one already seen', () => {
+    act(() => showToast('File has been downloaded to documents/Velmora/receipt.pdf'));
+    act(() => void vi.advanceTimersByTime(10));
+    act(() => showToast('Receipt Download Successful'));
+    act(() => showToast('Reports Cleared'));
+    expect(shown()).toEqual(['File has been downloaded to documents/Velmora/receipt.pdf']);
+    act(() => void vi.advanceTimersByTime(TOAST_MS - 11));
+    expect(shown()).toEqual(['File has been downloaded to documents/Velmora/receipt.pdf']);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(shown()).toEqual(['Receipt Download Successful']);
+    act(() => void vi.advanceTimersByTime(TOAST_MS));
+    expect(shown()).toEqual(['Reports Cleared']);
+    act(() => void vi.advanceTimersByTime(TOAST_MS));
+    expect(shown()).toEqual([]);
+    // Once the last one's time is over, the next shows at once.
     act(() => showToast('Please enter Password'));
     expect(shown()).toEqual(['Please enter Password']);
-    act(() => void vi.advanceTimersByTime(TOAST_MS - 1000)); // the first one's end leaves the second
-    expect(shown()).toEqual(['Please enter Password']);
-    act(() => void vi.advanceTimersByTime(1000));
-    expect(shown()).toEqual([]);
+    act(() => void vi.advanceTimersByTime(TOAST_MS));
   });
 
-  it('go when the page changes, unless shown with the change itself', () => {
+  it('go when the page changes, shown or waiting, unless raised with the change itself', () => {
     act(() => showToast('Item Added to cart'));
+    act(() => showToast('Item Added to cart again'));
     act(() => void vi.advanceTimersByTime(TOAST_CARRY_MS + 100));
     act(() => void navigator.push(<p>cart</p>, 'cart'));
+    expect(shown()).toEqual([]);
+    act(() => void vi.advanceTimersByTime(TOAST_MS * 2));
     expect(shown()).toEqual([]);
 
     act(() => showToast('Session Expired. Please Re-Login'));
     act(() => navigator.reset());
     act(() => void navigator.push(<p>role selection</p>, 'homeScreen'));
     expect(shown()).toEqual(['Session Expired. Please Re-Login']);
+    act(() => void vi.advanceTimersByTime(TOAST_MS));
+  });
+
+  it('over an open dialog a toast stands low, clear of its words', () => {
+    act(() => showToast('Item Added to cart'));
+    expect(screen.getByRole('status').getAttribute('data-position')).toBe('middle');
+    act(() => void showDialog(() => <p>Receipt Number: 42</p>));
+    expect(screen.getByRole('status').getAttribute('data-position')).toBe('bottom');
+    expect(shown()).toEqual(['Item Added to cart']);
+    act(() => void vi.advanceTimersByTime(TOAST_MS));
   });
 });

@@ -8,7 +8,8 @@ import { navStore, topPageKey } from '../helpers/navigator';
 interface Toast {
   id: number;
   message: string;
-  shownAt: number;
+  raisedAt: number;
+  durationMs: number;
   /** False once its time is over or its page is left: it is leaving the screen. */
   open: boolean;
 }
@@ -23,36 +24,54 @@ let nextId = 1;
 const toastStore = createStore<Toast | null>(null);
 const bannerStore = createStore<readonly Banner[]>([]);
 
-/** Every message shown, newest last (read by tests). */
+/** Every message raised, newest last (read by tests). */
 export const toastLog: string[] = [];
 
 export const TOAST_MS = 2500;
 export const BANNER_MS = 2000;
 /**
- * A toast shown this shortly before the page changes belongs to the change (a sign-out's message
+ * A toast raised this shortly before the page changes belongs to the change (a sign-out's message
  * over role selection) and stays; an older one is about the page left and goes with it.
  */
 export const TOAST_CARRY_MS = 600;
 
-/** Shows `message`; a toast still showing is replaced by it. */
+/** Toasts raised while another was on screen for less than its time, oldest first. */
+let waiting: Toast[] = [];
+
+/**
+ * Shows `message`. Toasts raised together are each shown for their time, one after the other: a
+ * toast still within its time is never replaced; one whose time is over gives way at once.
+ */
 export function showToast(message: string, durationMs = TOAST_MS): void {
-  const t: Toast = { id: nextId++, message, shownAt: Date.now(), open: true };
   toastLog.push(message);
+  waiting.push({ id: nextId++, message, raisedAt: Date.now(), durationMs, open: true });
+  if (!toastStore.get()?.open) showNext();
+}
+
+function showNext(): void {
+  const t = waiting.shift();
+  if (!t) return;
   toastStore.set(t);
-  setTimeout(() => endToast(t), durationMs);
+  setTimeout(() => endToast(t), t.durationMs);
 }
 
 function endToast(t: Toast): void {
-  toastStore.set((cur) => (cur === t ? { ...t, open: false } : cur));
+  if (toastStore.get() !== t) return;
+  toastStore.set({ ...t, open: false });
+  showNext();
 }
+
+const belongsToLeftPage = (t: Toast) => Date.now() - t.raisedAt > TOAST_CARRY_MS;
 
 let lastTop = topPageKey();
 navStore.subscribe(() => {
   const top = topPageKey();
   if (top === lastTop) return;
   lastTop = top;
+  // No toast about the page left follows the user onto the next one, shown or waiting.
+  waiting = waiting.filter((t) => !belongsToLeftPage(t));
   const t = toastStore.get();
-  if (t?.open && Date.now() - t.shownAt > TOAST_CARRY_MS) endToast(t);
+  if (t?.open && belongsToLeftPage(t)) endToast(t);
 });
 
 export function showBanner(title: string, body: string, onTap?: () => void): void {
@@ -64,16 +83,19 @@ export function showBanner(title: string, body: string, onTap?: () => void): voi
 export function OverlayLayers() {
   const toast = useStore(toastStore);
   const bs = useStore(bannerStore);
+  // Over an open dialog a toast stands low, clear of the dialog's words.
+  const overDialog = useStore(navStore, (s) => s.dialogs.length > 0);
   return (
     <>
       {toast && (
         // A new toast is a new element: the old one goes at once instead of fading under it.
         <IonToast
-          key={toast.id}
+          // Drawn anew when a dialog opens or closes under it: Ionic places a toast only as it opens.
+          key={toast.id + (overDialog ? ':low' : '')}
           className="vl-toast"
           isOpen={toast.open}
           message={toast.message}
-          position="middle"
+          position={overDialog ? 'bottom' : 'middle'}
           // Ionic puts the element back after this event; it leaves the tree after that.
           onDidDismiss={() => setTimeout(() => toastStore.set((cur) => (cur === toast ? null : cur)), 0)}
         />
