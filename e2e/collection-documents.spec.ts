@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { test, expect, shot, type Stand } from './stand';
+import { test, expect, shot, toast, type Stand } from './stand';
 import { signIn } from './signin';
 import { tapBackdrop } from './dialogs';
 
@@ -121,7 +121,9 @@ test('the collection report prints the recorded receipts cash and cheque apart, 
   expect(file.suggestedFilename()).toMatch(/^report_\d+\.pdf$/);
   const saved = test.info().outputPath('report.pdf');
   await file.saveAs(saved);
-  await expect(page.getByText('Report Downloaded')).toBeVisible();
+  // The path's toast is seen for its time before the next one.
+  await expect(toast(page, 'File has been downloaded to ')).toBeVisible();
+  await expect(toast(page, 'Report Downloaded')).toBeVisible();
 
   const text = pdfText(saved);
   expect(text).toContain('Salesman Collection Report of');
@@ -200,7 +202,15 @@ test('a written receipt opens its document: receipt number, bills, amounts and t
   const file = await download;
   await expect(page.getByRole('dialog')).toContainText('Write Receipt Successful. Receipt Number: ');
   const no = /Receipt Number: (\d+)/.exec((await page.getByRole('dialog').textContent()) ?? '')![1];
-  await shot(page, 'receipt-written');
+  // Both toasts of the document are seen, one after the other, clear of the receipt number.
+  for (const words of ['Receipt Download Successful', 'File has been downloaded to ']) {
+    const wrapper = toast(page, words).locator('.toast-wrapper');
+    await expect(wrapper).toBeVisible();
+    if (words === 'Receipt Download Successful') await shot(page, 'receipt-written');
+    const t = (await wrapper.boundingBox())!;
+    const n = (await page.getByRole('dialog').getByText(/Receipt Number:/).boundingBox())!;
+    expect(t.y >= n.y + n.height || t.y + t.height <= n.y).toBe(true);
+  }
   const d = new Date();
   expect(file.suggestedFilename()).toBe(
     `receipt${no}_${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}.pdf`,

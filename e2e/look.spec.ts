@@ -18,6 +18,9 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __cspSeen: string[] }).__cspSeen);
 }
 
+/** A button's caption as drawn (a text transform shows in it). */
+const caption = (button: Locator) => button.evaluate((b) => (b as HTMLElement).innerText.trim());
+
 /** True when a tap 23 px off the target's centre, in each of the four directions, still lands on it. */
 async function takes48(target: Locator): Promise<boolean[]> {
   return target.evaluate((el) => {
@@ -62,6 +65,14 @@ test('the built page carries its policy; the product list\'s tabs read as writte
   await tabs.nth(1).click();
   await expect(top(page).locator('.vl-dltable th').first()).toHaveText('Product Name');
   expect(await violations()).toEqual([]);
+  // The login form's Ionic button reads as written too.
+  await page.goBack();
+  await page.getByText('Customer Login', { exact: true }).click();
+  const login = page.getByRole('button', { name: 'Login' });
+  await expect(login).toBeVisible();
+  // Its caption stands in its shadow tree's slot: the host's transform is what draws it.
+  expect(await login.evaluate((b) => getComputedStyle(b).textTransform)).toBe('none');
+  await page.screenshot({ path: 'test-results/shots/look-login.png' });
 });
 
 test('a single banner fills its box', async ({ page }) => {
@@ -121,6 +132,20 @@ test('ordering under the policy: targets take 48 px, "Add To Cart" is in Roboto,
   expect(await takes48(line.getByRole('button', { name: /^Remove/ }))).toEqual([true, true, true, true]);
   expect(await takes48(line.locator('label').filter({ has: page.getByRole('textbox') }))).toEqual([true, true, true, true]);
   await page.screenshot({ path: 'test-results/shots/look-cart.png' });
+
+  // Buttons read as written, not in capitals: the cart's, the dialogs'.
+  const submit = top(page).getByRole('button', { name: 'Submit Order' });
+  expect(await caption(submit)).toBe('Submit Order');
+  await submit.click();
+  const particulars = page.getByRole('dialog');
+  expect(await caption(particulars.getByRole('button', { name: 'Cancel' }))).toBe('Cancel');
+  expect(await caption(particulars.getByRole('button', { name: 'Place Order' }))).toBe('Place Order');
+  await page.screenshot({ path: 'test-results/shots/look-order-particulars.png' });
+  await particulars.getByRole('button', { name: 'Place Order' }).click();
+  const okay = page.getByRole('dialog').getByRole('button', { name: 'Okay' });
+  await expect(okay).toBeVisible();
+  expect(await caption(okay)).toBe('Okay');
+  await page.screenshot({ path: 'test-results/shots/look-order-placed.png' });
 
   // The sanitiser parses the description's "onerror" in a document of its own, where it never runs;
   // the policy still reports it. Nothing the app itself needs was refused.
