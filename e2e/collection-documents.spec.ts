@@ -258,6 +258,9 @@ test('the earlier screens by their routes: a receipt once for the ticked bills, 
   await top(page).getByRole('button', { name: 'Load Collections' }).click();
   const row = (no: string) => top(page).locator(`tr[data-bill="${no}"]`);
   await expect(row('SI-1')).toContainText('1000.0');
+  // The two editable cells of each bill carry the edit mark.
+  for (const cell of ['Paying SI-1', 'Discount SI-1'])
+    await expect(row('SI-1').locator('td').filter({ has: page.getByLabel(cell) }).getByTestId('edit-mark')).toBeVisible();
 
   // Typed past the pending amount: the last digit goes. A tick alone does not move the totals.
   await row('SI-1').getByLabel('Paying SI-1').pressSequentially('1234', { delay: 30 });

@@ -74,6 +74,12 @@ test('a salesman reads his targets per quarter and per month, each area as a bar
     await expect(bar.locator('.vl-lp-amounts')).toHaveText(`₹${sales} / ₹${r.target}`);
     await expect(bar.locator('.vl-lp-footer')).toHaveText(footer(sales, r.target));
   }
+  // The badge: 20 high, 5 beyond the bar's top and bottom, a star of 20 in it.
+  const badge = bars(page).locator('.vl-lp-badge').first();
+  const bar = (await badge.locator('xpath=ancestor::*[@role="meter"]').boundingBox())!;
+  const b = (await badge.boundingBox())!;
+  expect([b.height, b.y - bar.y, bar.y + bar.height - (b.y + b.height)]).toEqual([20, -5, -5]);
+  expect(await badge.locator('svg').boundingBox()).toMatchObject({ width: 20, height: 20 });
   const zero = bars(page).nth(rows.findIndex((r) => r.target === 0));
   await expect(zero.locator('.vl-lp-label')).toHaveText(['25%₹0', '50%₹0', '75%₹0', '100%₹0']);
   await zero.scrollIntoViewIfNeeded();

@@ -19,6 +19,15 @@ import { OlderPaymentArea, usePaymentDetails } from './older_payment_block';
 import './collection_documents.css';
 import { errorText } from '../../helpers/log';
 
+/** The mark of a cell the user edits. */
+function EditMark() {
+  return (
+    <svg className="vl-edit-mark" data-testid="edit-mark" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <path fill="currentColor" d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z" />
+    </svg>
+  );
+}
+
 interface Loaded {
   keys: string[];
   /** The answer's rows, the totals row last. */
@@ -80,7 +89,7 @@ function BillTable({
                 })}
                 {isBill ? (
                   <>
-                    <td>
+                    <td className="vl-editable">
                       <input
                         className="vl-older-amount"
                         inputMode="decimal"
@@ -88,8 +97,9 @@ function BillTable({
                         value={paying[i] ?? ''}
                         onChange={(e) => onPaying(i, filterAmount(e.target.value))}
                       />
+                      <EditMark />
                     </td>
-                    <td>
+                    <td className="vl-editable">
                       <input
                         className="vl-older-amount"
                         inputMode="decimal"
@@ -97,6 +107,7 @@ function BillTable({
                         value={disc[i] ?? '0'}
                         onChange={(e) => onDisc(i, filterAmount(e.target.value))}
                       />
+                      <EditMark />
                     </td>
                     <td>
                       <input
