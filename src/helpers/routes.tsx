@@ -1,86 +1,65 @@
 import type { RouteBuilder } from './navigator';
 import { Splash } from '../screens/splash';
 import { ComingSoon } from '../screens/coming_soon';
-import { routes as signinRoutes } from '../screens/routes/signin';
-import { routes as orderingRoutes } from '../screens/routes/ordering';
-import { routes as salesRoutes } from '../screens/routes/sales';
-import { routes as statementRoutes } from '../screens/routes/statements';
-import { routes as reportRoutes } from '../screens/routes/reports';
-import { routes as collectionRoutes } from '../screens/routes/collections';
-import { routes as collectionDocumentRoutes } from '../screens/routes/collection_documents';
-import { routes as accountRoutes } from '../screens/routes/account';
-import { routes as documentRoutes } from '../screens/routes/documents';
+import { routes as signin } from '../screens/routes/signin';
+import { routes as ordering } from '../screens/routes/ordering';
+import { routes as sales } from '../screens/routes/sales';
+import { routes as statements } from '../screens/routes/statements';
+import { routes as reports } from '../screens/routes/reports';
+import { routes as collections } from '../screens/routes/collections';
+import { routes as collectionDocuments } from '../screens/routes/collection_documents';
+import { routes as account } from '../screens/routes/account';
+import { routes as documents } from '../screens/routes/documents';
 
-// Screens still to be built open the placeholder until they exist.
-const soon: RouteBuilder = () => <ComingSoon />;
-
-/** The named routes, in table order; each opening builds a fresh screen. */
-const table: Record<string, RouteBuilder> = {
+/** The named routes, in table order, each with its screen; each opening builds a fresh screen. */
+export const routes: Record<string, RouteBuilder> = {
   splashScreen: () => <Splash />,
-  homeScreen: soon,
-  loginScreen: soon,
-  dashboardScreen: soon,
-  companyDashboard: soon,
-  dashboardReportScreen: soon,
-  comChat: soon,
-  orderPlacement: soon,
-  categoryBrowsing: soon,
+  homeScreen: signin.homeScreen,
+  loginScreen: signin.loginScreen,
+  dashboardScreen: signin.dashboardScreen,
+  companyDashboard: signin.companyDashboard,
+  dashboardReportScreen: reports.dashboardReportScreen,
+  comChat: signin.comChat,
+  orderPlacement: ordering.orderPlacement,
+  categoryBrowsing: ordering.categoryBrowsing,
   comingSoon: () => <ComingSoon />,
-  cartList: soon,
-  productList: soon,
-  ledgerPage: soon,
-  pendingBillsPage: soon,
-  downloadInvoicePage: soon,
-  orderListPage: soon,
-  bounceListPage: soon,
-  billTrackingPage: soon,
-  salesmanDashboardScreen: soon,
-  salesmanReportScreen: soon,
-  salesmanPlaceOrderScreen: soon,
-  salesOrderScreen: soon,
-  companyCustOrder: soon,
-  orderStatusScreen: soon,
-  salesPendingScreen: soon,
-  salesOrderListSearch: soon,
-  salesOrderList: soon,
-  salesBounceList: soon,
-  salesBounceListSearch: soon,
-  salesBillTracking: soon,
-  salesBillTrackingSearch: soon,
-  targets: soon,
-  sManChat: soon,
-  salesLedgerSearch: soon,
-  salesLedger: soon,
-  salesCollections: soon,
-  salesCustPendingPayment: soon,
-  salesCollections2: soon,
-  salesCustCollectionPayment: soon,
-  initSalesCollections: soon,
-  mrOrderApprovals: soon,
-  customerProfile: soon,
-  notifications: soon,
-  custProfileScreen: soon,
-  custChat: soon,
-  custChangePasswordScreen: soon,
-  specialOffers: soon,
-  goodsReceiptConfirmation: soon,
-  downloadedList: soon,
+  cartList: ordering.cartList,
+  productList: statements.productList,
+  ledgerPage: statements.ledgerPage,
+  pendingBillsPage: statements.pendingBillsPage,
+  downloadInvoicePage: documents.downloadInvoicePage,
+  orderListPage: statements.orderListPage,
+  bounceListPage: statements.bounceListPage,
+  billTrackingPage: statements.billTrackingPage,
+  salesmanDashboardScreen: signin.salesmanDashboardScreen,
+  salesmanReportScreen: reports.salesmanReportScreen,
+  salesmanPlaceOrderScreen: sales.salesmanPlaceOrderScreen,
+  salesOrderScreen: sales.salesOrderScreen,
+  companyCustOrder: sales.companyCustOrder,
+  orderStatusScreen: account.orderStatusScreen,
+  salesPendingScreen: statements.salesPendingScreen,
+  salesOrderListSearch: statements.salesOrderListSearch,
+  salesOrderList: statements.salesOrderList,
+  salesBounceList: statements.salesBounceList,
+  salesBounceListSearch: statements.salesBounceListSearch,
+  salesBillTracking: statements.salesBillTracking,
+  salesBillTrackingSearch: statements.salesBillTrackingSearch,
+  targets: reports.targets,
+  sManChat: signin.sManChat,
+  salesLedgerSearch: statements.salesLedgerSearch,
+  salesLedger: statements.salesLedger,
+  salesCollections: collectionDocuments.salesCollections,
+  salesCustPendingPayment: collectionDocuments.salesCustPendingPayment,
+  salesCollections2: collections.salesCollections2,
+  salesCustCollectionPayment: collections.salesCustCollectionPayment,
+  initSalesCollections: collectionDocuments.initSalesCollections,
+  mrOrderApprovals: account.mrOrderApprovals,
+  customerProfile: account.customerProfile,
+  notifications: signin.notifications,
+  custProfileScreen: account.custProfileScreen,
+  custChat: signin.custChat,
+  custChangePasswordScreen: account.custChangePasswordScreen,
+  specialOffers: ordering.specialOffers,
+  goodsReceiptConfirmation: documents.goodsReceiptConfirmation,
+  downloadedList: documents.downloadedList,
 };
-
-/** The table with each area's screens in place of the placeholders (key order stays the table's). */
-export const routes: Record<string, RouteBuilder> = { ...table };
-for (const area of [
-  signinRoutes,
-  orderingRoutes,
-  salesRoutes,
-  statementRoutes,
-  reportRoutes,
-  collectionRoutes,
-  collectionDocumentRoutes,
-  accountRoutes,
-  documentRoutes,
-])
-  for (const [name, build] of Object.entries(area)) {
-    if (!(name in table)) throw new Error(`unknown route ${name}`);
-    if (build) routes[name] = build;
-  }

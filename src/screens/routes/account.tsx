@@ -5,10 +5,10 @@ import { CustProfileScreen, CustomerProfile } from '../cust_profile_screen';
 import { CustChangePasswordScreen } from '../cust_change_password_screen';
 
 /** MR orders, the customer's profile and its password. */
-export const routes: Partial<Record<string, RouteBuilder>> = {
+export const routes = {
   mrOrderApprovals: () => <MrOrderApprovals />,
   orderStatusScreen: () => <OrderStatusScreen />,
   custProfileScreen: () => <CustProfileScreen />,
   customerProfile: () => <CustomerProfile />,
   custChangePasswordScreen: () => <CustChangePasswordScreen />,
-};
+} satisfies Record<string, RouteBuilder>;

@@ -3,7 +3,7 @@ import { lazyPage } from '../../widgets/page_boundary';
 import { SalesmanCustInitCollections } from '../smanScreens/salesman_cust_init_collections';
 
 /** The collection report and the earlier collection screens, by route name. */
-export const routes: Partial<Record<string, RouteBuilder>> = {
+export const routes = {
   initSalesCollections: () => <SalesmanCustInitCollections />,
   // Reached by their routes only: loaded when first opened.
   salesCollections: lazyPage(() =>
@@ -12,4 +12,4 @@ export const routes: Partial<Record<string, RouteBuilder>> = {
   salesCustPendingPayment: lazyPage(() =>
     import('../smanScreens/salesman_cust_pend_paying').then((m) => m.SalesmanCustPendPaying),
   ),
-};
+} satisfies Record<string, RouteBuilder>;

@@ -5,8 +5,8 @@ import { lazyPage } from '../../widgets/page_boundary';
 // the app's first screen.
 
 /** The customer's invoices, the downloaded files and the goods receipt confirmation. */
-export const routes: Partial<Record<string, RouteBuilder>> = {
+export const routes = {
   downloadInvoicePage: lazyPage(() => import('../download_invoice_page').then((m) => m.DownloadInvoicePage)),
   downloadedList: lazyPage(() => import('../download_list').then((m) => m.DownloadedList)),
   goodsReceiptConfirmation: lazyPage(() => import('../goods_receipt_confirmation').then((m) => m.GoodsReceiptConfirmation)),
-};
+} satisfies Record<string, RouteBuilder>;

@@ -10,8 +10,8 @@ import { SManChat } from '../smanScreens/sman_chat';
 import { CustChat } from '../chat_pad';
 import { NotificationsListPage } from '../notifications_list_page';
 
-/** The screens of this area, by route name; they replace the placeholders of the route table. */
-export const routes: Partial<Record<string, RouteBuilder>> = {
+/** The screens of this area, by route name, for the route table. */
+export const routes = {
   homeScreen: () => <LoginRoleSelect />,
   loginScreen: () => <MyLogin role={LoginOriginRole.CUSTOMER} />,
   dashboardScreen: () => <Dashboard />,
@@ -21,4 +21,4 @@ export const routes: Partial<Record<string, RouteBuilder>> = {
   sManChat: () => <SManChat />,
   custChat: () => <CustChat />,
   notifications: () => <NotificationsListPage />,
-};
+} satisfies Record<string, RouteBuilder>;

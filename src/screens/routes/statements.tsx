@@ -8,8 +8,8 @@ const customer = () => import('../statements/customer_statements');
 const sman = () => import('../smanScreens/sman_statements');
 const search = () => import('../smanScreens/salesman_cust_statements');
 
-/** The screens of this area, by route name; they replace the placeholders of the route table. */
-export const routes: Partial<Record<string, RouteBuilder>> = {
+/** The screens of this area, by route name, for the route table. */
+export const routes = {
   productList: () => <ProductList />,
   ledgerPage: lazyPage(() => customer().then((m) => m.LedgerPage)),
   pendingBillsPage: lazyPage(() => customer().then((m) => m.PendingBillsPage)),
@@ -25,4 +25,4 @@ export const routes: Partial<Record<string, RouteBuilder>> = {
   salesBillTracking: lazyPage(() => sman().then((m) => m.SManBillTrackingPage)),
   salesBounceList: lazyPage(() => sman().then((m) => m.SmanBounceListPage)),
   salesOrderList: lazyPage(() => sman().then((m) => m.SmanOrderListPage)),
-};
+} satisfies Record<string, RouteBuilder>;
