@@ -6,7 +6,7 @@ import { SharedPref } from '../helpers/shared_pref';
 import { MROrderModel } from '../models/mr_order_model';
 import { MrOrderApprovalsModel } from '../models/mr_order_approvals_model';
 import { reqInt, type JsonMap } from '../models/read';
-import type { MrDecision } from '../screens/mr_order_rules';
+import type { MrDecision } from '../models/mr_order_rules';
 import { listOf, request, type Outcome } from './outcome';
 
 /** A waiting line; one without its "id" could only be decided as line 0, so it fails the load. */

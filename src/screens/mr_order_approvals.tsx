@@ -9,7 +9,7 @@ import { AppBar } from '../widgets/app_bar';
 import { CancelOr, WENT_WRONG, showAlert, showAlertOkay } from '../widgets/dialogs';
 import { ListState, useListLoad } from '../widgets/list_state';
 import { ResultDialog, type ResultSign } from '../widgets/result_dialog';
-import { decisionsOf, linesOf, setTick, type MrLine, type Tick } from './mr_order_rules';
+import { decisionsOf, linesOf, setTick, type MrLine, type Tick } from '../models/mr_order_rules';
 import { MrCardTitle, MrOrderNoDate } from './mr_order_cards';
 import './mr_orders.css';
 

@@ -5,7 +5,7 @@ import type { MROrderModel } from '../../models/mr_order_model';
 import { MrOrderProvider } from '../../providers/mr_order_provider';
 import { AppBar } from '../../widgets/app_bar';
 import { ListState, useListLoad } from '../../widgets/list_state';
-import { isApproved } from '../mr_order_rules';
+import { isApproved } from '../../models/mr_order_rules';
 import { MR_LIST_FAILED } from '../mr_order_approvals';
 import { MrCardTitle, MrOrderNoDate } from '../mr_order_cards';
 import '../mr_orders.css';

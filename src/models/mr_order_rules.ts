@@ -1,4 +1,4 @@
-import type { MrOrderApprovalsModel } from '../models/mr_order_approvals_model';
+import type { MrOrderApprovalsModel } from './mr_order_approvals_model';
 
 /** One waiting MR order line with the customer's two ticks; never both set. */
 export interface MrLine {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MrOrderApprovalsModel } from '../models/mr_order_approvals_model';
+import { MrOrderApprovalsModel } from './mr_order_approvals_model';
 import { decisionsOf, isApproved, linesOf, setTick, type MrLine, type Tick } from './mr_order_rules';
 
 const order = (id: number) => new MrOrderApprovalsModel('04-03-2024', 240001, 'Medivance Labs', 'Prod ' + id, '10s', 10, 1, id);
