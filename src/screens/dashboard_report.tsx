@@ -102,7 +102,7 @@ export function CompanyReportPage() {
   const shown = rows ? loaded.get(rows) : undefined;
   const look = reportLook(shown?.report.endpoint ?? '');
 
-  const go = () => {
+  const loadReportData = () => {
     Globals.notes = [];
     if (state.kind === 'rows') setHiddenSeq(state.seq);
     const c = companies[company];
@@ -137,7 +137,7 @@ export function CompanyReportPage() {
           </option>
         ))}
       </select>
-      <PeriodPicker title="" period={period} onGo={go} />
+      <PeriodPicker title="" period={period} onGo={loadReportData} />
       {loading ? (
         <div className="vl-period-spinner">
           <IonSpinner name="circular" aria-label="Loading" />

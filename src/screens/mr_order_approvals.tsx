@@ -29,7 +29,8 @@ function result(title: string, sign: ResultSign, text: string): Promise<unknown>
 /** The customer's MR order lines waiting for its decision: accept or reject each, then send. */
 export function MrOrderApprovals() {
   const provider = useRef(new MrOrderProvider()).current;
-  const load = useListLoad(() => provider.getOrdersForApproval());
+  const getAllMROrders = () => provider.getOrdersForApproval();
+  const load = useListLoad(getAllMROrders);
   const [mrOrders, setMrOrders] = useState<MrLine[]>([]);
   const canSubmit = useRef(true);
   const sending = useRef(false);

@@ -42,6 +42,8 @@ export function SalesmanReportPage() {
   const rows = state.kind === 'rows' ? state.rows : null;
   const lines = (rows && linesOf.get(rows)) ?? NO_LINES;
 
+  const loadSalesReportData = () => void load(period.chosen(), loadSalesReport);
+
   const download = () => {
     if (rows) void csv.exportJson2Csv(rows, 'SalesManReport' + format(new Date(), 'ddMMyyyyHHmm'));
   };
@@ -49,7 +51,7 @@ export function SalesmanReportPage() {
   return (
     <div className="vl-home vl-report" data-testid="salesman-report">
       <AppBar subtitle={Globals.userName + ' , ' + Globals.userPlace} />
-      <PeriodPicker title="Enter Details to view Report" period={period} onGo={() => void load(period.chosen(), loadSalesReport)} />
+      <PeriodPicker title="Enter Details to view Report" period={period} onGo={loadSalesReportData} />
       {rows && !loading && (
         <div className="vl-rp-titlebar">
           <span className="vl-rp-title">Salesman Report</span>

@@ -89,7 +89,7 @@ export class CustomerSearch {
   }
 
   /** The customers offered for the field text, in answer order. */
-  options(t: string): CustomerModel[] {
+  buildCustomerOptions(t: string): CustomerModel[] {
     if (!isSearchable(t)) return [];
     return this.customers.filter((c) => matchCustomerOption(c.optionText, t));
   }
@@ -204,7 +204,7 @@ export const CustomerSearchField = forwardRef<CustomerSearchFieldHandle, Props>(
   };
 
   const s = search.current;
-  const options = open ? s.options(text) : [];
+  const options = open ? s.buildCustomerOptions(text) : [];
   const twins = twinCodes(options);
   const searchable = isSearchable(text);
   const message =

@@ -13,12 +13,13 @@ import '../mr_orders.css';
 /** The company's MR order lines with each customer's decision; read-only. */
 export function OrderStatusScreen() {
   const provider = useRef(new MrOrderProvider()).current;
-  const load = useListLoad(() => provider.getOrderStatus());
+  const getAllMROrders = () => provider.getOrderStatus();
+  const statusOrders = useListLoad(getAllMROrders);
   return (
     <div className="vl-home" data-testid="order-status">
       <AppBar subtitle={'Hello ' + Globals.userName} />
       <IonContent className="vl-home-content">
-        <ListState load={load} onRetry={load.retry} empty={null} loading={<></>} failedText={MR_LIST_FAILED}>
+        <ListState load={statusOrders} onRetry={statusOrders.retry} empty={null} loading={<></>} failedText={MR_LIST_FAILED}>
           {(rows) => (
             <div role="list" aria-label="MR order status">
               {rows.map((o, i) => (

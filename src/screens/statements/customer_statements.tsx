@@ -16,6 +16,12 @@ import './statements.css';
 const userLine = () => Globals.userName + ' , ' + Globals.userPlace;
 const provider = () => new TableDataProvider();
 
+// The loads that "Go" runs on each customer period screen.
+const loadLedgerData = (p: ChosenPeriod) => provider().getLedgerData(p.startServer, p.endServer);
+const loadBillTrackingData = (p: ChosenPeriod) => provider().getBillTrackingData(p.startServer, p.endServer);
+const loadBounceListData = (p: ChosenPeriod) => provider().getBounceItemsData(p.startServer, p.endServer);
+const loadOrderListData = (p: ChosenPeriod) => provider().sManGetOrderListData(p.startServer, p.endServer);
+
 /** The grid of the statement screens (no totals row is tinted), 60% of the screen high. */
 export const gridTable = (rows: Row[]) => <DataTableCompanyReports rows={rows} highlightLastRow={false} height="60vh" />;
 /** The same grid filling the screen under the period header. */
@@ -63,7 +69,7 @@ export function LedgerPage() {
       title="Select period to view Ledger"
       subtitle={userLine}
       prefill
-      fetch={(p) => provider().getLedgerData(p.startServer, p.endServer)}
+      fetch={loadLedgerData}
       table={gridTable}
       preload={preloadReportGrid}
       aboveTable={(rows, period) => <LedgerDownload rows={rows} period={period} />}
@@ -76,7 +82,7 @@ export function BillTrackingPage() {
     <PeriodListPage
       title="Select period to view Track Bills"
       subtitle={userLine}
-      fetch={(p) => provider().getBillTrackingData(p.startServer, p.endServer)}
+      fetch={loadBillTrackingData}
       table={fillGridTable}
       preload={preloadReportGrid}
     />
@@ -88,7 +94,7 @@ export function BounceListPage() {
     <PeriodListPage
       title="Select period to view Bounce List"
       subtitle={userLine}
-      fetch={(p) => provider().getBounceItemsData(p.startServer, p.endServer)}
+      fetch={loadBounceListData}
       table={fillGridTable}
       preload={preloadReportGrid}
     />
@@ -100,7 +106,7 @@ export function OrderListPage() {
     <PeriodListPage
       title="Select period to view Order List"
       subtitle={userLine}
-      fetch={(p) => provider().sManGetOrderListData(p.startServer, p.endServer)}
+      fetch={loadOrderListData}
       table={orderTable}
       tableClass="vl-period-scroll"
     />
@@ -111,8 +117,9 @@ export function OrderListPage() {
 export function PendingBillsPage() {
   useGlobalsRedraw();
   const { state, loadOnce } = usePeriodLoad();
+  const loadPendingBillsData = () => loadOnce(() => provider().getPendingBillsData());
   useEffect(() => {
-    void loadOnce(() => provider().getPendingBillsData());
+    void loadPendingBillsData();
     // Once per opening; reopening the screen is the way to load again.
   }, []);
   return (
