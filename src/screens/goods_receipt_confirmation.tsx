@@ -103,9 +103,9 @@ export function GoodsReceiptConfirmation() {
           </div>
         ) : (
           <div role="list" aria-label="Delivered bills">
-            {rows.map((r, i) => (
-              <ReceiptCard key={i} index={i} receipt={r} selected={ticked.includes(r)} onTick={(on) => setTicked((t) => toggleTick(t, r, on))} />
-            ))}
+            {rows.map((r, i) =>
+              displayReceiptsItem({ index: i, receipt: r, selected: ticked.includes(r), onTick: (on) => setTicked((t) => toggleTick(t, r, on)) }),
+            )}
           </div>
         )}
         {!loading && rows.length > 0 && (
@@ -120,9 +120,9 @@ export function GoodsReceiptConfirmation() {
   );
 }
 
-function ReceiptCard({ index, receipt: r, selected, onTick }: { index: number; receipt: GoodsReceiptModel; selected: boolean; onTick: (on: boolean) => void }) {
+function displayReceiptsItem({ index, receipt: r, selected, onTick }: { index: number; receipt: GoodsReceiptModel; selected: boolean; onTick: (on: boolean) => void }) {
   return (
-    <label className="vl-gr-card" role="listitem" aria-label={'Bill No : ' + r.billNo}>
+    <label key={index} className="vl-gr-card" role="listitem" aria-label={'Bill No : ' + r.billNo}>
       <div className="vl-gr-text">
         <div className="vl-gr-head">
           <b>{index + 1}</b> <b>Bill No : {r.billNo}</b>

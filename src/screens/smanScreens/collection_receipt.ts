@@ -37,14 +37,17 @@ export async function printReceiptApi(ticked: readonly BillInput[], fields: Rece
     outcome.rcptNo,
     paidOnText(new Date()),
   );
+  /** Records the paid bills on the phone; true once written. */
+  const updateDB = () =>
+    SmanDBCollections.instance.insertReceipt(rows).then(
+      () => true,
+      (e: unknown) => {
+        debugLog('collections store: receipt not recorded:', errorText(e));
+        return false;
+      },
+    );
   // The record and the document run side by side; the document reads only what was sent.
-  const recorded = SmanDBCollections.instance.insertReceipt(rows).then(
-    () => true,
-    (e: unknown) => {
-      debugLog('collections store: receipt not recorded:', errorText(e));
-      return false;
-    },
-  );
+  const recorded = updateDB();
   let folder = '';
   try {
     const file = await downloadReceipt2({

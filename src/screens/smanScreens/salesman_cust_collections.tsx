@@ -39,8 +39,8 @@ type Load = { status: 'none' } | { status: 'failed'; reason: string } | { status
 
 const isNumberText = (t: string) => t === 'null' || (t !== '' && !Number.isNaN(Number(t)));
 
-/** One bill row of the table: key cells, then paying, discount and the tick (none on the totals row). */
-function BillTable({
+/** The bill table, one row per bill: key cells, then paying, discount and the tick (none on the totals row). */
+function makeTable({
   data,
   paying,
   disc,
@@ -307,17 +307,7 @@ export function SalesmanCustCollections() {
           {() => null}
         </ListState>
       ) : (
-        data && (
-          <BillTable
-            data={data}
-            paying={paying}
-            disc={disc}
-            ticks={ticks}
-            onPaying={onPaying}
-            onDisc={onDisc}
-            onTick={onTick}
-          />
-        )
+        data && makeTable({ data, paying, disc, ticks, onPaying, onDisc, onTick })
       )}
       <OlderPaymentArea
         loading={loading}

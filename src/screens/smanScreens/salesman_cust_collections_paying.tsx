@@ -244,7 +244,7 @@ export function SalesmanCustCollectionsPaying() {
     if (alive.current) await showWritten(outcome.rcptNo, outcome.notes.length ? outcome.notes.join(' ') : null);
   }
 
-  const openPicker = () => {
+  const selectDate = () => {
     setPickerOpenedOn(new Date());
     setPicking(true);
   };
@@ -320,7 +320,7 @@ export function SalesmanCustCollectionsPaying() {
                   aria-label="Cheque Date"
                   value={chequeDate}
                   onMouseDown={(e) => e.preventDefault()}
-                  onClick={openPicker}
+                  onClick={selectDate}
                 />
               </label>
               <label className="vl-outlined">
