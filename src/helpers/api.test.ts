@@ -141,15 +141,17 @@ describe('retries and refresh', () => {
     expect(sent[0].headers.authorization).not.toContain(expired);
   });
 
-  it('signs out when the refresh on a 401 fails, and still sends the retries with the old header', async () => {
+  it.each([
+    ['POST', () => EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: false }), configPath],
+    ['GET', () => EndPoints.httpget(RemoteServerURL.DorvexConfigs, {}, { isList: false }), '/api/DorvexConfigs/' + settings.clientId],
+  ] as const)('a %s whose refresh on a 401 fails signs out and answers "signed out": no retry goes out with the refused token', async (_m, call, path) => {
     await stand.signIn('company');
     await EndPoints.pref.write('refresh_token', 'not-a-refresh-token');
-    await stand.fault({ path: configPath, count: 3, status: 401, body: '{"denied":true}' });
-    expect(await EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: false })).toEqual({ denied: true });
+    // The server would take a retry: nothing may reach it after the failed renewal.
+    await stand.fault({ path, count: 1, status: 401, body: '{"denied":true}' });
+    expect(await call()).toBeNull();
     expect(signOuts).toBe(1);
-    const sent = await stand.requests(configPath);
-    expect(sent).toHaveLength(3);
-    expect(new Set(sent.map((s) => s.headers.authorization)).size).toBe(1);
+    expect(await stand.requests(path)).toHaveLength(1);
   });
 });
 

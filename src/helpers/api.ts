@@ -19,7 +19,15 @@ export interface RequestOptions {
    * signing the user out.
    */
   signingInRole?: string;
+  /**
+   * A POST whose outcome must be the server's own word: a 5xx status or a body that is not a JSON
+   * object (a gateway's page, a cut-off answer) rejects with `NoServerWord`, as a dropped answer does.
+   */
+  serverWordOnly?: boolean;
 }
+
+/** The answer was not the server's own: whether the request was carried out is not known. */
+export class NoServerWord extends Error {}
 
 interface CallState {
   accessToken: string;
@@ -64,6 +72,14 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+function parseJsonOrNull(text: string): unknown {
+  try {
+    return parseJson(text);
+  } catch {
+    return null;
+  }
+}
+
 function envelope(text: string, isList: boolean, method: 'POST' | 'GET'): Envelope {
   if (text === '') return {};
   if (isList) {
@@ -72,12 +88,7 @@ function envelope(text: string, isList: boolean, method: 'POST' | 'GET'): Envelo
     return { results: v };
   }
   if (method === 'POST') {
-    let v: unknown;
-    try {
-      v = parseJson(text);
-    } catch {
-      return { value: text };
-    }
+    const v = parseJsonOrNull(text);
     return isObject(v) ? v : { value: text };
   }
   const v = parseJson(text);
@@ -169,24 +180,30 @@ export class EndPoints {
     return h;
   }
 
-  private static async retryHook(n: number, res: Response, state: CallState, headers: Record<string, string>) {
-    if (n !== 0 || res.status !== 401 || !state.withAuth) return;
+  /** Before a retry: a first 401 renews the token. False when the renewal failed (signed out). */
+  private static async retryHook(n: number, res: Response, state: CallState, headers: Record<string, string>): Promise<boolean> {
+    if (n !== 0 || res.status !== 401 || !state.withAuth) return true;
     const fresh = await EndPoints.renew(state);
-    if (fresh !== '') {
-      await EndPoints.take(state, fresh);
-      headers.Authorization = 'Bearer ' + fresh;
-    } else {
+    if (fresh === '') {
       await EndPoints.renewalFailed(state);
+      return false;
     }
+    await EndPoints.take(state, fresh);
+    headers.Authorization = 'Bearer ' + fresh;
+    return true;
   }
 
+  /**
+   * Sends with the retries of the method; null when the token was refused and could not be renewed:
+   * the user is signed out and no retry goes out with the refused token.
+   */
   private static async send(
     method: 'POST' | 'GET',
     url: string,
     body: string | undefined,
     headers: Record<string, string>,
     state: CallState,
-  ): Promise<Response> {
+  ): Promise<Response | null> {
     const maxRetries = method === 'POST' ? 2 : 1;
     const retryOn = method === 'POST' ? [401] : [500, 401];
     for (let n = 0; ; n++) {
@@ -195,20 +212,22 @@ export class EndPoints {
       if (n >= maxRetries || !retryOn.includes(res.status) || res.redirected) return res;
       await res.arrayBuffer().catch(() => undefined);
       await EndPoints.sleep(500 * Math.pow(1.5, n));
-      await EndPoints.retryHook(n, res, state, headers);
+      if (!(await EndPoints.retryHook(n, res, state, headers))) return null;
     }
   }
 
-  /** JSON POST (both options must be given); resolves with the answer envelope, or null when signed out before sending. */
-  static async httppost(url: string, body: unknown, { withAuth, isList, signingInRole }: RequestOptions): Promise<Envelope | null> {
+  /** JSON POST (both options must be given); resolves with the answer envelope, or null when signed out. */
+  static async httppost(url: string, body: unknown, { withAuth, isList, signingInRole, serverWordOnly }: RequestOptions): Promise<Envelope | null> {
     const state: CallState = { accessToken: '', refreshToken: '', withAuth, signingInRole };
     const headers = await EndPoints.headers(state);
     if (!headers) return null;
-    let res: Response;
     let text: string;
     try {
-      res = await EndPoints.send('POST', url, toJsonText(body), headers, state);
+      const res = await EndPoints.send('POST', url, toJsonText(body), headers, state);
+      if (!res) return null;
       text = await readText(res);
+      if (serverWordOnly && (res.status >= 500 || !isObject(parseJsonOrNull(text))))
+        throw new NoServerWord(`status ${res.status}, not an answer of the server's own`);
     } catch (e) {
       debugLog('POST failed:', url, errorText(e));
       debugLog(e instanceof Error ? e.stack : '');
@@ -217,7 +236,7 @@ export class EndPoints {
     return envelope(text, isList, 'POST');
   }
 
-  /** GET (token and list answer unless the options say otherwise); resolves with the answer envelope, or null when signed out before sending. */
+  /** GET (token and list answer unless the options say otherwise); resolves with the answer envelope, or null when signed out. */
   static async httpget(
     url: string,
     params: Record<string, string> = {},
@@ -230,6 +249,7 @@ export class EndPoints {
     const query = pairs.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v)).join('&');
     const address = pairs.length ? url + '?' + query : url;
     const res = await EndPoints.send('GET', address, undefined, headers, state);
+    if (!res) return null;
     return envelope(await readText(res), isList, 'GET');
   }
 }
