@@ -18,10 +18,7 @@ test('the browser SQLite store keeps its rows across a reload', async ({ page })
   await page.waitForFunction(() => 'velmoraTest' in window);
   await page.evaluate(async () => {
     const t = (window as any).velmoraTest;
-    const db = await t.openDatabase('check.db', {
-      version: 1,
-      onCreate: async (d: any) => d.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)'),
-    });
+    const db = await t.openDatabase('check.db', { version: 1, create: ['CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)'] });
     await db.insert('t', { v: 'kept ₹ "quoted"' });
     await db.batch([
       { sql: 'INSERT INTO t (v) VALUES (?)', params: ['second'] },
@@ -32,7 +29,8 @@ test('the browser SQLite store keeps its rows across a reload', async ({ page })
   await page.waitForFunction(() => 'velmoraTest' in window);
   const rows = await page.evaluate(async () => {
     const t = (window as any).velmoraTest;
-    const db = await t.openDatabase('check.db', { version: 1, onCreate: async () => { throw new Error('created twice'); } });
+    // Made only once: a second CREATE TABLE would fail.
+    const db = await t.openDatabase('check.db', { version: 1, create: ['CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)'] });
     return db.query('SELECT v FROM t ORDER BY id');
   });
   expect(rows).toEqual([{ v: 'kept ₹ "quoted"' }, { v: 'second' }, { v: "it's" }]);

@@ -36,23 +36,15 @@ export class StoreOpener {
   constructor(
     private readonly file: string,
     private readonly createSql: string,
-    /** Runs on every open, before the store is used (settings of the connection). */
-    private readonly afterOpen?: (db: SqlDatabase) => Promise<unknown>,
+    /** Connection settings, applied at every open of the file. */
+    private readonly settings: readonly string[] = [],
   ) {}
 
   get database(): Promise<SqlDatabase> {
-    this.opening ??= openDatabase(this.file, {
-      version: 1,
-      onCreate: async (db) => void (await db.execute(this.createSql)),
-    })
-      .then(async (db) => {
-        await this.afterOpen?.(db);
-        return db;
-      })
-      .catch((e: unknown) => {
-        this.opening = null;
-        throw e;
-      });
+    this.opening ??= openDatabase(this.file, { version: 1, create: [this.createSql], settings: this.settings }).catch((e: unknown) => {
+      this.opening = null;
+      throw e;
+    });
     return this.opening;
   }
 
@@ -218,7 +210,7 @@ export class DBCart {
 
   private readonly opener = new StoreOpener(
     'dl_pharma.db',
-    'CREATE TABLE user_cart_details (id INTEGER PRIMARY KEY AUTOINCREMENT, custcode INTEGER, wclientid TEXT NOT NULL, cartdata TEXT NOT NULL)',
+    'CREATE TABLE IF NOT EXISTS user_cart_details (id INTEGER PRIMARY KEY AUTOINCREMENT, custcode INTEGER, wclientid TEXT NOT NULL, cartdata TEXT NOT NULL)',
   );
 
   private readonly carts = new CartTable(() => this.opener.database);

@@ -15,7 +15,7 @@ export class SmanDBCart {
 
   private readonly opener = new StoreOpener(
     'dl_pharma2.db',
-    'CREATE TABLE user_cart_details (id INTEGER PRIMARY KEY AUTOINCREMENT, repcode INTEGER, custcode INTEGER, wclientid TEXT NOT NULL, cartdata TEXT NOT NULL)',
+    'CREATE TABLE IF NOT EXISTS user_cart_details (id INTEGER PRIMARY KEY AUTOINCREMENT, repcode INTEGER, custcode INTEGER, wclientid TEXT NOT NULL, cartdata TEXT NOT NULL)',
   );
 
   private readonly carts = new CartTable(() => this.opener.database);

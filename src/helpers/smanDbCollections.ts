@@ -6,7 +6,7 @@ import type { CollectionRow } from './collection_bills';
 
 const code = (n: number): number | null => (Number.isFinite(n) ? Math.trunc(n) : null);
 
-const CREATE = `CREATE TABLE user_collection_details (
+const CREATE = `CREATE TABLE IF NOT EXISTS user_collection_details (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   repcode INTEGER,
   custcode INTEGER,
@@ -71,7 +71,7 @@ export class SmanDBCollections {
   }
 
   /** Collections are money the server already holds: each commit reaches the disk before it returns. */
-  private readonly opener = new StoreOpener('dl_pharma3.db', CREATE, (db) => db.execute('PRAGMA synchronous = FULL'));
+  private readonly opener = new StoreOpener('dl_pharma3.db', CREATE, ['PRAGMA synchronous = FULL']);
 
   get database(): Promise<SqlDatabase> {
     return this.opener.database;

@@ -29,6 +29,24 @@ function line(code: string, qty: number, name = `Product ${code}`): ProductModel
 
 const codes = (rows: Array<Record<string, unknown>>) => rows.map((r) => ProductModel.fromCartText(String(r.cartdata)).prodCode);
 
+describe('a store whose first open was cut off', () => {
+  // The file an interrupted first open left: the table made, the version still 0.
+  const stores: Array<[string, string, () => Promise<unknown>]> = [
+    ['dl_pharma.db', 'CREATE TABLE user_cart_details (id INTEGER PRIMARY KEY AUTOINCREMENT, custcode INTEGER, wclientid TEXT NOT NULL, cartdata TEXT NOT NULL)', () => DBCart.instance.insert(1, [line('A', 1)])],
+    ['dl_pharma2.db', 'CREATE TABLE user_cart_details (id INTEGER PRIMARY KEY AUTOINCREMENT, repcode INTEGER, custcode INTEGER, wclientid TEXT NOT NULL, cartdata TEXT NOT NULL)', () => SmanDBCart.instance.insert(7, 1, [line('A', 1)])],
+    ['dl_pharma3.db', 'CREATE TABLE user_collection_details (id INTEGER PRIMARY KEY AUTOINCREMENT, repcode INTEGER)', () => SmanDBCollections.instance.queryAllRowsForRep(7)],
+  ];
+  it.each(stores)('%s opens again, is stamped, and works', async (file, create, use) => {
+    const raw = new Database(join(dir, file));
+    raw.exec(create);
+    raw.close();
+    await use();
+    const after = new Database(join(dir, file), { readonly: true });
+    expect(after.pragma('user_version', { simple: true })).toBe(1);
+    after.close();
+  });
+});
+
 describe('DBCart', () => {
   it('creates its file and table on first use and finds them on the next start', async () => {
     await DBCart.instance.insert(10001, [line('A', 1)]);

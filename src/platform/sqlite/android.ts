@@ -22,9 +22,6 @@ function wrap(conn: SQLiteDBConnection): SqlEngineDb {
       const r = await conn.query('PRAGMA user_version');
       return Number(r.values?.[0]?.user_version ?? 0);
     },
-    async setVersion(v) {
-      await conn.execute(`PRAGMA user_version = ${Math.trunc(v)}`, false);
-    },
     async close() {
       await sqlite.closeConnection(conn.getConnectionDBName(), false);
     },
@@ -33,13 +30,14 @@ function wrap(conn: SQLiteDBConnection): SqlEngineDb {
 
 /** SQLite on Android through the community plugin; files in the app's databases folder. */
 export const androidSqlEngine: SqlEngine = {
-  async open(name) {
+  async open(name, settings = []) {
     const dbName = name.replace(/\.db$/, '');
     const exists = (await sqlite.isConnection(dbName, false)).result;
     const conn = exists
       ? await sqlite.retrieveConnection(dbName, false)
       : await sqlite.createConnection(dbName, false, 'no-encryption', 1, false);
     await conn.open();
+    for (const s of settings) await conn.execute(s, false);
     return wrap(conn);
   },
 };

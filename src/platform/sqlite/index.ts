@@ -57,7 +57,10 @@ export class SqlDatabase {
 
 export interface OpenOptions {
   version: number;
-  onCreate: (db: SqlDatabase, version: number) => Promise<void>;
+  /** The statements that make a new file's tables. */
+  create: readonly string[];
+  /** Connection settings (PRAGMA statements), applied at every open of the file. */
+  settings?: readonly string[];
 }
 
 let engineFactory: (() => Promise<SqlEngine>) | null = null;
@@ -75,15 +78,14 @@ async function defaultEngine(): Promise<SqlEngine> {
   return (await import('./web')).webSqlEngine();
 }
 
-/** Opens a database file; on first open (version 0) runs `onCreate` and stamps the version. */
+/**
+ * Opens a database file; on first open (version 0) makes its tables and stamps the version in one
+ * transaction, so an open cut off half-way leaves the file as it was and the next open starts again.
+ */
 export async function openDatabase(name: string, opts: OpenOptions): Promise<SqlDatabase> {
   engine ??= (engineFactory ?? defaultEngine)();
-  const raw = await (await engine).open(name);
-  const db = new SqlDatabase(raw);
-  const version = await raw.getVersion();
-  if (version === 0) {
-    await opts.onCreate(db, opts.version);
-    await raw.setVersion(opts.version);
-  }
-  return db;
+  const raw = await (await engine).open(name, opts.settings ?? []);
+  if ((await raw.getVersion()) === 0)
+    await raw.batch([...opts.create.map((sql) => ({ sql })), { sql: `PRAGMA user_version = ${Math.trunc(opts.version)}` }]);
+  return new SqlDatabase(raw);
 }

@@ -4,8 +4,9 @@ import type { SqlEngine, SqlEngineDb, SqlValue } from './types';
 /** Real SQLite for Node tests: files under `dir`, or in memory when no dir is given. */
 export function nodeSqlEngine(dir?: string): SqlEngine {
   return {
-    async open(name) {
+    async open(name, settings = []) {
       const db = new Database(dir ? `${dir}/${name}` : ':memory:');
+      for (const s of settings) db.exec(s);
       const conv = (p: SqlValue[]) => p.map((v) => (v instanceof Uint8Array ? Buffer.from(v) : v));
       const wrapped: SqlEngineDb = {
         async run(sql, params) {
@@ -22,9 +23,6 @@ export function nodeSqlEngine(dir?: string): SqlEngine {
         },
         async getVersion() {
           return db.pragma('user_version', { simple: true }) as number;
-        },
-        async setVersion(v) {
-          db.pragma(`user_version = ${Math.trunc(v)}`);
         },
         async close() {
           db.close();

@@ -13,10 +13,10 @@ export interface SqlEngineDb {
   /** Runs every statement inside one transaction; all or nothing. */
   batch(statements: SqlStatement[]): Promise<void>;
   getVersion(): Promise<number>;
-  setVersion(v: number): Promise<void>;
   close(): Promise<void>;
 }
 
 export interface SqlEngine {
-  open(name: string): Promise<SqlEngineDb>;
+  /** Opens a file; `settings` (PRAGMA statements) are applied at this open and at every reopen. */
+  open(name: string, settings?: readonly string[]): Promise<SqlEngineDb>;
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { STORE_FAILED, setWorkerFactory, webSqlEngine } from './web';
 
-type Msg = { id: number; op: string; name: string };
+type Msg = { id: number; op: string; name: string; settings?: string[] };
 type Mode = 'ok' | 'load-fails' | 'engine-fails' | 'silent';
 
 /** A stand-in for the SQLite worker: it answers like the real one, or dies the way a worker can. */
@@ -9,6 +9,8 @@ class FakeWorker {
   onmessage: ((e: { data: unknown }) => void) | null = null;
   onerror: ((e: { message: string; preventDefault(): void }) => void) | null = null;
   readonly open = new Set<string>();
+  /** The settings each open of a file carried. */
+  readonly settings = new Map<string, string[] | undefined>();
   terminated = false;
 
   constructor(private mode: Mode) {
@@ -23,7 +25,10 @@ class FakeWorker {
   postMessage(msg: Msg): void {
     if (this.mode !== 'ok' || this.terminated) return; // a dead worker never answers
     setTimeout(() => {
-      if (msg.op === 'open') this.open.add(msg.name);
+      if (msg.op === 'open') {
+        this.open.add(msg.name);
+        this.settings.set(msg.name, msg.settings);
+      }
       const data = this.open.has(msg.name)
         ? { id: msg.id, result: msg.op === 'all' ? [{ db: msg.name }] : null }
         : { id: msg.id, error: `database not open: ${msg.name}` };
@@ -73,6 +78,17 @@ describe('the web SQLite worker', () => {
     for (const p of waiting) await expect(p).rejects.toThrow(STORE_FAILED);
     expect(await b.all('SELECT 1', [])).toEqual([{ db: 'b.db' }]);
     expect([...made[1].open].sort()).toEqual(['a.db', 'b.db']);
+  });
+
+  it('that restarts opens each file again with its own settings', async () => {
+    const made = workers('ok', 'ok');
+    const engine = webSqlEngine();
+    const durable = await engine.open('money.db', ['PRAGMA synchronous = FULL']);
+    await engine.open('cart.db', []);
+    made[0].die('out of memory');
+    await durable.all('SELECT 1', []);
+    expect(made[1].settings.get('money.db')).toEqual(['PRAGMA synchronous = FULL']);
+    expect(made[1].settings.get('cart.db')).toEqual([]);
   });
 
   it('that cannot be made fails the call, and is tried again at the next', async () => {

@@ -20,7 +20,8 @@ interface Running {
 
 let running: Running | null = null;
 let nextId = 1;
-const openNames = new Set<string>();
+/** The open files and their connection settings, which a new worker applies again. */
+const openNames = new Map<string, readonly string[]>();
 
 /** Makes the worker; tests replace it with a fake. */
 let makeWorker: () => Worker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
@@ -73,7 +74,7 @@ function start(): Running {
   };
   // The new worker holds no database yet: it opens the ones that were open before the call runs.
   if (openNames.size)
-    r.ready = Promise.all([...openNames].map((name) => send(r, { op: 'open', name }))).then(
+    r.ready = Promise.all([...openNames].map(([name, settings]) => send(r, { op: 'open', name, settings }))).then(
       () => undefined,
       (e: unknown) => {
         kill(r, errorText(e));
@@ -92,9 +93,9 @@ async function call<T>(msg: Record<string, unknown>): Promise<T> {
 /** SQLite in the browser: sqlite-wasm with the OPFS SAH pool, inside a module worker. */
 export function webSqlEngine(): SqlEngine {
   return {
-    async open(name) {
-      await call({ op: 'open', name });
-      openNames.add(name);
+    async open(name, settings = []) {
+      await call({ op: 'open', name, settings });
+      openNames.set(name, settings);
       const db: SqlEngineDb = {
         run: (sql: string, params: SqlValue[]) => call({ op: 'run', name, sql, params }),
         all: (sql: string, params: SqlValue[]) => call({ op: 'all', name, sql, params }),
@@ -102,9 +103,6 @@ export function webSqlEngine(): SqlEngine {
         async getVersion() {
           const rows = await call<Array<{ user_version: number }>>({ op: 'all', name, sql: 'PRAGMA user_version', params: [] });
           return rows[0]?.user_version ?? 0;
-        },
-        async setVersion(v: number) {
-          await call({ op: 'run', name, sql: `PRAGMA user_version = ${Math.trunc(v)}`, params: [] });
         },
         async close() {
           openNames.delete(name);

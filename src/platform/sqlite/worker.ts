@@ -5,7 +5,7 @@ import { errorText } from '../../helpers/log';
 
 // The three app databases and their journals live in one OPFS pool; it survives reloads.
 type Req =
-  | { id: number; op: 'open'; name: string }
+  | { id: number; op: 'open'; name: string; settings: readonly string[] }
   | { id: number; op: 'run' | 'all'; name: string; sql: string; params: SqlValue[] }
   | { id: number; op: 'batch'; name: string; statements: SqlStatement[] }
   | { id: number; op: 'close'; name: string };
@@ -39,6 +39,8 @@ async function handle(req: Req): Promise<unknown> {
         // page cache then survives between transactions, and with a write-ahead log a commit writes
         // only the changed pages (no journal file each time, no flush at every commit).
         d.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
+        // The store's own settings come after the defaults, at every open of a new worker too.
+        for (const s of req.settings) d.exec(s);
         dbs.set(req.name, d);
       }
       return null;
