@@ -222,9 +222,23 @@ describe('pending bills with what this phone collected', () => {
     ['a pending that is text', rows('{"billNo":"A","billDate":"01/03/24","amount":5,"pending":"5"}', '5')],
     ['a pending that is null', rows('{"billNo":"A","billDate":"01/03/24","amount":5,"pending":null}', '5')],
     ['a row that is not an object', '[1,{"billNo":"Total","pending":0}]'],
-    ['the totals row missing', `[${bill('A', '1000')},${bill('B', '800')}]`],
-    ['a single bill and no totals', `[${bill('A', '1000')}]`],
+    ['a last row that is not an object', `[${bill('A', '1000')},7]`],
   ];
   for (const [name, text] of bad) it(`refuses ${name}`, () => expect(() => readPendingBills(answer(text), [])).toThrow());
+
+  // The totals row is read for nothing: whatever its figures, the bills before it load.
+  const totals: Array<[string, string]> = [
+    ['a rounded total', rows(`${bill('A', '100.40')},${bill('B', '200')}`, '300')],
+    ['a null total', rows(`${bill('A', '100.40')},${bill('B', '200')}`, 'null')],
+    ['no total at all', `[${bill('A', '100.40')},${bill('B', '200')},{"billNo":"Total"}]`],
+    ['a text total', rows(`${bill('A', '100.40')},${bill('B', '200')}`, '"300.40"')],
+  ];
+  for (const [name, text] of totals)
+    it(`loads the bills above ${name}`, () => {
+      expect(readPendingBills(answer(text), [['B', '50']].map(([billno, payingamount]) => ({ billno, payingamount }))).bills.map((b) => [b.billNo, amountText(b.pending)])).toEqual([
+        ['A', '100.4'],
+        ['B', '150'],
+      ]);
+    });
   it('an empty answer is empty, not a failure', () => expect(readPendingBills([], [])).toEqual({ keys: [], bills: [] }));
 });

@@ -43,32 +43,29 @@ export interface PendingBillsAnswer {
 }
 
 /**
- * Reads the pending-bill answer and lowers each bill's pending by the local payments. Throws on an
- * answer that is not a list of rows, a bill without its number, date, amount or pending, or a last
- * row that is not the totals of the bills before it (its pending is their sum): nothing of such an
- * answer may be shown as payable.
+ * Reads the pending-bill answer and lowers each bill's pending by the local payments. The last row
+ * is the totals row: it is shown as it came and its figures are not checked. Throws on an answer
+ * that is not a list of rows, or a bill without its number, date, amount or pending: nothing of
+ * such an answer may be shown as payable.
  */
 export function readPendingBills(answer: unknown, local: readonly LocalPaid[]): PendingBillsAnswer {
   if (!Array.isArray(answer)) throw new Error('the pending bills are not a list');
   if (answer.length === 0) return { keys: [], bills: [] };
-  const pendings: Amount[] = [];
-  answer.forEach((r, i) => {
+  const last = answer.length - 1;
+  if (!isMap(answer[last])) throw new Error(`row ${last} is not an object`);
+  const pendings: Amount[] = answer.slice(0, last).map((r: unknown, i) => {
     if (!isMap(r)) throw new Error(`row ${i} is not an object`);
     const p = jsonAmount(r, 'pending');
     if (!p) throw new Error(`row ${i}: "pending" is not a number`);
-    pendings.push(p);
-    if (i === answer.length - 1) return;
     if (typeof r.billNo !== 'string' || r.billNo === '') throw new Error(`row ${i}: no "billNo"`);
     if (typeof r.billDate !== 'string') throw new Error(`row ${i}: "billDate" is not a text`);
     if (!jsonAmount(r, 'amount')) throw new Error(`row ${i}: "amount" is not a number`);
+    return p;
   });
-  const last = answer.length - 1;
-  const sum = pendings.slice(0, last).reduce((s, p) => s.plus(p.value), new Big(0));
-  if (!sum.eq(pendings[last].value)) throw new Error('the last row is not the totals of the bills');
   for (const l of local) {
     const paid = storedAmount(l.payingamount);
-    answer.forEach((r: Row, i) => {
-      if (r.billNo === l.billno) pendings[i] = deduct(pendings[i], paid);
+    pendings.forEach((p, i) => {
+      if ((answer[i] as Row).billNo === l.billno) pendings[i] = deduct(p, paid);
     });
   }
   const bills = (answer.slice(0, last) as Row[]).map((row, i) => ({

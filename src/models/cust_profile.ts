@@ -1,4 +1,4 @@
-import { boolOr, intOr, textOr, type JsonMap } from './read';
+import { textOr, type JsonMap } from './read';
 
 /** The signed-in customer's profile; each text defaults to empty. */
 export class CustProfile {
@@ -19,11 +19,7 @@ export class CustProfile {
   ) {}
 
   static fromRow(m: JsonMap): CustProfile {
-    // Read for their types only; none is kept.
-    intOr(m, 'custCode');
-    boolOr(m, 'isLocked');
-    textOr(m, 'mobno');
-    textOr(m, 'email');
+    // "custCode", "isLocked", "mobno" and "email" are not used: they are not checked either.
     const t = (k: string) => textOr(m, k);
     return new CustProfile(
       t('custName'),

@@ -1,4 +1,4 @@
-import { readRows, reqBool, reqInt, reqText, type JsonMap } from './read';
+import { readRows, reqBool, reqInt, reqText, textOr, type JsonMap } from './read';
 
 /** One customer found by the customer search; the chosen one is copied into `selectedCustomer`. */
 export class CustomerModel {
@@ -17,7 +17,10 @@ export class CustomerModel {
     return this.custName + '\n' + this.place;
   }
 
-  /** Reads one answer row; every key is required with its JSON type (a null, a missing key or another type throws). */
+  /**
+   * Reads one answer row; every key is required with its JSON type (a null, a missing key or another
+   * type throws), except the mobile number and remarks, which are empty when null or missing.
+   */
   static fromJson(m: JsonMap): CustomerModel {
     return new CustomerModel(
       reqInt(m, 'custCode'),
@@ -25,8 +28,8 @@ export class CustomerModel {
       reqText(m, 'place'),
       reqInt(m, 'areacode'),
       reqBool(m, 'islocked'),
-      reqText(m, 'mobno'),
-      reqText(m, 'remarks'),
+      textOr(m, 'mobno'),
+      textOr(m, 'remarks'),
     );
   }
 

@@ -8,6 +8,9 @@ import { SalesManReportModel } from './sales_man_report_model';
 import { GoodsReceiptModel } from './goods_receipt_model';
 import { ClassificationWithImageModel } from './classification_with_image_model';
 import { readRows, type JsonMap } from './read';
+import { CustomerModel } from './customer_model';
+import { MrOrderApprovalsModel } from './mr_order_approvals_model';
+import { CustProfile } from './cust_profile';
 
 const rows = (text: string) => parseJson(text) as JsonMap[];
 
@@ -95,5 +98,22 @@ describe('models read server rows', () => {
     };
     expect(GoodsReceiptModel.fromRow(g).amount).toBe(10.5);
     expect(() => GoodsReceiptModel.fromRow({ ...g, slipNo: undefined })).toThrow(/slipNo/);
+  });
+});
+
+describe('keys that are not shown or used, or have a default, fail no row', () => {
+  const customer = { custCode: 10001, custName: 'Asha Medicals', place: 'Kochi', areacode: 3, islocked: false, mobno: '98470', remarks: 'ok' };
+  const cases: Array<[string, () => unknown, unknown]> = [
+    ['a customer with a null mobile number', () => CustomerModel.fromJson({ ...customer, mobno: null }).mobno, ''],
+    ['a customer with null remarks', () => CustomerModel.fromJson({ ...customer, remarks: null }).remarks, ''],
+    ['a customer without remarks', () => CustomerModel.fromJson({ ...customer, remarks: undefined }).remarks, ''],
+    ['an MR approval line whose "orderdate" is a number', () => MrOrderApprovalsModel.fromRow({ orderdate: 20270102, orderno: 4 }).orderno, 4],
+    ['a profile whose unused "isLocked" is a text', () => CustProfile.fromRow({ custName: 'Asha', isLocked: 'N', custCode: '1', email: 5 }).custName, 'Asha'],
+  ];
+  it.each(cases)('%s', (_n, read, want) => expect(read()).toEqual(want));
+
+  it('a shown key of another type still fails the row', () => {
+    expect(() => CustomerModel.fromJson({ ...customer, custName: 5 })).toThrow(/custName/);
+    expect(() => CustomerModel.fromJson({ ...customer, mobno: 98470 })).toThrow(/mobno/);
   });
 });

@@ -14,7 +14,6 @@ export class MrOrderApprovalsModel {
   ) {}
 
   static fromRow(m: JsonMap): MrOrderApprovalsModel {
-    textOr(m, 'orderdate'); // read for its type, not kept
     return new MrOrderApprovalsModel(
       textOr(m, 'date'),
       intOr(m, 'orderno'),

@@ -4,8 +4,8 @@ import { settings } from '../constants/settings';
 import { EndPoints } from '../helpers/api';
 import { debugLog } from '../helpers/log';
 import { CustProfile } from '../models/cust_profile';
-import { ReadError } from '../models/read';
-import { listOf, request, type Outcome } from './outcome';
+import { ReadError, mapOf } from '../models/read';
+import { request, type Outcome } from './outcome';
 
 /** What the server said of a password change: its "status" and the "title" to show. */
 export interface CredentialsAnswer {
@@ -30,9 +30,10 @@ export class CustProfileProvider {
           { withAuth: true, isList: true },
         ),
       (env) => {
-        const [first] = listOf(env, CustProfile.fromRow, false);
-        if (!first) throw new ReadError('the answer holds no customer');
-        return first;
+        // Only the first row is the customer's; the rows after it are not read.
+        const [first]: unknown[] = Object.keys(env).length ? env.results : [];
+        if (first === undefined) throw new ReadError('the answer holds no customer');
+        return CustProfile.fromRow(mapOf(first, 'the customer'));
       },
     );
   }

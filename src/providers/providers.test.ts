@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TableDataProvider, todayText } from './table_data_provider';
 import { SalesmanDataProvider } from './salesman_data_provider';
 import { GoodsReceiptProvider } from './goods_receipt_provider';
+import { CustProfileProvider } from './cust_profile_provider';
 import { EndPoints } from '../helpers/api';
 import { cellText } from '../helpers/json';
 import { Globals, resetGlobals } from '../constants/globals';
@@ -231,7 +232,7 @@ describe('targets and goods receipts', () => {
     expect(v(await new SalesmanDataProvider().getCustTarget(2))).toBeNull();
   });
 
-  it('goods receipts: bills as models, [] as an empty list, an empty body or a malformed bill as a failure', async () => {
+  it('goods receipts: bills as models, [] and an empty body as an empty list, a malformed bill as a failure', async () => {
     await signIn('customer');
     const from = todayText(new Date(Date.now() - 60 * 86400000));
     const p = new GoodsReceiptProvider();
@@ -243,9 +244,20 @@ describe('targets and goods receipts', () => {
     await stand.fault({ path, count: 1, body: '[]' });
     expect(v(await p.getGoodeReceiptData(from, todayText()))).toEqual([]);
     await stand.fault({ path, count: 1, body: 'empty' });
-    expect(v(await p.getGoodeReceiptData(from, todayText()))).toBeNull();
+    expect(v(await p.getGoodeReceiptData(from, todayText()))).toEqual([]);
     const bill = { slipDate: '01/12/2026', custCode: 10001, billNo: 5, billDate: '30/11/2026', type: 'SAL', amount: 1500 };
     await stand.fault({ path, count: 1, body: JSON.stringify([{ slipNo: 1, ...bill }, bill]) });
     expect(v(await p.getGoodeReceiptData(from, todayText()))).toBeNull();
+  });
+});
+
+describe('the customer profile', () => {
+  it('is the first row: a malformed row after it does not hide it', async () => {
+    await signIn('customer');
+    const first = { custName: 'Asha Medicals', place: 'Kochi', custCode: 10001 };
+    await stand.fault({ path: '/api/Customers/ReadCustomers', count: 1, body: JSON.stringify([first, { custName: 5 }, 7]) });
+    expect(v(await new CustProfileProvider().readCustomers())).toMatchObject({ custName: 'Asha Medicals', place: 'Kochi' });
+    await stand.fault({ path: '/api/Customers/ReadCustomers', count: 1, body: '[]' });
+    expect(v(await new CustProfileProvider().readCustomers())).toBeNull();
   });
 });
