@@ -96,7 +96,7 @@ const awaiting = (stand: Stand, from: string, to: string) =>
     to,
   );
 
-test('goods receipt: two bills confirmed, the marks received, the bills gone after the reload; a refusal keeps the ticks', async ({ page, stand }) => {
+test('goods receipt: one tick shows every bill of its type it confirms, the marks received, the bills gone after the reload; a refusal keeps the ticks', async ({ page, stand }) => {
   const now = new Date();
   const first = new Date(now.getFullYear(), now.getMonth(), 1);
   // Two delivered bills of one type in this month, whatever the seed made of it.
@@ -118,8 +118,15 @@ test('goods receipt: two bills confirmed, the marks received, the bills gone aft
   await expect(page.getByRole('dialog')).toContainText('Please Mark atleast One Receipt.');
   await page.getByRole('dialog').getByRole('button', { name: 'Okay' }).click();
 
-  const sal = before.map((b, i) => [b, i] as const).filter(([b]) => b.type === 'SAL').slice(0, 2);
-  for (const [, i] of sal) await cards.nth(i).getByLabel('Goods received').check();
+  // A mark confirms every bill of its type: one tick ticks them all, one untick unticks them all.
+  const sal = before.map((b, i) => [b, i] as const).filter(([b]) => b.type === 'SAL');
+  const others = before.map((b, i) => [b, i] as const).filter(([b]) => b.type !== 'SAL');
+  await cards.nth(sal[0][1]).getByLabel('Goods received').check();
+  for (const [, i] of sal) await expect(cards.nth(i).getByLabel('Goods received')).toBeChecked();
+  for (const [, i] of others) await expect(cards.nth(i).getByLabel('Goods received')).not.toBeChecked();
+  await cards.nth(sal[1][1]).getByLabel('Goods received').uncheck();
+  for (const [, i] of sal) await expect(cards.nth(i).getByLabel('Goods received')).not.toBeChecked();
+  await cards.nth(sal[1][1]).getByLabel('Goods received').check();
   await shot(page, 'goods-receipt');
 
   // Refused once: the ticks stay, so the same marks go again.
@@ -138,7 +145,7 @@ test('goods receipt: two bills confirmed, the marks received, the bills gone aft
 
   const marks = await stand.requests('/api/api/Delivery/PostCustomerDeliveryMark');
   const mark = { fromDt: ymd(first), toDate: ymd(now), custCode: 10001, type: 'SAL' };
-  expect(marks.at(-1)!.body).toEqual({ receipts: [mark, mark] });
+  expect(marks.at(-1)!.body).toEqual({ receipts: sal.map(() => mark) });
   const after = awaiting(stand, ymd(first), ymd(now));
   expect(after.some((b) => b.type === 'SAL')).toBe(false);
   await expect(cards).toHaveCount(after.length);

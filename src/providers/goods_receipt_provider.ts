@@ -3,7 +3,7 @@ import { RemoteServerURL } from '../constants/remote_server_urls';
 import { StaticServerURL } from '../constants/static_server_urls';
 import { EndPoints } from '../helpers/api';
 import { GoodsReceiptModel } from '../models/goods_receipt_model';
-import type { DeliveryMark } from '../screens/goods_receipt_rules';
+import type { DeliveryMark } from '../models/goods_receipt_rules';
 import { listOf, request, type Outcome } from './outcome';
 
 /** The bills awaiting the customer's goods receipt confirmation, and their confirmation. */

@@ -14,7 +14,7 @@ import { PeriodPicker, usePeriod } from '../widgets/period_picker';
 import { MISSING_DATES } from '../widgets/period_loader';
 import { showNoDataDialog } from '../widgets/period_list_page';
 import { ResultDialog } from '../widgets/result_dialog';
-import { marksOf, toggleTick } from './goods_receipt_rules';
+import { marksOf, toggleTick } from '../models/goods_receipt_rules';
 import './goods_receipt_confirmation.css';
 
 type View = { kind: 'idle' | 'loading' | 'failed' } | { kind: 'ready'; rows: GoodsReceiptModel[]; period: ChosenPeriod };
@@ -104,7 +104,7 @@ export function GoodsReceiptConfirmation() {
         ) : (
           <div role="list" aria-label="Delivered bills">
             {rows.map((r, i) =>
-              displayReceiptsItem({ index: i, receipt: r, selected: ticked.includes(r), onTick: (on) => setTicked((t) => toggleTick(t, r, on)) }),
+              displayReceiptsItem({ index: i, receipt: r, selected: ticked.includes(r), onTick: (on) => setTicked((t) => toggleTick(t, rows, r, on)) }),
             )}
           </div>
         )}
