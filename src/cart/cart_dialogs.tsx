@@ -18,6 +18,7 @@ export function OrderResultDialog({ outcome, close }: { outcome: OrderOutcome; c
         <>
           <p>Order Placed Successfully</p>
           <p>Order Number: {outcome.orderNo}</p>
+          {outcome.note && <p className="vl-order-note">{outcome.note}</p>}
         </>
       ) : outcome.kind === 'rejected' ? (
         <p>Order Rejected. Please try again later</p>

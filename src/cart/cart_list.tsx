@@ -3,7 +3,7 @@ import { SharedPref } from '../helpers/shared_pref';
 import { DBCart } from '../helpers/dbCart';
 import { freeAsText } from './order_body';
 import { placeCartOrder, type OrderOutcome } from './cart_shared';
-import { saveCustomerCart, writeCustomerCart } from './customer_cart';
+import { customerCartKey, saveCustomerCart, writeCustomerCart } from './customer_cart';
 import { CartScreen, cartEdits } from './cart_screen';
 import { useCartSubmit } from './cart_submit';
 import '../screens/ordering_screens.css';
@@ -24,6 +24,7 @@ export function customerPlaceOrder(opts: { urgent: number; remarks: string }): P
       readRows: () => DBCart.instance.queryRow(custcode),
       saveLines: (lines) => DBCart.instance.insert(custcode, lines),
       clearSaved: () => saveCustomerCart([]),
+      key: customerCartKey(),
       idKey: 'custorderuuid' + code,
       idCustCode: code,
       fields: { custcode, repcode: 0, orderType: 'DORVEX', free: freeAsText },

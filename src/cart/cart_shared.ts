@@ -13,29 +13,82 @@ import { OrderProvider } from '../providers/order_provider';
 // What the customer's cart and the salesman's cart do alike; each passes in its own store and order
 // fields.
 
-export type OrderOutcome = { kind: 'success'; orderNo: string } | { kind: 'rejected' } | { kind: 'failed' };
+/** An order that went through; `note` says what failed after it (never the order). */
+export type OrderOutcome = { kind: 'success'; orderNo: string; note?: string } | { kind: 'rejected' } | { kind: 'failed' };
+
+export const CART_READ_FAILED = 'The saved cart could not be read on this phone.';
+export const CART_NOT_CLEARED = 'The order went through, but its lines could not be cleared from the saved cart on this phone.';
 
 const pref = new SharedPref();
 
+// What a saved cart is owed before anything may write it, by the key of the cart: the read that
+// failed when the cart was opened (the cart in memory then holds none of its lines, and a write
+// would wipe them), or the clear that failed after its order went through (its identifier is kept
+// until then, so that a resend of those lines is answered with the first order).
+let unread: { key: string; read: () => Promise<SqlRow[]> } | null = null;
+const uncleared = new Map<string, () => Promise<void>>();
+
+function fillFrom(rows: SqlRow[]): number {
+  const { lines, skipped } = readCartRows(rows);
+  cartStore.set(lines.map((l) => cartEntry(l.product)));
+  return skipped;
+}
+
+/**
+ * Settles what the saved cart `key` is owed: a pending clear is tried again, a failed read is read
+ * again into the cart in memory. False when it still cannot be settled (the user is told): the
+ * saved cart must then not be written.
+ */
+export async function settleSaved(key: string): Promise<boolean> {
+  const clear = uncleared.get(key);
+  if (clear) {
+    try {
+      await clear();
+      uncleared.delete(key);
+    } catch (e) {
+      debugLog('saved cart still not cleared:', errorText(e));
+      showToast(CART_NOT_CLEARED);
+      return false;
+    }
+  }
+  if (unread?.key === key) {
+    try {
+      fillFrom(await unread.read());
+      unread = null;
+    } catch (e) {
+      debugLog('saved cart still not read:', errorText(e));
+      showToast(CART_READ_FAILED);
+      return false;
+    }
+  }
+  return true;
+}
+
 /**
  * Replaces the in-memory cart by the saved rows `read` gives, each line with an editor holding its
- * quantity. A store that cannot be read leaves an empty cart and tells the user; when a saved line
- * could not be read, `rewrite` is awaited so that the store again holds exactly the lines in memory.
+ * quantity. A store that cannot be read leaves an empty cart and tells the user, and nothing writes
+ * that saved cart until a read of it has succeeded; when a saved line could not be read, `rewrite`
+ * is awaited so that the store again holds exactly the lines in memory.
  */
 export async function fillCartFromStore(
+  key: string,
   read: () => Promise<SqlRow[]>,
   rewrite: () => Promise<void>,
 ): Promise<void> {
+  unread = null;
+  if (!(await settleSaved(key))) {
+    cartStore.set([]);
+    return;
+  }
   let rows: SqlRow[] = [];
   try {
     rows = await read();
   } catch (e) {
     debugLog('saved cart not read:', errorText(e));
-    showToast('The saved cart could not be read on this phone.');
+    showToast(CART_READ_FAILED);
+    unread = { key, read };
   }
-  const { lines, skipped } = readCartRows(rows);
-  cartStore.set(lines.map((l) => cartEntry(l.product)));
-  if (skipped > 0) await rewrite();
+  if (fillFrom(rows) > 0) await rewrite();
 }
 
 /** Whether the saved rows hold the cart's lines, one per line in line order. */
@@ -53,6 +106,8 @@ export interface CartOrder {
   saveLines: (lines: readonly ProductModel[]) => Promise<unknown>;
   /** Empties the saved cart once the order went through. */
   clearSaved: () => Promise<unknown>;
+  /** The key of the saved cart (as its loads and writes name it). */
+  key: string;
   /** The preference holding the pending order identifier, and the customer code the identifier carries. */
   idKey: string;
   idCustCode: string;
@@ -62,8 +117,9 @@ export interface CartOrder {
 /**
  * Sends the in-memory cart as one order and settles the result: on "Success" the cart, its saved
  * rows and the order identifier are cleared; otherwise all three stay, so that the next attempt
- * sends the same identifier. `prepare` may throw when the order cannot be built (a failure).
- * Resolves with what the user must be told; never rejects.
+ * sends the same identifier. A saved cart that cannot be cleared keeps the identifier until it is
+ * (the next load or write of it tries again) and the user is told. `prepare` may throw when the
+ * order cannot be built (a failure). Resolves with what the user must be told; never rejects.
  */
 export async function placeCartOrder(
   opts: { urgent: number; remarks: string },
@@ -74,6 +130,7 @@ export async function placeCartOrder(
   let order: CartOrder;
   try {
     order = await prepare();
+    if (!(await settleSaved(order.key))) throw new Error('the saved cart is not settled');
     // "sourceId" is taken by position: make sure the store holds exactly these lines first.
     let rows = await order.readRows();
     if (!rowsMatch(rows, lines)) {
@@ -104,16 +161,22 @@ export async function placeCartOrder(
   if (status === 'Rejected') return { kind: 'rejected' };
   if (status !== 'Success') return { kind: 'failed' };
   cartStore.set([]);
+  const { clearSaved, idKey } = order;
+  const settle = async () => {
+    await clearSaved();
+    try {
+      await pref.write(idKey, '');
+    } catch (e) {
+      // The order went through all the same; the user must be told so.
+      debugLog('order identifier not forgotten:', errorText(e));
+    }
+  };
   try {
-    await order.clearSaved();
+    await settle();
   } catch (e) {
     debugLog('cart not cleared:', errorText(e));
-  }
-  try {
-    await pref.write(order.idKey, '');
-  } catch (e) {
-    // The order went through all the same; the user must be told so.
-    debugLog('order identifier not forgotten:', errorText(e));
+    uncleared.set(order.key, settle);
+    return { kind: 'success', orderNo, note: CART_NOT_CLEARED };
   }
   return { kind: 'success', orderNo };
 }

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals, resetGlobals, cartStore } from '../constants/globals';
 import { settings } from '../constants/settings';
 import { freshSqlite } from '../../tests/support/sqlite';
 import { ProductModel } from '../models/product_model';
 import { DBCart } from '../helpers/dbCart';
 import { loadCustomerCart, mergeIntoCustomerCart } from './customer_cart';
+import { CART_READ_FAILED } from './cart_shared';
+import { toastLog } from '../platform/overlays';
 
 function line(code: string, qty: number): ProductModel {
   const p = ProductModel.fromRow({ prodCode: code, prodName: 'P ' + code, rate: 10.5, schQ1: 10, schF1: 1 });
@@ -48,5 +50,30 @@ describe('the customer cart on opening a screen', () => {
     await loadCustomerCart();
     expect(inMemory()).toEqual(['Ax5', 'Cx3']);
     expect(await stored()).toEqual(['A', 'C']);
+  });
+});
+
+describe('a saved cart whose read failed', () => {
+  // The opening read fails; then the store answers again, or keeps failing for `more` reads.
+  const cases: Array<[string, number, string[], string[]]> = [
+    ['readable again: read back before the add, nothing lost', 0, ['Ax5', 'Bx1', 'Cx2', 'Xx4'], ['A', 'B', 'C', 'X']],
+    ['still unreadable: the add is refused, the saved lines stay', 1, [], ['A', 'B', 'C']],
+  ];
+  it.each(cases)('%s', async (_n, more, memory, saved) => {
+    await DBCart.instance.insert(10001, [line('A', 5), line('B', 1), line('C', 2)]);
+    const real = DBCart.instance.queryRowCount.bind(DBCart.instance);
+    let failures = 1 + more;
+    vi.spyOn(DBCart.instance, 'queryRowCount').mockImplementation(async (code) => {
+      if (failures-- > 0) throw new Error('database is locked');
+      return real(code);
+    });
+    const before = toastLog.length;
+    await loadCustomerCart();
+    expect(inMemory()).toEqual([]);
+    await mergeIntoCustomerCart(line('X', 4));
+    expect(inMemory()).toEqual(memory);
+    vi.restoreAllMocks();
+    expect(await stored()).toEqual(saved);
+    expect(toastLog.slice(before)).toEqual(more ? [CART_READ_FAILED, CART_READ_FAILED] : [CART_READ_FAILED]);
   });
 });

@@ -8,6 +8,9 @@ import { writeCartTelling } from './merge_into_cart';
 /** The signed-in customer's code as the cart store keys it. */
 export const customerStoreCode = (): number => parseInt(Globals.userCode, 10);
 
+/** The key of the customer's saved cart. */
+export const customerCartKey = (): string => 'cust/' + customerStoreCode();
+
 /** Rewrites the customer's saved cart with these lines (the cart as it stands now). */
 export function saveCustomerCart(items: readonly ProductModel[]): Promise<number> {
   return DBCart.instance.insert(customerStoreCode(), items);
@@ -33,7 +36,7 @@ export function customerCartReady(): Promise<void> {
 
 function readSavedCart(): Promise<void> {
   const code = customerStoreCode();
-  return fillCartFromStore(async () => {
+  return fillCartFromStore(customerCartKey(), async () => {
     const count = await DBCart.instance.queryRowCount(code);
     return count === 0 ? [] : DBCart.instance.queryRow(code);
   }, writeCustomerCart);
@@ -41,11 +44,11 @@ function readSavedCart(): Promise<void> {
 
 /** Writes the in-memory cart as the customer's saved cart; a failed write is told to the user. */
 export function writeCustomerCart(): Promise<void> {
-  return writeCartTelling(saveCustomerCart);
+  return writeCartTelling(saveCustomerCart, customerCartKey());
 }
 
 /** The quantity popup's result into the customer's cart and store. */
 export async function mergeIntoCustomerCart(result: ProductModel | null | undefined): Promise<MergeOutcome> {
   await customerCartReady();
-  return mergeIntoCart(result, saveCustomerCart);
+  return mergeIntoCart(result, saveCustomerCart, customerCartKey());
 }

@@ -2,6 +2,7 @@ import { Globals, cartStore } from '../constants/globals';
 import type { ProductModel } from '../models/product_model';
 import { showToast } from '../platform/overlays';
 import { debugLog, errorText } from '../helpers/log';
+import { settleSaved } from './cart_shared';
 
 /** The fields of a cart line that a merge reads and writes. */
 export interface CartLine {
@@ -31,10 +32,12 @@ export const CART_SAVE_FAILED = 'The cart could not be saved on this phone. Plea
  *   it takes the new quantity (replacing, not adding), the time stamp and the override fields.
  *
  * A failed write is reported to the user; the cart in memory keeps the change, and the next write
- * stores it with the rest.
+ * stores it with the rest. While the saved cart `key` is owed a read or a clear that still fails,
+ * nothing changes and the user is told.
  */
-export async function mergeIntoCart<T extends CartLine>(result: T | null | undefined, save: CartWriter<T>): Promise<MergeOutcome> {
+export async function mergeIntoCart<T extends CartLine>(result: T | null | undefined, save: CartWriter<T>, key: string): Promise<MergeOutcome> {
   if (!result) return 'none';
+  if (!(await settleSaved(key))) return 'none';
   const lines = cartStore.get();
   const qtyText = result._orderQty === undefined ? '' : String(result._orderQty);
   const i = lines.findIndex((l) => l.product.prodCode === result.prodCode);
@@ -53,12 +56,13 @@ export async function mergeIntoCart<T extends CartLine>(result: T | null | undef
     cartStore.set(lines.map((l, at) => (at === i ? { product: l.product, qtyText } : l)));
     outcome = 'updated';
   }
-  await writeCartTelling(save as CartWriter);
+  await writeCartTelling(save as CartWriter, key);
   return outcome;
 }
 
-/** Saves the in-memory cart with `save`; a failed write is told to the user. */
-export async function writeCartTelling(save: CartWriter<ProductModel>): Promise<void> {
+/** Saves the in-memory cart with `save` as the saved cart `key`; a failed write is told to the user. */
+export async function writeCartTelling(save: CartWriter<ProductModel>, key: string): Promise<void> {
+  if (!(await settleSaved(key))) return;
   try {
     await save(Globals.cartItems);
   } catch (e) {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPrefs, startStand, type TestStand } from '../../tests/support/stand';
 import { Globals, resetGlobals, cartStore } from '../constants/globals';
 import { LoginOriginRole } from '../enums/login_origin_role';
@@ -16,6 +16,8 @@ import {
   type BoundCustomer,
 } from './sman_cart';
 import { boundCart } from '../screens/smanScreens/sman_place_order';
+import { CART_NOT_CLEARED } from './cart_shared';
+import { orderTiming } from '../providers/order_provider';
 
 let stand: TestStand;
 let codes: string[] = [];
@@ -181,12 +183,18 @@ describe('salesman cart', () => {
     ['a refused order', { status: 200, body: '{"status":"Rejected"}' }, 'rejected'],
     ['a server error', { status: 500, body: '{"message":"down"}' }, 'failed'],
     ['a dropped connection', { drop: true }, 'failed'],
+    ['no answer within the time limit', { delayMs: 1500, body: '{"status":"Success","orderNo":"1"}' }, 'failed'],
   ])('%s keeps the cart and resends the same identifier for that customer', async (_n, fault, kind) => {
     await loadSmanCart(A);
     await mergeIntoSmanCart(A, line(codes[0], 5));
     await stand.fault({ path: ORDERS, count: 1, ...fault });
     const before = toastLog.length;
-    expect((await salesmanPlaceOrder(A, { urgent: 0, remarks: '' })).kind).toBe(kind);
+    if ('delayMs' in fault) orderTiming.timeoutMs = 300;
+    try {
+      expect((await salesmanPlaceOrder(A, { urgent: 0, remarks: '' })).kind).toBe(kind);
+    } finally {
+      orderTiming.timeoutMs = 30_000;
+    }
     expect(toastLog.length).toBe(before);
     const id = await pref.read(orderIdKey(A.custCode));
     expect(id).not.toBe('');
@@ -196,5 +204,32 @@ describe('salesman cart', () => {
     await loadSmanCart(A);
     expect((await salesmanPlaceOrder(A, { urgent: 0, remarks: '' })).kind).toBe('success');
     expect((await lastOrder()).uniqueOrderID).toBe(id);
+  });
+
+  it('an order whose saved cart cannot be cleared says so and keeps its identifier until the cart is cleared', async () => {
+    await loadSmanCart(A);
+    await mergeIntoSmanCart(A, line(codes[0], 5));
+    const save = SmanDBCart.instance.insert.bind(SmanDBCart.instance);
+    let clearFails = 2;
+    vi.spyOn(SmanDBCart.instance, 'insert').mockImplementation(async (rep, cust, items) => {
+      if (items.length === 0 && clearFails-- > 0) throw new Error('disk I/O error');
+      return save(rep, cust, items);
+    });
+    const placed = await salesmanPlaceOrder(A, { urgent: 0, remarks: '' });
+    expect(placed).toMatchObject({ kind: 'success', note: CART_NOT_CLEARED });
+    const first = (await lastOrder()).uniqueOrderID;
+    expect(await pref.read(orderIdKey(A.custCode))).toBe(first);
+    // Opening the cart again tries the clear once more; still failing, the ordered lines are not shown.
+    await loadSmanCart(A);
+    expect(cart()).toEqual([]);
+    expect(toastLog.at(-1)).toBe(CART_NOT_CLEARED);
+    // The next add clears them first: the new line is a cart of its own, under a new identifier.
+    await mergeIntoSmanCart(A, line(codes[1], 2));
+    vi.restoreAllMocks();
+    expect(cart()).toEqual([`${codes[1]}x2`]);
+    expect((await SmanDBCart.instance.queryRow(A.custCode, 501)).length).toBe(1);
+    expect(await pref.read(orderIdKey(A.custCode))).toBe('');
+    expect((await salesmanPlaceOrder(A, { urgent: 0, remarks: '' })).kind).toBe('success');
+    expect((await lastOrder()).uniqueOrderID).not.toBe(first);
   });
 });

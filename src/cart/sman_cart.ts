@@ -40,6 +40,9 @@ export function repStoreCode(): number {
   return /^\d+$/.test(Globals.userCode) ? parseInt(Globals.userCode, 10) : NaN;
 }
 
+/** The key of the user's saved cart for the customer. */
+export const smanCartKey = (cust: BoundCustomer): string => `sman/${repStoreCode()}/${cust.custCode}`;
+
 /** Rewrites the user's saved cart for the customer with these lines. */
 export async function saveSmanCart(cust: BoundCustomer, items: readonly ProductModel[]): Promise<number> {
   const rep = repStoreCode();
@@ -56,6 +59,7 @@ export async function saveSmanCart(cust: BoundCustomer, items: readonly ProductM
  */
 export function loadSmanCart(cust: BoundCustomer): Promise<void> {
   return fillCartFromStore(
+    smanCartKey(cust),
     async () => {
       const rep = repStoreCode();
       if (!Number.isSafeInteger(rep)) throw new Error('the user code is not a whole number');
@@ -68,7 +72,7 @@ export function loadSmanCart(cust: BoundCustomer): Promise<void> {
 
 /** Writes the in-memory cart for the customer; a failed write is told to the user. */
 export function writeSmanCart(cust: BoundCustomer): Promise<void> {
-  return writeCartTelling((items) => saveSmanCart(cust, items));
+  return writeCartTelling((items) => saveSmanCart(cust, items), smanCartKey(cust));
 }
 
 /** The quantity popup's result into the customer's cart and the store. */
@@ -76,7 +80,7 @@ export function mergeIntoSmanCart(
   cust: BoundCustomer,
   result: ProductModel | null | undefined,
 ): Promise<MergeOutcome> {
-  return mergeIntoCart(result, (items) => saveSmanCart(cust, items));
+  return mergeIntoCart(result, (items) => saveSmanCart(cust, items), smanCartKey(cust));
 }
 
 /**
@@ -114,6 +118,7 @@ export async function salesmanPlaceOrder(
       readRows: () => SmanDBCart.instance.queryRow(cust.custCode, rep),
       saveLines: (lines) => SmanDBCart.instance.insert(rep, cust.custCode, lines),
       clearSaved: () => saveSmanCart(cust, []),
+      key: smanCartKey(cust),
       idKey: orderIdKey(cust.custCode),
       idCustCode: String(cust.custCode),
       fields: {

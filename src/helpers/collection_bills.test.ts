@@ -42,7 +42,7 @@ describe('what stops a receipt before it is sent', () => {
 });
 
 describe('the receipt body', () => {
-  const sender = { clientId: 'VLM01 ', custCode: 10001, userCode: '501', specialNumber: 'VLM01 _501_2024-03-07 09:00:00.000' };
+  const sender = { clientId: 'VLM01 ', custCode: 10001, userCode: '501', uniqueReceiptID: 'VLM01 _501_2024-03-07 09:00:00.000' };
   it('cash: keys in order, cheque keys null, reals with their point, the net total', () => {
     const ticked = [input(bill('A', '1000'), '1000'), input(bill('B', '800'), '500.0', '10')];
     expect(toJsonText(receiptBody(ticked, cash, sender))).toBe(

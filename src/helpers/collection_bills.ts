@@ -153,7 +153,8 @@ export interface ReceiptSender {
   clientId: string;
   custCode: number;
   userCode: string;
-  specialNumber: string;
+  /** The receipt's own identifier, kept for its resends. */
+  uniqueReceiptID: string;
 }
 
 /** The receipt request body, keys in the server's order; the bills are the ticked ones, checked before. */
@@ -178,7 +179,7 @@ export function receiptBody(ticked: readonly BillInput[], f: ReceiptFields, s: R
     remarks: f.remarks,
     totAmt: new Real(Number(paid.minus(disc).toString())),
     bankName: cash ? null : f.bankName,
-    uniqueReceiptID: s.specialNumber,
+    uniqueReceiptID: s.uniqueReceiptID,
     bills,
   };
 }

@@ -77,8 +77,26 @@ export class SmanDBCollections {
     return this.opener.database;
   }
 
-  /** Records every paid bill of one receipt in one transaction: all rows or none. */
-  async insertReceipt(rows: readonly CollectionRow[]): Promise<void> {
+  private receipts: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Records every paid bill of one receipt in one transaction: all rows or none. A receipt number
+   * already recorded for the salesman is not recorded again: resolves with false then.
+   */
+  insertReceipt(rows: readonly CollectionRow[]): Promise<boolean> {
+    // One receipt after another, so that the check and the write of one are never split.
+    const next = this.receipts.then(() => this.insertOnce(rows));
+    this.receipts = next.catch(() => undefined);
+    return next;
+  }
+
+  private async insertOnce(rows: readonly CollectionRow[]): Promise<boolean> {
+    const db = await this.database;
+    const no = rows[0]?.receiptno ?? '';
+    if (no !== '') {
+      const seen = await db.query('SELECT 1 FROM user_collection_details WHERE repcode = ? AND receiptno = ? LIMIT 1', [code(rows[0].repcode), no]);
+      if (seen.length > 0) return false;
+    }
     const names = ['repcode', 'custcode', 'custName', 'wclientid', ...COLUMNS];
     const one = `(${names.map(() => '?').join(', ')})`;
     const statements = [];
@@ -90,7 +108,8 @@ export class SmanDBCollections {
         params: part.flatMap((r) => [code(r.repcode), code(r.custcode), r.custName, settings.clientId, ...COLUMNS.map((c) => r[c])]),
       });
     }
-    await (await this.database).batch(statements);
+    await db.batch(statements);
+    return true;
   }
 
   /** Records one paid bill; resolves with 0 once written, rejects when the write failed. */

@@ -241,13 +241,32 @@ describe('SmanDBCollections', () => {
       amount: '1000', pending: '1000', runningtotal: '1000', duedate: '01/03/24', paymentmode: 'Cash', chequenumber: '', chequedate: '',
       bankname: '', receiptno: 'R7', paidon: '2024-02-10 10:00:00.000',
     });
-    await c.insertReceipt([row('B/1'), row('B/2')]);
-    await expect(c.insertReceipt([row('B/3'), { ...row('B/4'), duedate: null as unknown as string }])).rejects.toThrow();
+    expect(await c.insertReceipt([row('B/1'), row('B/2')])).toBe(true);
+    await expect(c.insertReceipt([{ ...row('B/3'), receiptno: 'R9' }, { ...row('B/4'), receiptno: 'R9', duedate: null as unknown as string }])).rejects.toThrow();
     expect((await c.queryAllRowsForRep(501)).map((r) => r.billno)).toEqual(['B/1', 'B/2']);
     const many = Array.from({ length: 250 }, (_, i) => ({ ...row(`M/${i}`), receiptno: 'R8' }));
     await c.insertReceipt(many);
     expect((await c.queryAllRowsForRep(501)).slice(2).map((r) => r.billno)).toEqual(many.map((r) => r.billno));
     await expect((await c.database).query("PRAGMA synchronous")).resolves.toEqual([{ synchronous: 2 }]);
+  });
+
+  it('records a receipt number once: a second record of it adds nothing', async () => {
+    const c = SmanDBCollections.instance;
+    const row = (billno: string, receiptno: string, repcode = 501) => ({
+      repcode, custcode: 10001, custName: 'X', billno, payingamount: '100', discamount: '0', billdate: '01/02/24', amount: '100', pending: '100',
+      runningtotal: '', duedate: '', paymentmode: 'Cash', chequenumber: '', chequedate: '', bankname: '', receiptno, paidon: 't',
+    });
+    const tries: Array<[string, ReturnType<typeof row>[], boolean]> = [
+      ['a new number', [row('B/1', '5001')], true],
+      ['the same number again', [row('B/1', '5001')], false],
+      ['the same number with other bills', [row('B/2', '5001')], false],
+      ['another number', [row('B/1', '5002')], true],
+      ['the number under another salesman', [row('B/1', '5001', 502)], true],
+      ['no number: nothing to know it by', [row('B/1', '')], true],
+      ['no number again', [row('B/1', '')], true],
+    ];
+    for (const [name, rows, added] of tries) expect([name, await c.insertReceipt(rows)]).toEqual([name, added]);
+    expect((await c.queryAllRowsForRep(501)).map((r) => r.receiptno)).toEqual(['5001', '5002', '', '']);
   });
 
   it('gives one row per receipt with its net paid amount', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sendReceipt } from './collection_provider';
+import { receiptTiming, sendReceipt } from './collection_provider';
 import { EndPoints } from '../helpers/api';
 import { Real } from '../helpers/json';
 import { settings } from '../constants/settings';
@@ -66,26 +66,38 @@ describe('sending a receipt', () => {
     expect(receipts(b.uniqueReceiptID)).toHaveLength(1);
   });
 
-  it('a second receipt of the same login with other bills is a receipt of its own', async () => {
-    const first = body();
-    const second = { ...first, totAmt: new Real(200), bills: [{ billNo: 'SI-3', billDt: '2024-03-07', amt: new Real(200), disc: new Real(0) }] };
-    const a = await sendReceipt(first);
-    const b = await sendReceipt(second);
+  it('two equal receipts, each with its own identifier, are two receipts', async () => {
+    const a = await sendReceipt(body());
+    const b = await sendReceipt(body());
     expect(a.kind === 'written' && b.kind === 'written' && a.rcptNo !== b.rcptNo).toBe(true);
-    expect(receipts(first.uniqueReceiptID)).toHaveLength(2);
   });
 
-  const refusals: Array<[string, Record<string, unknown>]> = [
-    ['another status', { body: '{"status":"Failed"}' }],
-    ['no status', { body: '{"rcptNo":"9"}' }],
-    ['an empty body', { body: 'empty' }],
-    ['a page that is not JSON', { status: 500, body: 'nonjson' }],
+  // The server's own word is a JSON object below 500; anything else leaves the outcome unknown.
+  const answers: Array<[string, Record<string, unknown>, 'refused' | 'unknown']> = [
+    ['another status', { body: '{"status":"Failed"}' }, 'refused'],
+    ['no status', { body: '{"rcptNo":"9"}' }, 'refused'],
+    ['a 400 with its reason', { status: 400, body: '{"title":"bad bill"}' }, 'refused'],
+    ['an empty body', { body: 'empty' }, 'unknown'],
+    ['a 500 page that is not JSON', { status: 500, body: 'nonjson' }, 'unknown'],
+    ['a gateway page with status 200', { body: 'nonjson' }, 'unknown'],
+    ['a cut-off answer', { body: 'truncated' }, 'unknown'],
+    ['a 503 with a JSON body', { status: 503, body: '{"status":"Failed"}' }, 'unknown'],
   ];
-  for (const [name, fault] of refusals)
-    it(`refused on ${name}`, async () => {
+  for (const [name, fault, want] of answers)
+    it(`${want} on ${name}`, async () => {
       await stand.fault({ path: PATH, count: 1, ...fault });
-      expect(await sendReceipt(body())).toEqual({ kind: 'refused' });
+      expect(await sendReceipt(body())).toEqual({ kind: want });
     });
+
+  it('an answer that does not come within the time limit is unknown', async () => {
+    receiptTiming.timeoutMs = 300;
+    try {
+      await stand.fault({ path: PATH, count: 1, delayMs: 1000, body: '{"status":"Success","rcptNo":"1"}' });
+      expect(await sendReceipt(body())).toEqual({ kind: 'unknown' });
+    } finally {
+      receiptTiming.timeoutMs = 30_000;
+    }
+  });
 
   it('a connection dropped before the server saw it is unknown too', async () => {
     await stand.fault({ path: PATH, count: 1, drop: true });

@@ -1,7 +1,11 @@
 import { RemoteServerURL } from '../constants/remote_server_urls';
 import { EndPoints } from '../helpers/api';
 import { cellText } from '../helpers/json';
+import { withinTime } from '../helpers/time_limit';
 import { request, type Outcome } from './outcome';
+
+/** How long an order may wait for its answer; then it fails, and its identifier makes a resend harmless. */
+export const orderTiming = { timeoutMs: 30_000 };
 
 /** What the server said of an order: its "status" text ("" when none) and, on "Success", its number. */
 export interface OrderAnswer {
@@ -15,7 +19,7 @@ export class OrderProvider {
   placeOrder(body: unknown): Promise<Outcome<OrderAnswer>> {
     return request(
       'order',
-      () => EndPoints.httppost(RemoteServerURL.salesmanPlaceOrder, body, { withAuth: true, isList: false }),
+      () => withinTime(EndPoints.httppost(RemoteServerURL.salesmanPlaceOrder, body, { withAuth: true, isList: false }), orderTiming.timeoutMs),
       (env) => ({
         status: typeof env.status === 'string' ? env.status : '',
         orderNo: env.status === 'Success' ? cellText(env, 'orderNo') : '',

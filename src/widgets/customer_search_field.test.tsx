@@ -214,7 +214,7 @@ describe('customer search field', () => {
     [
       'a row lacking a key',
       {
-        body: '[{"custCode":10001,"custName":"Sree Medicals","place":"Kochi","areacode":12,"islocked":false,"mobno":""}]',
+        body: '[{"custCode":10001,"custName":"Sree Medicals","areacode":12,"islocked":false,"mobno":"","remarks":""}]',
       },
     ],
   ])('%s shows a clear message, no options, and the same text searches again', async (_n, fault) => {

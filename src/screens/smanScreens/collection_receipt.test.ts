@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Big from 'big.js';
-import { DOCUMENT_FAILED, printReceiptApi, RECORD_FAILED } from './collection_receipt';
+import { ALREADY_RECORDED, DOCUMENT_FAILED, makeReceiptId, printReceiptApi, RECORD_FAILED } from './collection_receipt';
 import { downloadReceipt2 } from './receipt_document';
 import type { BillInput, PendingBill, ReceiptFields } from '../../helpers/collection_bills';
 import { EndPoints } from '../../helpers/api';
@@ -36,6 +36,7 @@ beforeEach(async () => {
   SmanDBCollections._reset();
   setFileOpener(fakeFileOpener());
   vi.mocked(downloadReceipt2).mockClear();
+  before = (stand.db.prepare('SELECT MAX(rcpt_no) AS n FROM rep_receipts').get() as { n: number | null }).n ?? 0;
 });
 
 const bill = (billNo: string, pending: string): PendingBill => ({
@@ -52,7 +53,10 @@ const ticked: BillInput[] = [
 ];
 const cash: ReceiptFields = { paymentMode: 'Cash', remarks: '', chequeNumber: '', chequeDate: '', bankName: '' };
 const stored = () => SmanDBCollections.instance.queryAllRowsForRep(501);
-const serverReceipts = () => stand.db.prepare('SELECT rcpt_no FROM rep_receipts WHERE unique_receipt_id = ?').all(Globals.specialNumber);
+// The server's receipts written since the test began.
+let before = 0;
+const serverReceipts = () =>
+  stand.db.prepare('SELECT rcpt_no, unique_receipt_id FROM rep_receipts WHERE rcpt_no > ? ORDER BY rcpt_no').all(before) as Array<{ rcpt_no: number; unique_receipt_id: string }>;
 
 describe('a written receipt', () => {
   it('is recorded bill by bill with one number and one time, and its document made', async () => {
@@ -99,5 +103,50 @@ describe('a receipt that did not go through', () => {
     expect(again).toMatchObject({ kind: 'written', rcptNo: String(first.rcpt_no) });
     expect(serverReceipts()).toHaveLength(1);
     expect(await stored()).toHaveLength(2);
+  });
+});
+
+describe('the identifier of a receipt', () => {
+  const sentIds = async () => (await stand.requests('/api/RepCollections/WriteRepReceipts')).map((r: { body: { uniqueReceiptID: string } }) => r.body.uniqueReceiptID);
+
+  it.each([
+    ['with microseconds', new Date(2027, 0, 2, 9, 5, 7, 42).getTime() + 0.125, '2024001 _501_2027-01-02 09:05:07.042125'],
+    ['without microseconds', new Date(2027, 0, 2, 21, 0, 0, 3).getTime(), '2024001 _501_2027-01-02 21:00:00.003'],
+  ])('has the form of a login number, %s', (_n, at, want) => expect(makeReceiptId('501', at)).toBe(want));
+
+  it('two equal payments in one login are two receipts, each recorded once', async () => {
+    const one = [{ ...ticked[0], paying: '100' }];
+    const a = await printReceiptApi(one, cash);
+    const b = await printReceiptApi(one, cash);
+    expect(a.kind === 'written' && b.kind === 'written' && a.rcptNo !== b.rcptNo).toBe(true);
+    const ids = await sentIds();
+    expect(new Set(ids).size).toBe(2);
+    expect(serverReceipts().map((r) => r.unique_receipt_id)).toEqual(ids);
+    expect((await stored()).map((r) => r.payingamount)).toEqual(['100', '100']);
+  });
+
+  // Not the server's own word: the outcome is unknown, and the resend carries the same identifier.
+  it.each([
+    ['a gateway page', { status: 502, body: 'nonjson' }],
+    ['a 500 with a JSON body', { status: 500, body: '{"status":"Failed"}' }],
+    ['a cut-off answer', { body: 'truncated' }],
+    ['an empty body', { body: 'empty' }],
+  ])('%s leaves the outcome unknown and keeps the identifier for the resend', async (_n, fault) => {
+    await stand.fault({ path: '/api/RepCollections/WriteRepReceipts', count: 1, ...fault });
+    expect(await printReceiptApi(ticked, cash)).toEqual({ kind: 'unknown' });
+    expect(await printReceiptApi(ticked, cash)).toMatchObject({ kind: 'written' });
+    const [first, resend] = await sentIds();
+    expect(resend).toBe(first);
+    // Its outcome known, the next receipt is a new one.
+    await printReceiptApi(ticked, cash);
+    expect((await sentIds())[2]).not.toBe(first);
+  });
+
+  it('a number the phone already recorded is not recorded again, and the user is told', async () => {
+    const answer = { path: '/api/RepCollections/WriteRepReceipts', count: 2, body: '{"status":"Success","rcptNo":"7001"}' };
+    await stand.fault(answer);
+    expect(await printReceiptApi(ticked, cash)).toMatchObject({ kind: 'written', rcptNo: '7001', notes: [] });
+    expect(await printReceiptApi(ticked, cash)).toMatchObject({ kind: 'written', rcptNo: '7001', notes: [ALREADY_RECORDED] });
+    expect((await stored()).map((r) => r.billno)).toEqual(['SI-1', 'SI-2']);
   });
 });

@@ -1,9 +1,8 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
 import { readPendingBills } from '../../helpers/collection_bills';
-import { parseJson, toJsonText } from '../../helpers/json';
+import { parseJson, Real, toJsonText } from '../../helpers/json';
 import {
-  NO_TOTAL,
   NO_TOTALS,
   OLDER_SELECT,
   olderPayingEdit,
@@ -70,32 +69,36 @@ describe('older collection screen: the paying edit', () => {
 
 describe('older collection screen: the receipt', () => {
   const fields = { paymentMode: 'Cash', remarks: 'r', chequeNumber: '', chequeDate: '', bankName: '' };
-  const sender = { clientId: 'VLM', custCode: 10001, userCode: '501', specialNumber: 'S-1' };
-  const inputs = (ticked: boolean[], paying: string[]) =>
-    bills.map((bill, i) => ({ bill, paying: paying[i], disc: '0', ticked: ticked[i] }));
+  const sender = { clientId: 'VLM', custCode: 10001, userCode: '501' };
+  const inputs = (ticked: boolean[], paying: string[], disc = ['0', '0']) =>
+    bills.map((bill, i) => ({ bill, paying: paying[i], disc: disc[i], ticked: ticked[i] }));
 
   it('no ticked bill: "Selet Receipt", as this screen titles it', () => {
-    expect(olderReceipt(inputs([false, false], ['', '']), fields, '', sender)).toEqual({
+    expect(olderReceipt(inputs([false, false], ['', '']), fields, sender)).toEqual({
       refusal: OLDER_SELECT,
     });
     expect(OLDER_SELECT.title).toBe('Selet Receipt');
   });
 
-  it('a total amount not worked out yet sends nothing and says why', () => {
-    expect(olderReceipt(inputs([true, false], ['100', '']), fields, '', sender)).toEqual({
-      refusal: NO_TOTAL,
-    });
+  // totAmt is the net of the ticked bills at Submit, never totals drawn before (an amount typed
+  // before its tick drew none; a reload leaves old ones).
+  it.each([
+    ['one bill typed before its tick', [true, false], ['100', ''], ['0', '0'], 100],
+    ['two bills with a discount', [true, true], ['100.10', '250.5'], ['0.1', '0'], 350.5],
+    ['an unticked typed bill adds nothing', [false, true], ['400', '0.3'], ['0', '0.1'], 0.2],
+  ])('totAmt: %s', (_n, ticks, paying, disc, want) => {
+    const r = olderReceipt(inputs(ticks, paying, disc), fields, sender);
+    expect('body' in r && r.body('S-1').totAmt).toEqual(new Real(want));
   });
 
-  it('sends the ticked bills with the total amount of the last computation as totAmt', () => {
+  it('sends the ticked bills under the given identifier', () => {
     const r = olderReceipt(
       inputs([true, true], ['100', '250.5']),
       { ...fields, paymentMode: 'Cheque', chequeNumber: '77', chequeDate: '5 March', bankName: 'SBI' },
-      '1250.5',
       sender,
     );
-    expect('body' in r && toJsonText(r.body)).toBe(
-      '{"wClientId":"VLM","chNo":"77","chDt":"5 March","acCode":10001,"isCash":false,"repCode":"501","remarks":"r","totAmt":1250.5,' +
+    expect('body' in r && toJsonText(r.body('S-1'))).toBe(
+      '{"wClientId":"VLM","chNo":"77","chDt":"5 March","acCode":10001,"isCash":false,"repCode":"501","remarks":"r","totAmt":350.5,' +
         '"bankName":"SBI","uniqueReceiptID":"S-1","bills":[{"billNo":"SI-1","billDt":"2024-03-05","amt":100.0,"disc":0.0},' +
         '{"billNo":"SI-2","billDt":"2024-03-06","amt":250.5,"disc":0.0}]}',
     );

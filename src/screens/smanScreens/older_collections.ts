@@ -12,7 +12,6 @@ import {
   type ReceiptSender,
   type Refusal,
 } from '../../helpers/collection_bills';
-import { Real } from '../../helpers/json';
 
 export interface OlderTotals {
   totalPending: string;
@@ -77,30 +76,18 @@ export function olderPayingEdit(
 }
 
 export const OLDER_SELECT: Refusal = { ...SELECT_RECEIPT, title: 'Selet Receipt' };
-export const NO_TOTAL: Refusal = {
-  title: 'Receipt Not Sent',
-  message:
-    'The total amount is not worked out yet: type or change a paying amount of a ticked bill, then submit.',
-};
 
 /**
- * The older screen's receipt body, or what stops it: the collection checks, then a total amount
- * (the one worked out at the last amount edit) that must read as a number; it is sent as `totAmt`.
+ * The older screen's receipt, or what stops it (the collection checks). The body is that of the
+ * ticked bills as they stand at Submit: its `totAmt` is their exact net, whatever the totals last drawn.
  */
 export function olderReceipt(
   inputs: readonly BillInput[],
   fields: ReceiptFields,
-  totalAmount: string,
-  sender: ReceiptSender,
-): { refusal: Refusal } | { body: Record<string, unknown> } {
+  sender: Omit<ReceiptSender, 'uniqueReceiptID'>,
+): { refusal: Refusal } | { body: (uniqueReceiptID: string) => Record<string, unknown> } {
   const refusal = checkReceipt(inputs, fields, sender.userCode, sender.custCode);
   if (refusal) return { refusal: refusal === SELECT_RECEIPT ? OLDER_SELECT : refusal };
-  const total = readDecimal(totalAmount);
-  if (!total) return { refusal: NO_TOTAL };
-  const body = receiptBody(
-    inputs.filter((b) => b.ticked),
-    fields,
-    sender,
-  );
-  return { body: { ...body, totAmt: new Real(Number(total.toString())) } };
+  const ticked = inputs.filter((b) => b.ticked);
+  return { body: (uniqueReceiptID) => receiptBody(ticked, fields, { ...sender, uniqueReceiptID }) };
 }

@@ -2,18 +2,18 @@ import { useRef, useState } from 'react';
 import { Globals } from '../../constants/globals';
 import { settings } from '../../constants/settings';
 import { Language } from '../../constants/language';
-import { filterAmount, readDecimal } from '../../helpers/collection_amounts';
+import { filterAmount, isPayable, readDecimal } from '../../helpers/collection_amounts';
 import { readPendingBills, type BillInput, type PendingBill } from '../../helpers/collection_bills';
 import { cellText } from '../../helpers/json';
 import { track, useIsLoading } from '../../helpers/loading';
 import { showToast } from '../../platform/overlays';
-import { sendReceipt } from '../../providers/collection_provider';
 import { TableDataProvider } from '../../providers/table_data_provider';
 import { SalesmanComDispCollections } from '../../widgets/chosen_customer_cards';
 import { showNotice } from '../../widgets/dialogs';
 import { ListState } from '../../widgets/list_state';
 import { CustomerSearchFrame } from './customer_search_frame';
 import { downloadReceipt } from './older_receipt_document';
+import { sendCustomerReceipt } from './collection_receipt';
 import { NO_TOTALS, olderPayingEdit, olderReceipt, olderTotals, type OlderTotals } from './older_collections';
 import { OlderPaymentArea, usePaymentDetails } from './older_payment_block';
 import './collection_documents.css';
@@ -114,6 +114,7 @@ function makeTable({
                         type="checkbox"
                         aria-label={`Select ${data.bills[i].billNo}`}
                         checked={!!ticks[i]}
+                        disabled={!isPayable(data.bills[i].pending)}
                         onChange={() => onTick(i)}
                       />
                     </td>
@@ -221,11 +222,10 @@ export function SalesmanCustCollections() {
   const submit = async () => {
     if (sending) return;
     const g = Globals;
-    const r = olderReceipt(inputs(), { paymentMode: mode, ...fields }, totals.totalAmount, {
+    const r = olderReceipt(inputs(), { paymentMode: mode, ...fields }, {
       clientId: settings.clientId,
       custCode: g.selectedCustomer.custCode,
       userCode: g.userCode,
-      specialNumber: g.specialNumber,
     });
     if ('refusal' in r) {
       void showNotice(r.refusal.title, r.refusal.message);
@@ -233,7 +233,7 @@ export function SalesmanCustCollections() {
     }
     setSending(true);
     try {
-      const outcome = await sendReceipt(r.body);
+      const outcome = await sendCustomerReceipt(r.body);
       if (outcome.kind === 'written') {
         // The same bills must not be paid twice by a second tap.
         const none = ticks.map(() => false);

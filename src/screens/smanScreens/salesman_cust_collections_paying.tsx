@@ -110,6 +110,15 @@ export function SalesmanCustCollectionsPaying() {
   const alive = useRef(true);
   const custCode = Globals.selectedCustomer.custCode;
 
+  // What Submit sends is what the screen shows: bills taken off the screen take their ticks,
+  // amounts and totals with them.
+  const dropCards = useCallback(() => {
+    cardsRef.current = NO_CARDS;
+    setCards(NO_CARDS);
+    setBillKeys([]);
+    setTotals(null);
+  }, []);
+
   const refreshPage2 = useCallback(() => {
     const c = cardsRef.current;
     setTotals(collectionTotals(c.bills.map((bill, i) => ({ pending: bill.pending, paying: c.paying[i].text, disc: c.disc[i].text, ticked: c.selected[i] }))));
@@ -124,7 +133,7 @@ export function SalesmanCustCollectionsPaying() {
       const { isLumpSum: spreading, lumpText: text } = lump.current;
       const sum = text === '' ? null : readDecimal(text);
       if (text !== '' && sum === null) {
-        setBillKeys([]);
+        dropCards();
         return false;
       }
       const spread = spreadLumpSum(
@@ -145,7 +154,7 @@ export function SalesmanCustCollectionsPaying() {
       refreshPage2();
       return true;
     },
-    [refreshPage2],
+    [dropCards, refreshPage2],
   );
 
   /** One load: the bills of today less what this phone collected, the lump sum spread over them. */
@@ -154,7 +163,7 @@ export function SalesmanCustCollectionsPaying() {
     const current = () => alive.current && mine === loadSeq.current;
     inFlight.current++;
     loaded.current = null;
-    setBillKeys([]);
+    dropCards();
     try {
       const answer = valueOr(await track(new TableDataProvider().getSalesCustPendingBillsData(String(custCode))), null);
       if (!Array.isArray(answer)) throw new Error('the pending bills did not load');
@@ -178,7 +187,7 @@ export function SalesmanCustCollectionsPaying() {
     } finally {
       inFlight.current--;
     }
-  }, [custCode, showPendCardList]);
+  }, [custCode, dropCards, showPendCardList]);
 
   const loadLocalDbDataAndBills = useCallback(async () => {
     try {
