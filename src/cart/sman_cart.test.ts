@@ -8,6 +8,7 @@ import { ProductModel } from '../models/product_model';
 import { freshSqlite } from '../../tests/support/sqlite';
 import { toastLog } from '../platform/overlays';
 import {
+  bindCustomer,
   loadSmanCart,
   mergeIntoSmanCart,
   orderIdKey,
@@ -109,6 +110,15 @@ describe('salesman cart', () => {
     void search.load();
     await search.ready();
     expect(cart()).toEqual([`${codes[0]}x25`, `${codes[1]}x3`]);
+  });
+
+  it.each([
+    ['no choice', { custCode: 0, custName: '' }, null],
+    ['the all-customers choice', { custCode: 0, custName: 'All' }, null],
+    ['a customer', { custCode: 10001, custName: 'Sree Medicals' }, 10001],
+  ])('%s binds the cart to customer %s', (_n, chosen, code) => {
+    Globals.selectedCustomer = { ...Globals.selectedCustomer, ...chosen };
+    expect(bindCustomer()?.custCode ?? null).toBe(code);
   });
 
   it('refuses to store a cart under a user code that is not a whole number', async () => {

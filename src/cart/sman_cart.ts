@@ -1,4 +1,4 @@
-import { Globals } from '../constants/globals';
+import { ALL_CUSTOMERS_CODE, Globals } from '../constants/globals';
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { fillCartFromStore, placeCartOrder, type OrderOutcome } from './cart_shared';
 import { mergeIntoCart, writeCartTelling, type MergeOutcome } from './merge_into_cart';
@@ -22,10 +22,10 @@ export const NO_CUSTOMER = 'No customer is chosen. Go back and choose the custom
 export const CUSTOMER_CHANGED =
   'The chosen customer was changed or cleared. Go back and choose the customer again.';
 
-/** The chosen customer as it stands now, or null when none is chosen. */
+/** The chosen customer as it stands now, or null when none is chosen (the all-customers choice is none). */
 export function bindCustomer(): BoundCustomer | null {
   const s = Globals.selectedCustomer;
-  if (s.custName === '') return null;
+  if (s.custName === '' || s.custCode === ALL_CUSTOMERS_CODE) return null;
   return { custCode: s.custCode, custName: s.custName, custPlace: s.custPlace };
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { NavigatorView, navigator } from '../helpers/navigator';
 import { Globals, resetGlobals } from '../constants/globals';
 import {
   SalesmanComDispBList,
@@ -10,6 +11,8 @@ import {
   SalesmanComDispLedger,
   SalesmanComDispOList,
   SalesmanComDispPending,
+  SalesmanComDispOrder,
+  CHOOSE_ONE,
 } from './chosen_customer_cards';
 
 const locked = {
@@ -39,14 +42,14 @@ describe('chosen-customer cards', () => {
     const calls: string[] = [];
     render(
       <Card
-        custName="All"
-        custCode={0}
-        place=""
+        custName="Sree Medicals"
+        custCode={10001}
+        place="Kochi"
         onRefresh={() => calls.push('refresh')}
         onAction={() => calls.push('action')}
       />,
     );
-    expect(screen.getByText('Code: 0')).toBeTruthy();
+    expect(screen.getByText('Code: 10001')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(calls).toEqual(['action']);
     fireEvent.click(screen.getByRole('button', { name: 'Clear customer' }));
@@ -76,5 +79,25 @@ describe('chosen-customer cards', () => {
     expect(buttons.map((b) => b.textContent)).toEqual(labels);
     buttons.forEach((b) => fireEvent.click(b));
     expect(calls).toEqual(show ? ['load', 'print'] : ['load']);
+  });
+
+  // A payment or an order is for one customer: on "All" (code 0) those cards ask for one.
+  const all = { custName: 'All', custCode: 0, place: '', onRefresh: () => undefined };
+  it.each<[string, boolean, (onAction: () => void) => React.ReactElement]>([
+    ['Load Pending Bills', false, (a) => <SalesmanComDispCollections2 {...all} onAction={a} />],
+    ['Load Collections', false, (a) => <SalesmanComDispCollections {...all} onAction={a} showPrintReceipt={false} onPrintReceipt={() => undefined} />],
+    ['Order', false, (a) => <SalesmanComDispOrder {...all} mobNo="" remarks="" isLocked={false} onAction={a} />],
+    ['Bounce List', true, (a) => <SalesmanComDispBList {...all} onAction={a} />],
+    ['Order List', true, (a) => <SalesmanComDispOList {...all} onAction={a} />],
+  ])('on the all-customers choice, "%s" acts: %s', async (label, acts, card) => {
+    const calls: string[] = [];
+    render(<NavigatorView />);
+    act(() => {
+      navigator.reset();
+      void navigator.push(card(() => calls.push('action')), 'search');
+    });
+    fireEvent.click(await screen.findByRole('button', { name: label }));
+    expect(calls).toEqual(acts ? ['action'] : []);
+    if (!acts) expect((await screen.findByRole('dialog')).textContent).toContain(CHOOSE_ONE.message);
   });
 });

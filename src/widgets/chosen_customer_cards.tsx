@@ -1,4 +1,5 @@
-import { Globals, emptySelectedCustomer } from '../constants/globals';
+import { ALL_CUSTOMERS_CODE, Globals, emptySelectedCustomer } from '../constants/globals';
+import { showNotice } from './dialogs';
 import './chosen_customer_cards.css';
 
 // The chosen-customer cards of the customer-search screens: who was chosen, a red "X" that forgets
@@ -6,6 +7,19 @@ import './chosen_customer_cards.css';
 // `selectedCustomer` at every redraw.
 
 type Callback = () => void;
+
+export const CHOOSE_ONE = {
+  title: 'Choose a Customer',
+  message: 'A payment or an order is for one customer, not for all: search and choose the customer first.',
+};
+
+/** The action of a card that works for one customer: on the all-customers choice it asks for one and does nothing. */
+function forOneCustomer(custCode: number, action: Callback): Callback {
+  return () => {
+    if (custCode === ALL_CUSTOMERS_CODE) void showNotice(CHOOSE_ONE.title, CHOOSE_ONE.message);
+    else action();
+  };
+}
 
 interface CommonProps {
   custName: string;
@@ -93,7 +107,7 @@ export function SalesmanComDispPending(p: CommonProps) {
   return <CommonCard {...p} label="Load Bills" kind="pending" />;
 }
 export function SalesmanComDispCollections2(p: CommonProps) {
-  return <CommonCard {...p} label="Load Pending Bills" kind="collections2" narrowX />;
+  return <CommonCard {...p} onAction={forOneCustomer(p.custCode, p.onAction)} label="Load Pending Bills" kind="collections2" narrowX />;
 }
 
 interface CollectionsProps extends CommonProps {
@@ -109,7 +123,7 @@ export function SalesmanComDispCollections({ showPrintReceipt, onPrintReceipt, .
       kind="collections"
       buttons={
         <div className="vl-card-two">
-          <button type="button" className="vl-card-action vl-card-blue" onClick={() => p.onAction()}>
+          <button type="button" className="vl-card-action vl-card-blue" onClick={forOneCustomer(p.custCode, p.onAction)}>
             Load Collections
           </button>
           {showPrintReceipt && (
@@ -166,9 +180,9 @@ export function SalesmanComDispOrder({
           type="button"
           className={'vl-card-action' + (isLocked ? ' vl-card-refused' : '')}
           aria-disabled={isLocked}
-          onClick={() => {
+          onClick={forOneCustomer(custCode, () => {
             if (!isLocked) onAction();
-          }}
+          })}
         >
           Order
         </button>

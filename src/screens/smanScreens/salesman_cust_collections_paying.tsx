@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { DatePickerModal } from '../../widgets/period_picker';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Globals } from '../../constants/globals';
+import { ALL_CUSTOMERS_CODE, Globals } from '../../constants/globals';
 import { amountText, collectionTotals, filterAmount, readDecimal, spreadLumpSum, type Totals } from '../../helpers/collection_amounts';
 import {
   checkReceipt,
@@ -22,6 +22,7 @@ import { TableDataProvider } from '../../providers/table_data_provider';
 import { AppBar } from '../../widgets/app_bar';
 import { AlertDialog, DialogButton, showNotice } from '../../widgets/dialogs';
 import { PendingBillsCard } from '../../widgets/pending_bills_card';
+import { CHOOSE_ONE } from '../../widgets/chosen_customer_cards';
 import { showNoDataDialog } from '../../widgets/period_list_page';
 import { track, useIsLoading } from '../../helpers/loading';
 import { printReceiptApi } from './collection_receipt';
@@ -190,6 +191,11 @@ export function SalesmanCustCollectionsPaying() {
   }, [custCode, dropCards, showPendCardList]);
 
   const loadLocalDbDataAndBills = useCallback(async () => {
+    // A payment is for one customer: the all-customers choice has no bills to pay.
+    if (custCode === ALL_CUSTOMERS_CODE) {
+      void showNotice(CHOOSE_ONE.title, CHOOSE_ONE.message);
+      return;
+    }
     try {
       await SmanDBCollections.instance.database;
     } catch (e) {
@@ -198,7 +204,7 @@ export function SalesmanCustCollectionsPaying() {
       return;
     }
     void loadCustPendingBills();
-  }, [loadCustPendingBills]);
+  }, [custCode, loadCustPendingBills]);
 
   useEffect(() => {
     alive.current = true;
