@@ -162,7 +162,8 @@ test('a salesman spreads a lump sum, pays a bill by cheque with a discount, and 
   ]);
   expect(sent[1].body).toMatchObject({ isCash: false, chNo: '004512', bankName: 'Federal Bank', remarks: 'Balance of March', totAmt: 100 });
   expect(sent[1].body.bills).toMatchObject([{ billNo: 'SI-3', amt: 110.3, disc: 10.3 }]);
-  expect(sent[0].body.uniqueReceiptID).toBe(sent[1].body.uniqueReceiptID);
+  // Each receipt has its own identifier.
+  expect(sent[0].body.uniqueReceiptID).not.toBe(sent[1].body.uniqueReceiptID);
   const rows = stand.sql<{ rcpt_no: number; tot_paise: number }>('SELECT rcpt_no, tot_paise FROM rep_receipts ORDER BY rcpt_no');
   expect(rows.map((r) => [String(r.rcpt_no), r.tot_paise])).toEqual([
     [first, 199020],
@@ -224,7 +225,7 @@ test('bad answers: nothing is shown as payable; a refusal says so and Submit wor
     '{"billNo":"SI-1","pending":5}',
     '[{"billDate":"01/03/24","amount":5,"pending":5},{"billNo":"Total","pending":5}]',
     '[{"billNo":"SI-1","billDate":"01/03/24","amount":5,"pending":"5"},{"billNo":"Total","pending":5}]',
-    '[{"billNo":"SI-1","billDate":"01/03/24","amount":5,"pending":5},{"billNo":"SI-2","billDate":"01/03/24","amount":7,"pending":7}]',
+    '[{"billNo":"SI-1","billDate":"01/03/24","amount":5,"pending":5},7]',
   ];
   for (const body of cases) {
     await stand.control('/__test/fault', { path: bills, count: 1, body });
@@ -247,4 +248,99 @@ test('bad answers: nothing is shown as payable; a refusal says so and Submit wor
   await top(page).getByRole('button', { name: 'Submit' }).click();
   await okay(page);
   expect(stand.sql('SELECT COUNT(*) AS n FROM rep_receipts')).toEqual([{ n: 1 }]);
+});
+
+test('two equal payments of one bill in one login are two receipts, on the server and on the phone', async ({ page, stand }) => {
+  arrangeBills(stand, [100000]);
+  await signIn(page, 'salesman');
+  await pickCustomer(page);
+  const numbers: string[] = [];
+  for (let i = 0; i < 2; i++) {
+    await openPayment(page);
+    await ticked(page, 'SI-1').check();
+    await field(page, 'SI-1', 'Paying').fill('100');
+    await top(page).getByRole('button', { name: 'Submit' }).click();
+    numbers.push(await okay(page));
+  }
+  expect(numbers[0]).not.toBe(numbers[1]);
+  const held = stand.sql<{ rcpt_no: number; unique_receipt_id: string }>('SELECT rcpt_no, unique_receipt_id FROM rep_receipts ORDER BY rcpt_no');
+  expect(held.map((r) => String(r.rcpt_no))).toEqual(numbers);
+  expect(held[0].unique_receipt_id).not.toBe(held[1].unique_receipt_id);
+  for (const r of held) expect(r.unique_receipt_id).toMatch(/^2024001 _\d+_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+  // The phone deducted what the server holds: 1000 less two payments of 100.
+  await openPayment(page);
+  await expect(bill(page, 'SI-1').getByLabel('Pending')).toHaveText('800.0');
+});
+
+test('a gateway page in place of the answer: the outcome is unknown, the resend is the same receipt', async ({ page, stand }) => {
+  arrangeBills(stand, [50000]);
+  await signIn(page, 'salesman');
+  await pickCustomer(page);
+  await openPayment(page);
+  await ticked(page, 'SI-1').check();
+  await stand.control('/__test/fault', { path: RECEIPTS, count: 1, status: 502, body: 'nonjson' });
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('dialog')).toContainText('it is not known whether this receipt was written');
+  await tapBackdrop(page);
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await okay(page);
+  const [first, resend] = (await stand.requests(RECEIPTS)).map((r) => r.body.uniqueReceiptID);
+  expect(resend).toBe(first);
+  expect(stand.sql('SELECT COUNT(*) AS n FROM rep_receipts')).toEqual([{ n: 1 }]);
+});
+
+// A reload that shows no bills (an empty answer, a failed one, a lump sum that is no number)
+// takes the ticks and totals of the bills it took away: Submit then pays nothing unseen.
+for (const [name, arrange] of [
+  ['an empty answer', (stand: Stand) => stand.control('/__test/fault', { path: '/dist/api/dorVex/GetPendingBill', count: 1, body: '[]' })],
+  ['a failed answer', (stand: Stand) => stand.control('/__test/fault', { path: '/dist/api/dorVex/GetPendingBill', count: 1, status: 500, body: 'nonjson' })],
+  ['a lump sum that is no number', async (_stand: Stand, page: Page) => top(page).getByRole('textbox', { name: 'Lump-sum bill' }).fill('.')],
+] as const)
+  test(`a reload with ${name} takes the ticked bill off the screen and out of Submit`, async ({ page, stand }) => {
+    arrangeBills(stand, [100000]);
+    await signIn(page, 'salesman');
+    await pickCustomer(page);
+    await openPayment(page);
+    await ticked(page, 'SI-1').check();
+    await expect(total(page, 'paying')).toHaveText('1000.0');
+    await arrange(stand, page);
+    await top(page).getByRole('checkbox', { name: 'Spread the lump sum' }).check();
+    const d = page.getByRole('dialog');
+    await expect(d).toBeVisible();
+    await d.getByRole('button', { name: /^OK/ }).click();
+    await expect(top(page).getByRole('group', { name: /^Bill / })).toHaveCount(0);
+    await expect(total(page, 'paying')).toHaveText('');
+    await top(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Please Select a Receipt to pay for');
+    expect(await stand.requests(RECEIPTS)).toHaveLength(0);
+  });
+
+test('the all-customers choice starts no payment and no order: its cards ask for one customer', async ({ page, stand }) => {
+  await signIn(page, 'salesman');
+  await page.locator('[data-tile="Bounce List"]').click();
+  await top(page).getByRole('button', { name: 'Get all customer data' }).click();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  const card = top(page).getByRole('group', { name: 'Chosen customer' });
+  const asked = async () => {
+    const d = page.getByRole('dialog');
+    await expect(d).toContainText('search and choose the customer first');
+    await tapBackdrop(page);
+    await expect(d).toBeHidden();
+  };
+  await page.locator('[data-tile="Collections"]').click();
+  await expect(card.getByText('Code: 0')).toBeVisible();
+  await card.getByRole('button', { name: 'Load Pending Bills' }).click();
+  await asked();
+  await expect(top(page).getByText('Type Cust Name to view Collections')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await page.locator('[data-tile="Order"]').click();
+  await card.getByRole('button', { name: 'Order' }).click();
+  await asked();
+  await expect(top(page).getByRole('textbox', { name: 'Search Customer' })).toBeVisible();
+  await page.evaluate(() => void (window as any).velmoraTest.navigator.pushNamed('salesCollections'));
+  await card.getByRole('button', { name: 'Load Collections' }).click();
+  await asked();
+  expect(await stand.requests('/dist/api/dorVex/GetPendingBill')).toHaveLength(0);
+  expect(await stand.requests('/api/Orders/WriteVraxOrders')).toHaveLength(0);
 });

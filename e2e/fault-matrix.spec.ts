@@ -189,13 +189,15 @@ test.describe('sessions', () => {
       await road.reach(page, stand);
       const shown = await countToasts(page, EXPIRED);
       stand.sql('DELETE FROM refresh_tokens');
-      await stand.control('/__test/fault', { path: road.path, count: 3, status: 401 });
+      // Only the first send is refused: a retry after the failed renewal would be written.
+      await stand.control('/__test/fault', { path: road.path, count: 1, status: 401 });
       if (road.beforeSend) await road.beforeSend(page);
       await road.sendButton(page).click();
       await expect(toast(page, EXPIRED)).toBeVisible();
       await expect.poll(() => page.evaluate(() => (window as any).velmoraTest.navigator.names)).toEqual(['homeScreen']);
       await expect(road.told.done(page)).toHaveCount(0);
       expect(await records(stand, road)).toBe(0);
+      expect(await stand.requests(road.path)).toHaveLength(1);
       await page.waitForTimeout(1000);
       expect(await shown()).toBe(1);
       // The screen that sent is gone: it tells nothing over role selection.
