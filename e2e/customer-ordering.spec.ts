@@ -1,4 +1,4 @@
-import { test, expect, type Stand } from './stand';
+import { test, expect, shot, toast, type Stand } from './stand';
 import type { Page } from '@playwright/test';
 import { signIn } from './signin';
 import { tapBackdrop } from './dialogs';
@@ -266,4 +266,73 @@ test('category browsing goes from all categories to a category and back', async 
   await expect(page.locator('.vl-page[data-route="categoryBrowsing"]')).toBeVisible();
   await top(page).getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('customer-home')).toBeVisible();
+});
+
+/** Makes the customer's saved-cart store fail its next `times` calls of `method` (as a locked or full disk does). */
+async function failStore(page: Page, method: 'queryRowCount' | 'insert', times: number, onlyEmpty = false) {
+  await page.evaluate(
+    ([method, times, onlyEmpty]) => {
+      const cart = (window as any).velmoraTest.stores.DBCart.instance;
+      const real = cart[method].bind(cart);
+      let left = times as number;
+      cart[method] = (...args: any[]) => {
+        const hit = !onlyEmpty || (Array.isArray(args[1]) && args[1].length === 0);
+        if (hit && left > 0) {
+          left--;
+          return Promise.reject(new Error('disk I/O error'));
+        }
+        return real(...args);
+      };
+    },
+    [method, times, onlyEmpty] as const,
+  );
+}
+
+const savedCodes = (page: Page) =>
+  page.evaluate(async () => {
+    const { DBCart, ProductModel } = (window as any).velmoraTest.stores;
+    return (await DBCart.instance.queryRow(10001)).map((r: any) => ProductModel.fromCartText(r.cartdata).prodCode);
+  });
+
+test('a saved cart whose opening read failed is read again before the next add: nothing saved is lost', async ({ page, stand }) => {
+  arrangeCatalogue(stand);
+  await signIn(page, 'customer');
+  await openOrdering(page);
+  await search(page).fill('Zetafree');
+  await addThroughPopup(page, 'Zetafree 500 Tab', '10');
+  await search(page).fill('Zetadisc');
+  await addThroughPopup(page, 'Zetadisc 250 Cap', '20');
+  await expect(badge(page)).toHaveText('2');
+  await top(page).getByRole('button', { name: 'Back' }).click();
+
+  await failStore(page, 'queryRowCount', 1);
+  await openOrdering(page);
+  await expect(toast(page, 'The saved cart could not be read on this phone.')).toBeVisible();
+  await expect(badge(page)).toHaveText('0');
+  await search(page).fill('Zetaover');
+  await addThroughPopup(page, 'Zetaover Syrup', '5');
+  await expect(badge(page)).toHaveText('3');
+  expect(await savedCodes(page)).toEqual(['ZT-FREE', 'ZT-DISC', 'ZT-OVER']);
+});
+
+test('an order whose saved cart could not be cleared says so, and its lines are not ordered again', async ({ page, stand }) => {
+  arrangeCatalogue(stand);
+  await signIn(page, 'customer');
+  await openOrdering(page);
+  await search(page).fill('Zetafree');
+  await addThroughPopup(page, 'Zetafree 500 Tab', '10');
+  await top(page).getByRole('button', { name: /^Cart/ }).click();
+  await failStore(page, 'insert', 1, true);
+  await submit(page);
+  const d = page.getByRole('dialog');
+  await expect(d).toContainText('Order Placed Successfully');
+  await expect(d).toContainText('its lines could not be cleared from the saved cart on this phone');
+  await shot(page, 'ordering-not-cleared');
+  await d.getByRole('button', { name: 'Okay' }).click();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  // Opened again, the cart is cleared first: the ordered line does not come back.
+  await openOrdering(page);
+  await expect(badge(page)).toHaveText('0');
+  expect(await savedCodes(page)).toEqual([]);
+  expect(orders(stand)).toHaveLength(1);
 });

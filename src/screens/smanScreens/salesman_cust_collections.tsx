@@ -135,7 +135,6 @@ function makeTable({
   );
 }
 
-
 /** The earlier all-in-one collection screen: find the customer, tick bills, pay, print. */
 export function SalesmanCustCollections() {
   const loading = useIsLoading();
@@ -222,11 +221,15 @@ export function SalesmanCustCollections() {
   const submit = async () => {
     if (sending) return;
     const g = Globals;
-    const r = olderReceipt(inputs(), { paymentMode: mode, ...fields }, {
-      clientId: settings.clientId,
-      custCode: g.selectedCustomer.custCode,
-      userCode: g.userCode,
-    });
+    const r = olderReceipt(
+      inputs(),
+      { paymentMode: mode, ...fields },
+      {
+        clientId: settings.clientId,
+        custCode: g.selectedCustomer.custCode,
+        userCode: g.userCode,
+      },
+    );
     if ('refusal' in r) {
       void showNotice(r.refusal.title, r.refusal.message);
       return;
@@ -274,29 +277,32 @@ export function SalesmanCustCollections() {
     setLoad({ status: 'none' });
   };
 
-  const c = Globals.selectedCustomer;
   return (
     <CustomerSearchFrame
       heading="Type Cust Name to view Collections"
       pickMode="applyPickedCustomerAndClear"
       showClose={false}
       everyChange
-      card={(redraw) => (
-        <div className="vl-older-card">
-          <SalesmanComDispCollections
-            custName={c.custName}
-            custCode={c.custCode}
-            place={c.custPlace}
-            onRefresh={() => {
-              refreshPage();
-              redraw();
-            }}
-            onAction={() => void loadCustPendingBills()}
-            showPrintReceipt={showPrintReceipt}
-            onPrintReceipt={printReceipt}
-          />
-        </div>
-      )}
+      card={(redraw) => {
+        // Read at each drawing of the card: the pick changes the choice without redrawing this screen.
+        const c = Globals.selectedCustomer;
+        return (
+          <div className="vl-older-card">
+            <SalesmanComDispCollections
+              custName={c.custName}
+              custCode={c.custCode}
+              place={c.custPlace}
+              onRefresh={() => {
+                refreshPage();
+                redraw();
+              }}
+              onAction={() => void loadCustPendingBills()}
+              showPrintReceipt={showPrintReceipt}
+              onPrintReceipt={printReceipt}
+            />
+          </div>
+        );
+      }}
     >
       {loading ? (
         <ListState load={{ status: 'loading' }} loadingLabel="Loading bills">
