@@ -6,6 +6,7 @@ import { LoginOriginRole } from '../enums/login_origin_role';
 import { EndPoints, RenewalFailed, type Envelope } from '../helpers/api';
 import { SharedPref } from '../helpers/shared_pref';
 import { debugLog, errorText } from '../helpers/log';
+import { TimeLimitPassed, withinTime } from '../helpers/time_limit';
 import { device } from '../platform/device';
 import { isMap, ReadError } from '../models/read';
 import { codeNumber, readLoginAnswer, type LoginAnswer } from './login_answer';
@@ -36,29 +37,13 @@ export type SignInOutcome = { kind: 'signedIn'; role: LoginOriginRole } | { kind
  */
 export type AutoSignIn = { kind: 'home'; role: LoginOriginRole } | { kind: 'roleSelection'; message: string | null };
 
-class SignInTimeout extends Error {}
 class SignedOut extends Error {}
 
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(new SignInTimeout('no answer in time')), ms);
-    p.then(
-      (v) => {
-        clearTimeout(t);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(t);
-        reject(e);
-      },
-    );
-  });
-}
 
 /** What the user reads when a sign-in fails for a reason other than a refusal. */
 function failureMessage(e: unknown): string | null {
   if (e instanceof SignedOut) return null; // the sign-out already told the user
-  if (e instanceof SignInTimeout) return MSG_TIMEOUT;
+  if (e instanceof TimeLimitPassed) return MSG_TIMEOUT;
   if (e instanceof RenewalFailed) return MSG_RENEWAL_FAILED;
   if (e instanceof ReadError) return 'Sign-in failed: the server sent unusable data (' + e.message + ').';
   return MSG_UNREACHABLE;
@@ -129,7 +114,7 @@ export class AuthProvider {
         if (answer.reason !== undefined && answer.reason !== null) return { refused: String(answer.reason) };
         const user = readLoginAnswer(answer);
         const custCode = role === LoginOriginRole.CUSTOMER ? codeNumber(user.code) : null;
-        if (abandoned) throw new SignInTimeout('answer came too late');
+        if (abandoned) throw new TimeLimitPassed('answer came too late');
         // The configuration request needs the new tokens; they are put back if the sign-in fails.
         tokensWritten = true;
         await this.pref.write('access_token', user.token);
@@ -137,11 +122,11 @@ export class AuthProvider {
         const cfg = await this.fetchConfig(role, user.code, true);
         if (abandoned) {
           await restoreTokens();
-          throw new SignInTimeout('answer came too late');
+          throw new TimeLimitPassed('answer came too late');
         }
         return { user, custCode, cfg };
       };
-      const r = await withTimeout(run(), signInTiming.timeoutMs);
+      const r = await withinTime(run(), signInTiming.timeoutMs);
       if ('refused' in r) return notSignedIn(r.refused);
       const { user, custCode, cfg } = r;
       // Every step succeeded: now store and apply.
@@ -186,7 +171,7 @@ export class AuthProvider {
       const code = await this.pref.read('code');
       const area = await this.pref.read(AREA_CODE_KEY);
       const custCode = role === LoginOriginRole.CUSTOMER ? codeNumber(code) : null;
-      const cfg = await withTimeout(this.fetchConfig(role, code), signInTiming.timeoutMs);
+      const cfg = await withinTime(this.fetchConfig(role, code), signInTiming.timeoutMs);
       Globals.userName = name;
       Globals.userPlace = place;
       Globals.userCode = code;

@@ -1,5 +1,6 @@
 import type { Row } from '../constants/globals';
 import { track } from '../helpers/loading';
+import { withinTime } from '../helpers/time_limit';
 import type { Outcome } from '../providers/outcome';
 import type { ChosenPeriod } from '../helpers/period';
 
@@ -10,13 +11,6 @@ export const MISSING_DATES = 'Please enter Start Date and End Date';
 
 /** How long a list may take before its load counts as failed (its late answer is dropped). */
 export const periodTiming = { timeoutMs: 30_000 };
-
-/** `work`, or a rejection once `ms` have passed without an answer. */
-function withinTime<T>(work: () => Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('no answer in time')), ms)));
-  return Promise.race([work(), late]).finally(() => clearTimeout(timer));
-}
 
 /** What the table area of a period screen shows. */
 export type PeriodLoadState =
@@ -62,7 +56,7 @@ export class PeriodLoader {
   private async settle(mine: number, fetch: () => Promise<Outcome<Row[]>>, period: ChosenPeriod | null): Promise<void> {
     let next: PeriodLoadState;
     try {
-      const answer = await track(() => withinTime(fetch, periodTiming.timeoutMs));
+      const answer = await track(() => withinTime(fetch(), periodTiming.timeoutMs));
       if (answer.kind === 'ok') {
         const rows = answer.value;
         next = rows.length ? { kind: 'rows', rows, keys: Object.keys(rows[0]), period, seq: mine } : { kind: 'empty' };
