@@ -21,13 +21,14 @@ interface Target {
   qtr: number;
 }
 
-/** What the server answers for a quarter, asked as the app does. */
+/** What the server answers for a quarter, asked as the app does, with the app's own token. */
 async function serverTargets(stand: Stand, path: string, code: string, qtr: number): Promise<Target[]> {
   const d = new Date();
   const end = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  const authorization = (await appRequests(stand, path))[0].headers.authorization;
   const r = await fetch(`${stand.url}/dist/api/Dorvex/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', authorization },
     body: JSON.stringify({ startdate: '20210101', enddate: end, code, qtr }),
   });
   return r.json();
@@ -49,7 +50,7 @@ test('a salesman reads his targets per quarter and per month, each area as a bar
   await expect(bars(page).first()).toBeVisible();
   const first = (await appRequests(stand, 'GetRepTarget'))[0];
   expect(first.body.qtr).toBe(0);
-  expect(first.headers.authorization).toBe('');
+  expect(first.headers.authorization).toMatch(/^Bearer ./);
   const now = await serverTargets(stand, 'GetRepTarget', '501', 0);
   await expect(quarter(page, now[0].qtr)).toHaveAttribute('aria-pressed', 'true');
   await expect(bars(page)).toHaveCount(now.length);

@@ -65,9 +65,7 @@ function statements(db: Database.Database): Statements {
       salesmanCustomer: db.prepare(
         'SELECT 1 FROM customers WHERE cust_code = ? AND (areacode = ? OR rep_code = ?)',
       ),
-      companies: db.prepare(
-        'SELECT code AS comCode, name AS companyName FROM companies ORDER BY name LIMIT 12',
-      ),
+      companies: db.prepare('SELECT code AS comCode, name AS companyName FROM companies WHERE code = ?'),
     };
     prepared.set(db, s);
   }
@@ -80,25 +78,29 @@ export function userConfig(db: Database.Database, userId: string): Record<string
   return row ? (JSON.parse(row.config) as Record<string, unknown>) : {};
 }
 
-/** The companies a company sign-in reports on: its configured list, else the distributor's first twelve. */
+/** The companies a company sign-in reports on: its configured list, else its own company only. */
 export function companiesOf(
   db: Database.Database,
   userId: string,
 ): Array<{ comCode: unknown; companyName: string }> {
-  const own = userConfig(db, userId).companies;
-  return Array.isArray(own)
-    ? (own as Array<{ comCode: unknown; companyName: string }>)
-    : (statements(db).companies.all() as Array<{ comCode: number; companyName: string }>);
+  const listed = userConfig(db, userId).companies;
+  if (Array.isArray(listed)) return listed as Array<{ comCode: unknown; companyName: string }>;
+  const me = statements(db).me.get(userId) as { code: string } | undefined;
+  return me ? (statements(db).companies.all(Number(me.code)) as Array<{ comCode: number; companyName: string }>) : [];
 }
 
+/** Code 0 stands for all of a salesman's customers, and only the bounce list takes it. */
+export const ALL_CUSTOMERS = 'Code 0 (all customers) is taken by the bounce list only';
+
 /**
- * 403 unless the caller may see customer `code`: a customer only itself, a salesman the customers of
+ * 400 to code 0 (see `ALL_CUSTOMERS`); 403 unless the caller may see customer `code`: a customer only itself, a salesman the customers of
  * his area or fixed to his code (as the customer search), a company any (it orders for every area).
  * Routes a role must not use at all are closed with `allow` first.
  */
 export function assertCustomerAccess(req: FastifyRequest, code: unknown): void {
   const c = requireRole(req, 'customer', 'salesman', 'company');
   const want = codeText(code);
+  if (/^0+$/.test(want)) throw new HttpError(400, ALL_CUSTOMERS);
   if (c.role === 'company') return;
   if (c.role === 'customer') {
     if (want !== c.code) throw forbidden();

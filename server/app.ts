@@ -1,11 +1,12 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { openDatabase } from './db';
-import { signingKey, tokens } from './auth';
+import { createHmac } from 'node:crypto';
+import { linkKey, signingKey, tokens } from './auth';
+import { sessions, signInLimit } from './sessions';
 import type { Limits, ServerContext } from './context';
 import { installFaults } from './faults';
 import { routeModules } from './routes';
@@ -40,16 +41,31 @@ const REDACT = [
   '*.ExpiredToken',
 ];
 
-// Sign-in limits: failed sign-ins per user name and per address within a window.
+// Sign-in limits: failed sign-ins per account and address, per account, and per address, within a window.
 const LIMITS: Limits = {
   signInsPerUser: 10,
+  signInsPerAccount: 30,
   signInsPerAddress: 50,
   signInWindow: 300,
   refreshLifetime: 14 * 86400,
   rotationGrace: 30,
 };
 // The test controls sign in hundreds of times from one address: far higher limits, still finite.
-const TEST_LIMITS: Partial<Limits> = { signInsPerUser: 1000, signInsPerAddress: 10_000 };
+const TEST_LIMITS: Partial<Limits> = { signInsPerUser: 1000, signInsPerAccount: 1000, signInsPerAddress: 10_000 };
+
+const MAX_DEPTH = 8;
+
+/** True when `v` has objects or lists nested more than `max` levels (walked without recursion). */
+export function nestedDeeper(v: unknown, max: number): boolean {
+  const stack: Array<[unknown, number]> = [[v, 1]];
+  while (stack.length) {
+    const [x, depth] = stack.pop()!;
+    if (x === null || typeof x !== 'object') continue;
+    if (depth > max) return true;
+    for (const child of Object.values(x)) if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
+  }
+  return false;
+}
 
 /** The request line of the log, without its query (where a token could travel). */
 const requestLine = (req: FastifyRequest) => ({
@@ -75,7 +91,8 @@ export async function buildServer(
       serializers: { req: requestLine },
       ...(opts.log?.stream ? { stream: opts.log.stream } : {}),
     },
-    bodyLimit: 5 * 1024 * 1024,
+    // What the small routes take; the order and receipt routes allow more for their long lists.
+    bodyLimit: 64 * 1024,
     ajv: ajvOptions,
     // Keys such as "__proto__" and "constructor.prototype" in a body are refused with 400.
     onProtoPoisoning: 'error',
@@ -88,21 +105,27 @@ export async function buildServer(
     for (const method of ([] as string[]).concat(r.method))
       routes.push({ method, url: r.url, schema: r.schema as RouteInfo['schema'] });
   });
-  await app.register(rateLimit, { global: false });
   const db = openDatabase(opts.dbPath);
-  const tok = tokens(signingKey(opts.dbPath));
+  const key = signingKey(opts.dbPath);
+  const tok = tokens(key);
+  const links = linkKey(key);
   const testControls = opts.testControls ?? false;
+  const limits = { ...LIMITS, ...(testControls ? TEST_LIMITS : {}), ...opts.limits };
 
   const ctx: ServerContext = {
     db,
     tokenLifetime: opts.tokenLifetime ?? 900,
     testControls,
-    limits: { ...LIMITS, ...(testControls ? TEST_LIMITS : {}), ...opts.limits },
+    limits,
+    sessions: sessions(db, limits, () => ctx.tokenLifetime),
+    signInLimit: signInLimit(db, limits),
+    signLink: (text) => createHmac('sha256', links).update(text).digest('hex').slice(0, 12),
     async requireAuth(req, reply) {
       const h = req.headers.authorization ?? '';
       const token = h.startsWith('Bearer ') ? h.slice(7) : '';
       const claims = token ? await tok.verify(token) : null;
-      if (!claims) {
+      // A token of an ended session (a password change, a reused refresh token) is refused.
+      if (!claims || !ctx.sessions.live(claims.sid)) {
         reply.code(401).send({ message: 'Unauthorized' });
         return reply;
       }
@@ -110,13 +133,6 @@ export async function buildServer(
     },
     signAccess: (claims) => tok.sign(claims, ctx.tokenLifetime),
     verifyToken: (token, ignoreExpiry) => tok.verify(token, ignoreExpiry),
-    rateLimit(o) {
-      const limiter = app.createRateLimit(o);
-      return async (req, call) => {
-        const r = await limiter(req, call);
-        return r.isAllowed ? { isExceeded: false, ttl: 0, ttlInSeconds: 0 } : r;
-      };
-    },
     localUrl(req) {
       const host = req.headers.host ?? '127.0.0.1';
       return `${req.protocol}://${host}/dist/`;
@@ -141,6 +157,7 @@ export async function buildServer(
         refreshLifetime: int(-86400, 366 * 86400),
         rotationGrace: int(0, 3600),
         signInsPerUser: int(0, 1e6),
+        signInsPerAccount: int(0, 1e6),
         signInsPerAddress: int(0, 1e6),
         signInWindow: int(1, 86400),
       },
@@ -153,6 +170,7 @@ export async function buildServer(
         'refreshLifetime',
         'rotationGrace',
         'signInsPerUser',
+        'signInsPerAccount',
         'signInsPerAddress',
         'signInWindow',
       ] as const)
@@ -164,6 +182,13 @@ export async function buildServer(
       return { delivered: ctx.publish(b.topic, { title: b.title, body: b.body, data: b.data }) };
     });
   }
+
+  // No route takes a body nested deeper than a few levels; deeper ones are refused before any
+  // handler could walk them (or copy them, or write them out).
+  app.addHook('preValidation', async (req) => {
+    if (nestedDeeper(req.body, MAX_DEPTH))
+      throw Object.assign(new Error(`body must not nest deeper than ${MAX_DEPTH} levels`), { statusCode: 400 });
+  });
 
   for (const mod of routeModules) await mod(app, ctx);
 

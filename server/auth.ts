@@ -1,5 +1,5 @@
 import { SignJWT, jwtVerify } from 'jose';
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { closeSync, existsSync, linkSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
 import type { TokenClaims } from './context';
 
@@ -54,11 +54,12 @@ export function tokens(key: Uint8Array): Tokens {
         (role !== 'customer' && role !== 'salesman' && role !== 'company')
       )
         return null;
-      if (typeof payload.exp !== 'number') return null;
+      if (typeof payload.exp !== 'number' || typeof payload.sid !== 'string') return null;
       const claims = {
         sub: payload.sub,
         role,
         code: String(payload.code ?? ''),
+        sid: payload.sid,
         jti: String(payload.jti ?? ''),
         exp: payload.exp,
       } as const;
@@ -72,7 +73,7 @@ export function tokens(key: Uint8Array): Tokens {
   return {
     sign(claims, lifetimeSeconds) {
       const now = Math.floor(Date.now() / 1000);
-      return new SignJWT({ role: claims.role, code: claims.code, jti: randomBytes(8).toString('hex') })
+      return new SignJWT({ role: claims.role, code: claims.code, sid: claims.sid, jti: randomBytes(8).toString('hex') })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(claims.sub)
         .setIssuedAt(now)
@@ -120,6 +121,9 @@ export async function verifyPassword(password: string, stored: string | undefine
   const want = Buffer.from(hash, 'hex');
   return got.length === want.length && timingSafeEqual(got, want) && stored !== undefined;
 }
+
+/** A key for other signatures, derived from the signing key so that it persists as that one does. */
+export const linkKey = (key: Uint8Array): Buffer => createHmac('sha256', key).update('invoice links').digest();
 
 export const newRefreshToken = (): string => randomBytes(24).toString('base64url');
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Sessions, SignInLimit } from './sessions';
 
 export type Role = 'customer' | 'salesman' | 'company';
 
@@ -7,12 +8,18 @@ export interface TokenClaims {
   sub: string; // the user's login row id
   role: Role;
   code: string;
+  /** The session the token belongs to. */
+  sid: string;
 }
 
 /** Limits the test controls may change. */
 export interface Limits {
-  /** Failed sign-ins allowed per user name, and per address, within `signInWindow` seconds. */
+  /**
+   * Failed sign-ins within `signInWindow` seconds: per account from one address, per account from
+   * anywhere (after which each failure closes it for a short, growing time), and per address.
+   */
   signInsPerUser: number;
+  signInsPerAccount: number;
   signInsPerAddress: number;
   signInWindow: number;
   /** Seconds a refresh token lives. */
@@ -20,12 +27,6 @@ export interface Limits {
   /** Seconds a replaced refresh token still gives an access token (a call in flight during the refresh). */
   rotationGrace: number;
 }
-
-/** A limiter of @fastify/rate-limit: counts the request (or gives a count back) and tells the state. */
-export type Limiter = (
-  req: FastifyRequest,
-  opts?: { increment?: boolean; refund?: boolean },
-) => Promise<{ isExceeded: boolean; ttl: number; ttlInSeconds: number }>;
 
 export interface ServerContext {
   db: Database.Database;
@@ -38,11 +39,10 @@ export interface ServerContext {
   signAccess(claims: TokenClaims): Promise<string>;
   /** The claims of a validly signed, unexpired token (`ignoreExpiry` for the refresh call); else null. */
   verifyToken(token: string, ignoreExpiry?: boolean): Promise<(TokenClaims & { jti: string }) | null>;
-  rateLimit(opts: {
-    max: () => number;
-    timeWindow: () => number;
-    keyGenerator: (req: FastifyRequest) => string;
-  }): Limiter;
+  sessions: Sessions;
+  signInLimit: SignInLimit;
+  /** A signature of `text` with the persistent key (links that must outlive the process). */
+  signLink(text: string): string;
   /** The distributor server's base as the app must see it ("…/dist/"). */
   localUrl(req: FastifyRequest): string;
   /** Push a message to a topic's listeners (Server-Sent Events). */

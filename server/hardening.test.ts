@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,6 +43,10 @@ async function login(
   return { status: r.statusCode, body: r.json() as Record<string, any> };
 }
 
+/** The configuration read with an access token: 200 while its session lives. */
+const configWith = (app: FastifyInstance, token: string) =>
+  app.inject({ method: 'GET', url: '/api/DorvexConfigs/' + encodeURIComponent(CLIENT_ID), headers: { authorization: 'Bearer ' + token } });
+
 async function listening(opts: Parameters<typeof buildServer>[0]): Promise<Built & { url: string }> {
   const built = await buildServer(opts);
   await built.app.listen({ port: 0, host: '127.0.0.1' });
@@ -71,18 +75,27 @@ function floodFrom(url: string, body: unknown, n: number) {
   return { started: startedP.then(() => new Promise((r) => setTimeout(r, 20))), done };
 }
 
-describe('sign-in under a flood', () => {
+describe('sign-in limits', () => {
+  const limits = { signInsPerUser: 10, signInsPerAccount: 30, signInsPerAddress: 50, signInWindow: 60 };
   let s: Built & { url: string };
   beforeAll(async () => {
-    s = await listening({
-      dbPath: ':memory:',
-      limits: { signInsPerUser: 10, signInsPerAddress: 50, signInWindow: 60 },
-    });
+    s = await listening({ dbPath: ':memory:', limits });
   });
   afterAll(() => s.app.close());
 
-  it('100 wrong sign-ins: a search meanwhile answers within 200 ms, the flood gets 429 with a reason', async () => {
-    const { token } = (await login(s.app, 'salesman')).body;
+  /** A sign-in from another address (the server sees it as the request's remote address). */
+  const from = async (address: string, role: keyof typeof demo, password: string = demo[role][1], user: string = demo[role][0]) => {
+    const r = await s.app.inject({
+      method: 'POST',
+      url: loginPath[role],
+      remoteAddress: address,
+      payload: { wclientid: CLIENT_ID, userId: user, password },
+    });
+    return { status: r.statusCode, body: r.json() as Record<string, any>, retryAfter: r.headers['retry-after'] };
+  };
+
+  it('100 wrong sign-ins: a search meanwhile answers within 200 ms, the flood gets 429; the real user signs in from another address', async () => {
+    const { token } = (await from('10.9.0.1', 'salesman')).body;
     const search = () =>
       fetch(s.url + '/api/Search/ProductByName', {
         method: 'POST',
@@ -105,26 +118,96 @@ describe('sign-in under a flood', () => {
     expect(found.status).toBe(200);
     expect(took).toBeLessThan(200);
     const answers = await flood.done;
+    // However many guesses were in flight together, at most the limit learnt that they were wrong.
+    const invalid = answers.filter((a) => a.status === 200);
+    expect(invalid.length).toBeLessThanOrEqual(limits.signInsPerUser);
     const limited = answers.filter((a) => a.status === 429);
-    expect(limited.length).toBeGreaterThanOrEqual(90);
+    expect(limited.length).toBe(100 - invalid.length);
     expect(JSON.parse(limited[0].body).reason).toMatch(
-      /Too many failed sign-ins for this user name\. Try again in \d+ minute/,
+      /^Too many failed sign-ins for this user name from this address\. Try again in \d+ (second|minute)/,
     );
     expect(limited[0].retryAfter).toMatch(/^\d+$/);
-    // The name stays closed for the window, even to its right password; another name is open.
+    // That address stays closed for the window, even to the right password; the real user's is open.
     expect((await login(s.app, 'customer')).status).toBe(429);
-    expect((await login(s.app, 'customer', 'basic123', 'basic')).body.token).toBeTruthy();
+    expect((await from('10.9.0.2', 'customer')).body.token).toBeTruthy();
   });
 
-  it('a sign-in that succeeds gives its count back', async () => {
-    for (let i = 0; i < 15; i++)
-      expect((await login(s.app, 'company')).body.token, `sign-in ${i}`).toBeTruthy();
+  it('200 correct sign-ins of one salesman at once all succeed', async () => {
+    const answers = await floodFrom(
+      s.url + loginPath.salesman,
+      { wclientid: CLIENT_ID, userId: 'fieldrep', password: 'fieldrep123' },
+      200,
+    ).done;
+    expect(answers.filter((a) => a.status !== 200 || !JSON.parse(a.body).token)).toEqual([]);
+  });
+
+  it('the user name and the phone number of one account share its count; a success forgets it', async () => {
+    const phone = s.ctx.db.prepare("SELECT phone FROM users WHERE login = 'company'").pluck().get() as string;
+    const at = '10.9.1.1';
+    const wrong = async (n: number) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < n; i++) statuses.push((await from(at, 'company', 'wrong', i % 2 ? phone : 'company')).status);
+      return statuses;
+    };
+    expect(await wrong(9)).toEqual(Array(9).fill(200));
+    expect((await from(at, 'company', 'company123', phone)).body.token).toBeTruthy();
+    // Five by name and five by phone: the tenth failure closes the account from this address.
+    expect(await wrong(10)).toEqual([...Array(9).fill(200), 429]);
+    expect((await from(at, 'company', 'company123')).status).toBe(429);
+  });
+
+  it('failures from many addresses slow the account down for a short, growing time', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < limits.signInsPerAccount; i++) statuses.push((await from(`10.9.2.${i}`, 'customer', 'wrong', 'basic')).status);
+    expect(statuses).toEqual([...Array(limits.signInsPerAccount - 1).fill(200), 429]);
+    const first = await from('10.9.3.1', 'customer', 'basic123', 'basic');
+    expect(first.status).toBe(429);
+    expect(first.body.reason).toMatch(/^Too many failed sign-ins for this user name\. Try again in 1 second/);
+    // Once that second has passed, one more failure closes it for two.
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 1500);
+    try {
+      expect((await from('10.9.3.2', 'customer', 'wrong', 'basic')).status).toBe(429);
+      const second = await from('10.9.3.3', 'customer', 'basic123', 'basic');
+      expect([second.status, second.retryAfter]).toEqual([429, '2']);
+      clock.mockReturnValue(now + 4000);
+      expect((await from('10.9.3.3', 'customer', 'basic123', 'basic')).body.token).toBeTruthy();
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it("failures over many accounts close the address", async () => {
+    for (let i = 0; i < limits.signInsPerAddress; i++) await from('10.9.4.1', 'salesman', 'wrong', `nobody-${i}`);
+    const r = await from('10.9.4.1', 'salesman');
+    expect(r.status).toBe(429);
+    expect(r.body.reason).toMatch(/from this address/);
+  });
+
+  it('wrong current passwords of the password change count in the same limit', async () => {
+    const at = '10.9.5.1';
+    const token = (await from(at, 'customer', 'browser123', 'browser')).body.token as string;
+    const change = (currentPassword: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/CustCredentials',
+        remoteAddress: at,
+        headers: { authorization: 'Bearer ' + token },
+        payload: { wClientid: CLIENT_ID, custCode: 10003, currentPassword, newPassword: 'new-pass-1', verifyPassword: 'new-pass-1' },
+      });
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) statuses.push((await change('guess-' + i)).statusCode);
+    expect(statuses.slice(0, 9)).toEqual(Array(9).fill(200));
+    expect(statuses.slice(10)).toEqual([429, 429]);
+    // Closed to the right one too, and to a sign-in of that account from there.
+    expect((await change('browser123')).statusCode).toBe(429);
+    expect((await from(at, 'customer', 'browser123', 'browser')).status).toBe(429);
   });
 
   it('an unknown user name costs as much time as a known one', async () => {
     const time = async (user: string) => {
       const t0 = performance.now();
-      await login(s.app, 'salesman', 'not-it', user);
+      await from('10.9.6.1', 'salesman', 'not-it', user);
       return performance.now() - t0;
     };
     const median = (v: number[]) => v.sort((a, b) => a - b)[Math.floor(v.length / 2)];
@@ -139,17 +222,15 @@ describe('sign-in under a flood', () => {
   });
 
   it.each([
-    ['a list as the password', { wclientid: CLIENT_ID, userId: 'chemist', password: ['chemist123'] }],
-    ['a number as the user name', { wclientid: CLIENT_ID, userId: 10001, password: 'chemist123' }],
-    ['no password', { wclientid: CLIENT_ID, userId: 'chemist' }],
-    [
-      'a user name of 100,000 characters',
-      { wclientid: CLIENT_ID, userId: 'x'.repeat(100_000), password: 'p' },
-    ],
-  ])('refuses %s with 400', async (_n, payload) => {
-    const r = await s.app.inject({ method: 'POST', url: loginPath.customer, payload });
-    expect(r.statusCode).toBe(400);
-    expect(r.json().message).toMatch(/^body/);
+    ['a list as the password', { wclientid: CLIENT_ID, userId: 'chemist', password: ['chemist123'] }, 400],
+    ['a number as the user name', { wclientid: CLIENT_ID, userId: 10001, password: 'chemist123' }, 400],
+    ['no password', { wclientid: CLIENT_ID, userId: 'chemist' }, 400],
+    ['a user name of 1,000 characters', { wclientid: CLIENT_ID, userId: 'x'.repeat(1000), password: 'p' }, 400],
+    ['a body of 100,000 characters', { wclientid: CLIENT_ID, userId: 'x'.repeat(100_000), password: 'p' }, 413],
+  ])('refuses %s with %i', async (_n, payload, status) => {
+    const r = await s.app.inject({ method: 'POST', url: loginPath.customer, remoteAddress: '10.9.7.1', payload });
+    expect(r.statusCode).toBe(status);
+    if (status === 400) expect(r.json().message).toMatch(/^body/);
   });
 });
 
@@ -181,7 +262,7 @@ describe('sessions', () => {
     }
   });
 
-  it('refresh tokens are replaced at each use; the replaced one is refused once its grace is over', async () => {
+  it('refresh tokens are replaced at each use; a replaced one used after its grace ends the whole chain', async () => {
     const s = await buildServer({ dbPath: ':memory:', limits: { rotationGrace: 0 } });
     const { token, refreshToken } = (await login(s.app, 'salesman')).body;
     const refresh = async (r: string) =>
@@ -196,14 +277,50 @@ describe('sessions', () => {
     expect(first.token).toBeTruthy();
     expect(first.refreshToken).toBeTruthy();
     expect(first.refreshToken).not.toBe(refreshToken);
-    await new Promise((r) => setTimeout(r, 5));
-    expect(await refresh(refreshToken)).toEqual({ token: null });
-    const second = await refresh(first.refreshToken);
-    expect(second.token).toBeTruthy();
     // Stored as digests only.
-    expect(
-      s.ctx.db.prepare('SELECT 1 FROM refresh_tokens WHERE token = ?').get(second.refreshToken),
-    ).toBeUndefined();
+    expect(s.ctx.db.prepare('SELECT 1 FROM refresh_tokens WHERE token = ?').get(first.refreshToken)).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 5));
+    // The replaced token comes back: a copy is in other hands. Its newer token and access tokens go too.
+    expect(await refresh(refreshToken)).toEqual({ token: null });
+    expect(await refresh(first.refreshToken)).toEqual({ token: null });
+    expect((await configWith(s.app, first.token)).statusCode).toBe(401);
+    // Another session of the same user is untouched.
+    expect((await configWith(s.app, (await login(s.app, 'salesman')).body.token)).statusCode).toBe(200);
+    await s.app.close();
+  });
+
+  it('a password change ends every other session of the account, and this one goes on', async () => {
+    const s = await buildServer({ dbPath: ':memory:' });
+    const [a, b] = [(await login(s.app, 'customer')).body, (await login(s.app, 'customer')).body];
+    const other = (await login(s.app, 'customer', 'basic123', 'basic')).body;
+    const change = await s.app.inject({
+      method: 'POST',
+      url: '/api/CustCredentials',
+      headers: { authorization: 'Bearer ' + a.token },
+      payload: { wClientid: CLIENT_ID, custCode: 10001, currentPassword: 'chemist123', newPassword: 'fresh-pass-7', verifyPassword: 'fresh-pass-7' },
+    });
+    expect(change.json()).toEqual({ status: 'Success', title: 'Password changed' });
+    const refresh = async (t: Record<string, any>) =>
+      (await s.app.inject({ method: 'POST', url: refreshPath.customer, payload: { RefreshToken: t.refreshToken, ExpiredToken: t.token } })).json();
+    const cases: Array<[string, number | boolean, number | boolean]> = [
+      ['the session that changed it', (await configWith(s.app, a.token)).statusCode, !!(await refresh(a)).token],
+      ['another session of the account', (await configWith(s.app, b.token)).statusCode, !!(await refresh(b)).token],
+      ["another account's session", (await configWith(s.app, other.token)).statusCode, !!(await refresh(other)).token],
+    ];
+    expect(cases).toEqual([
+      ['the session that changed it', 200, true],
+      ['another session of the account', 401, false],
+      ["another account's session", 200, true],
+    ]);
+    expect((await login(s.app, 'customer', 'fresh-pass-7')).body.token).toBeTruthy();
+    await s.app.close();
+  });
+
+  it('expired refresh tokens and their sessions are pruned', async () => {
+    const s = await buildServer({ dbPath: ':memory:', tokenLifetime: 0, limits: { refreshLifetime: -1 } });
+    for (let i = 0; i < 5; i++) await login(s.app, 'company');
+    const count = (t: string) => s.ctx.db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get();
+    expect([count('refresh_tokens'), count('sessions')]).toEqual([1, 1]);
     await s.app.close();
   });
 
@@ -354,8 +471,7 @@ describe('malformed input on every route', () => {
         bodies.push(baseText.replace(/}$/, (Object.keys(base).length ? ',' : '') + `"extra":${deep(6000)}}`));
         for (const b of bodies) {
           const statuses = await Promise.all([undefined, ...tokens].map((t) => send('POST', url, b, t)));
-          const isExtra = b.includes('"extra":');
-          if (statuses.some((st) => st >= 500 || (!isExtra && (st < 400 || st >= 500))))
+          if (statuses.some((st) => st < 400 || st >= 500))
             failures.push(`${r.url} ${statuses.join('/')} ${b.slice(0, 80)}`);
         }
       }

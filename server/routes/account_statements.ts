@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
 import { CLIENT_ID } from '../settings';
-import { HttpError, allow, assertCustomerAccess, customersOf } from '../access';
+import { HttpError, allow, assertCustomerAccess, customersOf, forbidden } from '../access';
 import { clientId, code, codeText, object, ymd as ymdDate } from '../schemas';
 import { daysBetween, dmy, json, ymd, type Bill } from './statements';
 import { rupees } from '../json';
@@ -134,6 +134,7 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
   app.post('/dist/api/dorVex/GetShortItemList', { preValidation: readers, schema: periodBody }, async (req, reply) => {
     const p = req.body as PeriodBody;
     const all = req.claims!.role === 'salesman' && p.code === 0;
+    if (req.claims!.role === 'customer' && /^\s*0+\s*$/.test(String(p.code))) throw forbidden();
     const custs = all ? (customersOf(req) ?? []) : [customerOf(req, p)];
     const rows = db
       .prepare(
@@ -158,14 +159,38 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
     );
   });
 
-  // The central API's order history of one customer; its code is text for either role.
+  // The central API's order history of one customer; its code is text for either role. Orders the
+  // customer or a salesman placed through the order route are on it from the day they came in.
   const orders = db.prepare('SELECT * FROM st_orders WHERE cust_code = ? AND order_date BETWEEN ? AND ? ORDER BY order_date, order_no');
+  const placed = db.prepare(
+    `SELECT o.order_no, o.received_at, o.remarks, COALESCE(NULLIF(i.prodname, ''), p.prod_name, i.w_prod_code) AS product,
+            COALESCE(NULLIF(i.pack, ''), p.case1, '') AS pack, i.qty, i.free
+       FROM orders o JOIN order_items i ON i.order_no = o.order_no LEFT JOIN products p ON p.prod_code = i.w_prod_code
+      WHERE o.custcode = ? AND o.role IN ('customer', 'salesman') AND o.received_at >= ? AND o.received_at < ?
+      ORDER BY o.order_no, i.line_no`,
+  );
+  /** The moment a local day "yyyyMMdd" starts (plus `days`), as the ISO text orders are stamped with. */
+  const dayStart = (d: string, days = 0) => new Date(+d.slice(0, 4), +d.slice(4, 6) - 1, +d.slice(6, 8) + days).toISOString();
+  function ordersOf(cust: number, from: string, to: string): Array<Record<string, any>> {
+    const own = (placed.all(cust, dayStart(from), dayStart(to, 1)) as Array<Record<string, any>>).map((o) => ({
+      order_no: o.order_no,
+      order_date: ymd(new Date(o.received_at)),
+      product: o.product,
+      pack: o.pack,
+      qty: o.qty,
+      free: Number(o.free),
+      status: 'Pending',
+      remarks: o.remarks,
+    }));
+    const all = [...(orders.all(cust, from, to) as Array<Record<string, any>>), ...own];
+    return all.sort((a, b) => (a.order_date < b.order_date ? -1 : a.order_date > b.order_date ? 1 : a.order_no - b.order_no));
+  }
   const orderBody = { body: object({ wclientid: clientId, dtFrom: ymdDate, dtTo: ymdDate, custCode: codeText }) };
   app.post('/api/DorvexReports/CustomerOrders', { preValidation: readers, schema: orderBody }, async (req, reply) => {
     const b = req.body as { wclientid: string; dtFrom: string; dtTo: string; custCode: string };
     if (b.wclientid !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
     assertCustomerAccess(req, b.custCode);
-    const rows = orders.all(Number(b.custCode.trim()), b.dtFrom, b.dtTo) as Array<Record<string, any>>;
+    const rows = ordersOf(Number(b.custCode.trim()), b.dtFrom, b.dtTo);
     return json(
       reply,
       rows.map((o) => ({ orderNo: o.order_no, orderDate: dmy(o.order_date), productName: o.product, pack: o.pack, qty: o.qty, free: o.free, status: o.status, remarks: o.remarks })),

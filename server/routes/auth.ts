@@ -1,8 +1,9 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { Role, RouteModule } from '../context';
 import { newRefreshToken, refreshDigest, verifyPassword } from '../auth';
 import { CLIENT_ID } from '../settings';
 import { clientId, object, text } from '../schemas';
+import { refuse } from '../sessions';
 
 interface UserRow {
   id: number;
@@ -18,6 +19,7 @@ interface UserRow {
 
 interface RefreshRow {
   user_id: number;
+  session_id: string;
   expires_at: number;
   rotated_at: number | null;
 }
@@ -31,41 +33,23 @@ const paths = {
 const loginBody = object({ wclientid: clientId, userId: text(100), password: text(200) });
 const refreshBody = object({ RefreshToken: text(200), ExpiredToken: text(4096) });
 
-const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
-
 const auth: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+  const { db, sessions } = ctx;
   const findUser = db.prepare('SELECT * FROM users WHERE role = ? AND (login = ? OR phone = ?)');
   const insRefresh = db.prepare(
-    'INSERT INTO refresh_tokens (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO refresh_tokens (token, user_id, session_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const getRefresh = db.prepare('SELECT user_id, expires_at, rotated_at FROM refresh_tokens WHERE token = ?');
+  const getRefresh = db.prepare('SELECT user_id, session_id, expires_at, rotated_at FROM refresh_tokens WHERE token = ?');
   const rotate = db.prepare(
     'UPDATE refresh_tokens SET rotated_at = ? WHERE token = ? AND rotated_at IS NULL',
   );
-  const prune = db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ? OR rotated_at <= ?');
 
-  const issueRefresh = (userId: number): string => {
+  const issueRefresh = (userId: number, sid: string): string => {
     const token = newRefreshToken();
     const now = Date.now();
-    insRefresh.run(refreshDigest(token), userId, now, now + ctx.limits.refreshLifetime * 1000);
+    insRefresh.run(refreshDigest(token), userId, sid, now, now + ctx.limits.refreshLifetime * 1000);
     return token;
   };
-
-  // Failed sign-ins are counted per user name and per address; a success gives its count back.
-  const perUser = ctx.rateLimit({
-    max: () => ctx.limits.signInsPerUser,
-    timeWindow: () => ctx.limits.signInWindow * 1000,
-    keyGenerator: (req: FastifyRequest) => {
-      const b = req.body as { userId: string };
-      return `user:${req.routeOptions.url}:${b.userId.trim().toLowerCase()}`;
-    },
-  });
-  const perAddress = ctx.rateLimit({
-    max: () => ctx.limits.signInsPerAddress,
-    timeWindow: () => ctx.limits.signInWindow * 1000,
-    keyGenerator: (req: FastifyRequest) => `address:${req.ip}`,
-  });
 
   for (const role of ['customer', 'company', 'salesman'] as const) {
     const [loginPath, refreshPath] = paths[role];
@@ -73,24 +57,20 @@ const auth: RouteModule = (app, ctx) => {
     app.post(loginPath, { schema: { body: loginBody } }, async (req, reply: FastifyReply) => {
       const b = req.body as { wclientid: string; userId: string; password: string };
       if (b.wclientid !== CLIENT_ID) return { reason: 'Unknown distributor' };
-      const [byUser, byAddress] = [await perUser(req), await perAddress(req)];
-      const over = [byUser, byAddress].find((l) => l.isExceeded);
-      if (over) {
-        await Promise.all([perUser(req, { refund: true }), perAddress(req, { refund: true })]);
-        const why = over === byUser ? 'for this user name' : 'from this address';
-        const reason = `Too many failed sign-ins ${why}. Try again in ${minutes(over.ttl)} minute(s).`;
-        return reply.code(429).header('retry-after', over.ttlInSeconds).send({ reason, message: reason });
-      }
       const user = findUser.get(role, b.userId, b.userId) as UserRow | undefined;
+      // Failures count per account, by whichever name it was reached; an unknown name by itself.
+      const account = user ? `user:${user.id}` : `name:${role}:${b.userId.trim().toLowerCase()}`;
       // An unknown name is checked against a hash no password matches: the same work, the same time.
-      if (!(await verifyPassword(b.password, user?.password_hash)) || !user)
-        return { reason: 'Invalid user name or password' };
-      await Promise.all([perUser(req, { refund: true }), perAddress(req, { refund: true })]);
-      const now = Date.now();
-      prune.run(now, now - ctx.limits.rotationGrace * 1000);
+      const ok = await ctx.signInLimit.attempt(req, account, async () =>
+        (await verifyPassword(b.password, user?.password_hash)) && !!user,
+      );
+      if (typeof ok === 'object') return refuse(reply, ok);
+      if (!ok || !user) return { reason: 'Invalid user name or password' };
+      sessions.prune();
+      const sid = sessions.start(user.id);
       return {
-        token: await ctx.signAccess({ sub: String(user.id), role, code: user.code }),
-        refreshToken: issueRefresh(user.id),
+        token: await ctx.signAccess({ sub: String(user.id), role, code: user.code, sid }),
+        refreshToken: issueRefresh(user.id, sid),
         userId: user.login,
         name: user.name,
         place: user.place,
@@ -107,14 +87,20 @@ const auth: RouteModule = (app, ctx) => {
       const digest = refreshDigest(b.RefreshToken);
       const row = getRefresh.get(digest) as RefreshRow | undefined;
       const now = Date.now();
-      if (!row || String(row.user_id) !== claims.sub || row.expires_at <= now) return { token: null };
-      const access = () => ctx.signAccess({ sub: claims.sub, role, code: claims.code });
-      if (row.rotated_at === null && rotate.run(now, digest).changes === 1)
-        return { token: await access(), refreshToken: issueRefresh(row.user_id) };
+      if (!row || String(row.user_id) !== claims.sub || row.session_id !== claims.sid) return { token: null };
+      if (row.expires_at <= now || !sessions.live(row.session_id)) return { token: null };
+      const access = () => ctx.signAccess({ sub: claims.sub, role, code: claims.code, sid: row.session_id });
+      if (row.rotated_at === null && rotate.run(now, digest).changes === 1) {
+        sessions.extend(row.session_id);
+        return { token: await access(), refreshToken: issueRefresh(row.user_id, row.session_id) };
+      }
       const rotatedAt = row.rotated_at ?? now;
       // A replaced token still gives an access token (but no new refresh token) for a short while:
       // a call that was in flight during the refresh retries with the token it started with.
-      return now - rotatedAt <= ctx.limits.rotationGrace * 1000 ? { token: await access() } : { token: null };
+      if (now - rotatedAt <= ctx.limits.rotationGrace * 1000) return { token: await access() };
+      // Later, it is a stolen copy or its holder's: either way the whole chain ends.
+      sessions.end(row.session_id);
+      return { token: null };
     });
   }
 };

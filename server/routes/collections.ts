@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../context';
 import { CLIENT_ID } from '../settings';
 import { allow, assertCustomerAccess, assertOwnCode } from '../access';
-import { clientId, list, object, text, textOrNull as textOrNullSchema } from '../schemas';
+import { clientId, isYmd, list, object, text, textOrNull as textOrNullSchema } from '../schemas';
 
 /** Types and lengths; `readReceipt` checks what the values must be. */
 const receiptBody = object(
@@ -20,7 +20,8 @@ const receiptBody = object(
 );
 
 // The central API's receipts of salesmen's collections. Writing a receipt does not lower the pending
-// bills: the app deducts its own record of what it collected, and would deduct twice.
+// bills: the app deducts its own record of what it collected, and would deduct twice. A paying
+// amount is checked against the bill's pending as the distributor holds it.
 
 interface ReceiptBill {
   billNo: string;
@@ -44,10 +45,13 @@ interface Receipt {
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-const isAmount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v < 1e13;
+/** An amount of money: finite, not negative, at most two decimals (9.99e12 and 0.004 are none). */
+const isAmount = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0 && v < 1e12 && Math.abs(v * 100 - Math.round(v * 100)) < 1e-6;
 const textOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
 const paise = (v: number) => Math.round(v * 100);
-const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+/** A real calendar date "yyyy-MM-dd" (2025-02-31 is none). */
+const isIsoDay = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && isYmd(v.replace(/-/g, ''));
 
 /** Reads a receipt body; a text naming what is wrong when it is not one. */
 export function readReceipt(b: Record<string, unknown>): Receipt | string {
@@ -57,24 +61,27 @@ export function readReceipt(b: Record<string, unknown>): Receipt | string {
   if (typeof b.isCash !== 'boolean') return 'isCash must be true or false';
   if (typeof b.repCode !== 'string' || !/^\d+$/.test(b.repCode)) return 'repCode must be the salesman code as text';
   if (typeof b.remarks !== 'string' || b.remarks.length > 500) return 'remarks must be a text';
-  if (!isAmount(b.totAmt)) return 'totAmt must be an amount';
+  if (!isAmount(b.totAmt) || b.totAmt <= 0) return 'totAmt must be an amount above 0 with at most two decimals';
   if (typeof b.uniqueReceiptID !== 'string' || b.uniqueReceiptID.trim() === '') return 'uniqueReceiptID must be a non-empty text';
   if (!b.isCash && [b.chNo, b.chDt, b.bankName].some((v) => typeof v !== 'string' || v.trim() === ''))
     return 'a cheque needs its number, date and bank';
-  if (!b.isCash && !ISO_DAY.test(b.chDt as string)) return 'chDt must be yyyy-MM-dd';
+  if (!b.isCash && !isIsoDay(b.chDt)) return 'chDt must be a real date, yyyy-MM-dd';
   if (!Array.isArray(b.bills) || b.bills.length === 0 || b.bills.length > 1000) return 'bills must be a non-empty list';
   const bills: ReceiptBill[] = [];
+  const seen = new Set<string>();
   for (const [i, raw] of b.bills.entries()) {
     if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return `bills[${i}] must be an object`;
     const it = raw as Record<string, unknown>;
     if (typeof it.billNo !== 'string' || it.billNo === '') return `bills[${i}].billNo must be a bill number`;
-    if (typeof it.billDt !== 'string' || !ISO_DAY.test(it.billDt)) return `bills[${i}].billDt must be yyyy-MM-dd`;
-    if (!isAmount(it.amt) || it.amt <= 0) return `bills[${i}].amt must be an amount above 0`;
-    if (!isAmount(it.disc) || it.disc > it.amt) return `bills[${i}].disc must be an amount no larger than amt`;
+    if (seen.has(it.billNo)) return `bills[${i}]: bill ${it.billNo} is already in this receipt`;
+    seen.add(it.billNo);
+    if (!isIsoDay(it.billDt)) return `bills[${i}].billDt must be a real date, yyyy-MM-dd`;
+    if (!isAmount(it.amt) || it.amt <= 0) return `bills[${i}].amt must be an amount above 0 with at most two decimals`;
+    if (!isAmount(it.disc) || it.disc > it.amt) return `bills[${i}].disc must be an amount with at most two decimals, no larger than amt`;
     bills.push({ billNo: it.billNo, billDt: it.billDt, amt: it.amt, disc: it.disc });
   }
   const net = bills.reduce((s, x) => s + paise(x.amt) - paise(x.disc), 0);
-  if (net !== paise(b.totAmt)) return 'totAmt must be the bills\' amounts less their discounts';
+  if (net !== paise(b.totAmt)) return "totAmt must be the bills' amounts less their discounts";
   return {
     wClientId: b.wClientId,
     chNo: b.chNo,
@@ -90,6 +97,13 @@ export function readReceipt(b: Record<string, unknown>): Receipt | string {
   };
 }
 
+/** The receipt as stored and compared: its known fields only, in one order. */
+const contentOf = (r: Receipt): string =>
+  JSON.stringify([
+    r.wClientId, r.chNo, r.chDt, r.acCode, r.isCash, r.repCode, r.remarks, paise(r.totAmt), r.bankName, r.uniqueReceiptID,
+    r.bills.map((x) => [x.billNo, x.billDt, paise(x.amt), paise(x.disc)]),
+  ]);
+
 const collections: RouteModule = (app, ctx) => {
   const { db } = ctx;
   // Test controls: how many written receipts lose their answer (the connection drops after the
@@ -98,36 +112,53 @@ const collections: RouteModule = (app, ctx) => {
   let dropAfterWrite = 0;
   let dropAnswers = false;
 
-  const findByKey = db.prepare('SELECT rcpt_no FROM rep_receipts WHERE body_key = ?');
+  const findByKey = db.prepare('SELECT rcpt_no, body FROM rep_receipts WHERE body_key = ?');
+  const billOf = db.prepare('SELECT amount - paid AS pending FROM st_bills WHERE bill_no = ? AND cust_code = ?').pluck();
   const insReceipt = db.prepare(
     `INSERT INTO rep_receipts (unique_receipt_id, body_key, wclientid, ac_code, rep_code, is_cash, ch_no, ch_dt, bank_name, remarks, tot_paise, received_at, body)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insBill = db.prepare('INSERT INTO rep_receipt_bills (rcpt_no, line_no, bill_no, bill_dt, amt_paise, disc_paise) VALUES (?, ?, ?, ?, ?, ?)');
 
-  // A body identical to one already written is the same receipt sent again (its answer was lost):
-  // it gets the first number and nothing is written twice. Look-up and insert in one transaction.
-  const write = db.transaction((r: Receipt, body: string): number => {
-    const key = r.uniqueReceiptID + '\n' + body;
-    const seen = findByKey.get(key) as { rcpt_no: number } | undefined;
-    if (seen) return seen.rcpt_no;
+  /** What is wrong with the receipt's bills against the customer's account, if anything. */
+  function billsRefusal(r: Receipt): string | null {
+    for (const [i, x] of r.bills.entries()) {
+      const pending = billOf.get(x.billNo, r.acCode) as number | undefined;
+      if (pending === undefined) return `bills[${i}]: ${x.billNo} is not a bill of customer ${r.acCode}`;
+      if (paise(x.amt) > pending) return `bills[${i}]: ${x.amt} is more than the ${pending / 100} pending on bill ${x.billNo}`;
+    }
+    return null;
+  }
+
+  // Receipts are told apart by the signed-in account and "uniqueReceiptID": the same receipt sent
+  // again (its answer was lost) gets the first number and nothing is written twice; another receipt
+  // under an identifier already used is refused. Look-up and insert in one transaction.
+  const write = db.transaction((r: Receipt, account: string): number | 'conflict' => {
+    const key = `${account}\n${r.uniqueReceiptID}`;
+    const content = contentOf(r);
+    const seen = findByKey.get(key) as { rcpt_no: number; body: string } | undefined;
+    if (seen) return seen.body === content ? seen.rcpt_no : 'conflict';
     const res = insReceipt.run(
       r.uniqueReceiptID, key, r.wClientId, r.acCode, r.repCode, r.isCash ? 1 : 0, r.chNo, r.chDt, r.bankName, r.remarks,
-      paise(r.totAmt), new Date().toISOString(), body,
+      paise(r.totAmt), new Date().toISOString(), content,
     );
     const no = Number(res.lastInsertRowid);
     r.bills.forEach((x, i) => insBill.run(no, i + 1, x.billNo, x.billDt, paise(x.amt), paise(x.disc)));
     return no;
   });
 
-  app.post('/api/RepCollections/WriteRepReceipts', { preValidation: allow('salesman'), schema: { body: receiptBody } }, async (req, reply: FastifyReply) => {
+  app.post('/api/RepCollections/WriteRepReceipts', { preValidation: allow('salesman'), bodyLimit: 256 * 1024, schema: { body: receiptBody } }, async (req, reply: FastifyReply) => {
     const b = req.body as Record<string, unknown>;
     const r = readReceipt(b);
     if (typeof r === 'string') return reply.code(400).send({ message: r });
     if (r.wClientId !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
     assertOwnCode(req, r.repCode);
     assertCustomerAccess(req, r.acCode);
-    const no = write(r, JSON.stringify(b));
+    const wrong = billsRefusal(r);
+    if (wrong) return reply.code(400).send({ message: wrong });
+    const no = write(r, `user:${req.claims!.sub}`);
+    if (no === 'conflict')
+      return reply.code(409).send({ message: 'Another receipt was already written under this uniqueReceiptID' });
     if (dropAnswers || dropAfterWrite > 0) {
       if (!dropAnswers) dropAfterWrite--;
       req.raw.socket.destroy();

@@ -28,7 +28,7 @@ const awaiting = async (fromDt: string, toDate: string) =>
 const mark = (who: string, receipts: unknown[]) => post(who, '/api/api/Delivery/PostCustomerDeliveryMark', { receipts });
 
 describe('goods receipt marks', () => {
-  it('confirm every bill of the customer and type delivered in the period, once, and the list drops them', async () => {
+  it('confirm every bill of the customer and type delivered in the period, once, with one mark row, and the list drops them', async () => {
     const all = await awaiting('20000101', '20991231');
     expect(all.length).toBeGreaterThan(3);
     const type = all[0].type;
@@ -44,6 +44,8 @@ describe('goods receipt marks', () => {
     expect((await mark('customer', [m])).text).toBe('Success');
     const confirmed = stand.db.prepare('SELECT COUNT(*) AS n FROM delivery_confirmations').get() as { n: number };
     expect(confirmed.n).toBe(ofType);
+    // The repeated marks add no row.
+    expect(stand.db.prepare('SELECT COUNT(*) AS n FROM delivery_marks').get()).toEqual({ n: 1 });
   });
 
   it.each<[string, string, unknown[], number]>([

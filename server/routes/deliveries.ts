@@ -10,6 +10,7 @@ const mark = object({ fromDt: ymd, toDate: ymd, custCode: int(1), type: text(20)
 const deliveries: RouteModule = (app, ctx) => {
   const { db } = ctx;
   const insMark = db.prepare('INSERT INTO delivery_marks (cust_code, type, from_dt, to_dt, received_at) VALUES (?, ?, ?, ?, ?)');
+  const sameMark = db.prepare('SELECT 1 FROM delivery_marks WHERE cust_code = ? AND type = ? AND from_dt = ? AND to_dt = ?');
   // A bill confirmed once stays confirmed by its first mark: a mark sent again changes nothing.
   const confirm = db.prepare(
     `INSERT OR IGNORE INTO delivery_confirmations (bill_no, mark_id, confirmed_at)
@@ -19,6 +20,8 @@ const deliveries: RouteModule = (app, ctx) => {
   const writeAll = db.transaction((marks: Array<{ fromDt: string; toDate: string; custCode: number; type: string }>) => {
     const at = new Date().toISOString();
     for (const m of marks) {
+      // A mark sent again (in this request or an earlier one) adds no row.
+      if (sameMark.get(m.custCode, m.type, m.fromDt, m.toDate)) continue;
       const id = Number(insMark.run(m.custCode, m.type, m.fromDt, m.toDate, at).lastInsertRowid);
       confirm.run(id, at, m.custCode, m.type, m.fromDt, m.toDate);
     }

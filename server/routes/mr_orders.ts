@@ -43,10 +43,9 @@ const mrOrders: RouteModule = (app, ctx) => {
     `SELECT o.custcode FROM order_items i JOIN orders o ON o.order_no = i.order_no
      WHERE i.id = ? AND o.role = 'company' AND o.order_type = 'AppC'`,
   );
-  const decide = db.prepare(
-    `INSERT INTO mr_decisions (item_id, status, decided_at) VALUES (?, ?, ?)
-     ON CONFLICT (item_id) DO UPDATE SET status = excluded.status, decided_at = excluded.decided_at`,
-  );
+  // A decided line is final: a decision is written once, never replaced.
+  const decide = db.prepare('INSERT OR IGNORE INTO mr_decisions (item_id, status, decided_at) VALUES (?, ?, ?)');
+  const decided = db.prepare('SELECT status FROM mr_decisions WHERE item_id = ?').pluck();
 
   const lookUp = { preValidation: allow('customer'), schema: { body: object({ wclientId: clientId, custCode: codeText }) } };
   app.post('/api/Orders/GetOrderForApproval/', lookUp, async (req, reply) => {
@@ -66,8 +65,14 @@ const mrOrders: RouteModule = (app, ctx) => {
     }));
   });
 
-  // Every decision is checked before any is written: one foreign line refuses the whole request.
+  // Every decision is checked before any is written: one foreign line, or one decided otherwise
+  // before, refuses the whole request. The same decision sent again (a lost answer) changes nothing.
   const writeAll = db.transaction((orders: Array<{ id: number; status: 'A' | 'R' }>) => {
+    for (const o of orders) {
+      const before = decided.get(o.id) as string | undefined;
+      if (before !== undefined && before !== o.status)
+        throw new HttpError(409, `MR order line ${o.id} is already ${statusText(before as 'A' | 'R').toLowerCase()}`);
+    }
     const at = new Date().toISOString();
     for (const o of orders) decide.run(o.id, o.status, at);
   });
@@ -79,6 +84,8 @@ const mrOrders: RouteModule = (app, ctx) => {
   app.post('/api/Orders/UpdateOrderApprovalStatus/', decisions, async (req, reply) => {
     const { orders } = req.body as { orders: Array<{ wClientId: string; id: number; status: 'A' | 'R' }> };
     const me = req.claims!.code;
+    const ids = new Set(orders.map((o) => o.id));
+    if (ids.size !== orders.length) throw new HttpError(400, 'A line is decided at most once in a request');
     for (const o of orders) {
       if (o.wClientId !== CLIENT_ID) throw new HttpError(404, 'Unknown distributor');
       const owner = lineOwner.get(o.id) as { custcode: number } | undefined;

@@ -156,7 +156,8 @@ const ordering: RouteModule = (app, ctx) => {
     });
   });
 
-  const findOrder = db.prepare('SELECT order_no, custcode FROM orders WHERE unique_order_id = ?');
+  // An identifier counts per account: another account's order under the same one is no repeat.
+  const findOrder = db.prepare('SELECT order_no, custcode FROM orders WHERE role = ? AND user_code = ? AND unique_order_id = ?');
   const refused = db.prepare('SELECT 1 FROM order_refusals WHERE kind = ? AND code = ?');
   const known = db.prepare('SELECT 1 FROM products WHERE prod_code = ?');
   const insOrder = db.prepare(
@@ -169,13 +170,13 @@ const ordering: RouteModule = (app, ctx) => {
   );
 
   // Look-up and insert in one synchronous transaction: two sends of one identifier make one order.
-  const place = db.transaction((o: Order, role: string, userCode: string, body: string): { status: string; orderNo?: number } => {
-    const seen = findOrder.get(o.uniqueOrderID) as { order_no: number; custcode: number } | undefined;
+  const place = db.transaction((o: Order, role: string, userCode: string): { status: string; orderNo?: number } => {
+    const seen = findOrder.get(role, userCode, o.uniqueOrderID) as { order_no: number; custcode: number } | undefined;
     if (seen) return seen.custcode === o.custcode ? { status: 'Success', orderNo: seen.order_no } : { status: 'Rejected' };
     if (o.items.length === 0) return { status: 'Rejected' };
     if (refused.get('customer', String(o.custcode))) return { status: 'Rejected' };
     if (o.items.some((i) => refused.get('product', i.wProdCode) || !known.get(i.wProdCode))) return { status: 'Rejected' };
-    const r = insOrder.run(o.uniqueOrderID, o.wclientid, o.custcode, o.repcode, o.orderType, o.rclientid, o.urgent, o.remarks, o.mobNo, role, userCode, new Date().toISOString(), body);
+    const r = insOrder.run(o.uniqueOrderID, o.wclientid, o.custcode, o.repcode, o.orderType, o.rclientid, o.urgent, o.remarks, o.mobNo, role, userCode, new Date().toISOString(), JSON.stringify(o));
     const orderNo = Number(r.lastInsertRowid);
     o.items.forEach((i, n) =>
       insItem.run(orderNo, n + 1, i.wProdCode, i.qty, i.free, i.freeType, i.discPerc, i.prodname, i.entryTime, i.rProdCode, i.pack, i.wBarcode, i.sourceId),
@@ -183,7 +184,7 @@ const ordering: RouteModule = (app, ctx) => {
     return { status: 'Success', orderNo };
   });
 
-  app.post('/api/Orders/WriteVraxOrders', { preValidation: allow('customer', 'salesman', 'company'), schema: { body: orderBody } }, async (req, reply: FastifyReply) => {
+  app.post('/api/Orders/WriteVraxOrders', { preValidation: allow('customer', 'salesman', 'company'), bodyLimit: 1024 * 1024, schema: { body: orderBody } }, async (req, reply: FastifyReply) => {
     const b = req.body as Record<string, unknown>;
     const o = readOrder(b);
     if (typeof o === 'string') return reply.code(400).send({ message: o });
@@ -193,7 +194,7 @@ const ordering: RouteModule = (app, ctx) => {
     if (role === 'customer' ? String(o.custcode) !== code || o.repcode !== 0 : String(o.repcode) !== code)
       return reply.code(403).send({ message: 'The order does not belong to the signed-in user' });
     if (role === 'salesman') assertCustomerAccess(req, o.custcode);
-    return place(o, role, code, JSON.stringify(b));
+    return place(o, role, code);
   });
 };
 

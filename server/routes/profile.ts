@@ -3,6 +3,7 @@ import { allow, assertOwnCode, HttpError } from '../access';
 import { hashPassword, verifyPassword } from '../auth';
 import { clientId, codeText, int, object, text } from '../schemas';
 import { CLIENT_ID } from '../settings';
+import { refuse as refuseSignIn } from '../sessions';
 
 interface ProfileRow {
   cust_code: number;
@@ -77,19 +78,26 @@ const profile: RouteModule = (app, ctx) => {
     preValidation: allow('customer'),
     schema: { body: object({ wClientid: clientId, custCode: int(0, Number.MAX_SAFE_INTEGER), currentPassword: password, newPassword: password, verifyPassword: password }) },
   };
-  app.post('/api/CustCredentials', credentials, async (req) => {
+  app.post('/api/CustCredentials', credentials, async (req, reply) => {
     const b = req.body as { wClientid: string; custCode: number; currentPassword: string; newPassword: string; verifyPassword: string };
     if (b.wClientid !== CLIENT_ID) throw new HttpError(404, 'Unknown distributor');
     assertOwnCode(req, b.custCode);
     const user = login.get(req.claims!.code) as { id: number; password_hash: string } | undefined;
     const refuse = (title: string) => ({ status: 'Failed', title });
-    if (!(await verifyPassword(b.currentPassword, user?.password_hash)) || !user) return refuse('The current password is wrong');
+    // The current password is a guess like a sign-in's, and counts in the same limit.
+    const ok = await ctx.signInLimit.attempt(req, `user:${req.claims!.sub}`, async () =>
+      (await verifyPassword(b.currentPassword, user?.password_hash)) && !!user,
+    );
+    if (typeof ok === 'object') return refuseSignIn(reply, ok);
+    if (!ok || !user) return refuse('The current password is wrong');
     if (b.newPassword !== b.verifyPassword) return refuse('The new passwords do not match');
     const len = [...b.newPassword].length;
     if (len < PASSWORD_MIN || len > PASSWORD_MAX)
       return refuse(`The new password must have ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`);
     if (b.newPassword === b.currentPassword) return refuse('The new password is the same as the current one');
     setPassword.run(await hashPassword(b.newPassword), user.id);
+    // Every other session of the account ends; this one goes on (the app stays signed in).
+    ctx.sessions.endOthers(user.id, req.claims!.sid);
     return { status: 'Success', title: 'Password changed' };
   });
 };

@@ -18,7 +18,7 @@ const post = (path: string, body: string, auth: string | false = 'customer') =>
   });
 
 /** The role whose screens call a path (the customer's unless named). */
-const roleOf = (path: string) => (/SalesmanSalesReport/.test(path) ? 'salesman' : /GetProductwiseSale|GetStockandsale/.test(path) ? 'company' : 'customer');
+const roleOf = (path: string) => (/SalesmanSalesReport|GetRepTarget/.test(path) ? 'salesman' : /GetProductwiseSale|GetStockandsale/.test(path) ? 'company' : 'customer');
 
 const paths = [
   '/dist/api/dorVex/GetLedger', '/dist/api/dorVex/GetPendingBill', '/dist/api/dorVex/GetCustomerBillTracking',

@@ -1,4 +1,3 @@
-import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Role, RouteModule, ServerContext } from '../context';
 import { allow, assertCompanyAccess, assertCustomerAccess, assertOwnCode } from '../access';
@@ -58,8 +57,8 @@ export interface Bill {
 
 const routes: RouteModule = (app, ctx: ServerContext) => {
   const db = ctx.db;
-  const secret = randomBytes(16);
-  const sign = (s: string) => createHmac('sha256', secret).update(s).digest('hex').slice(0, 12);
+  // Signed with the persistent key: a link keeps working after a restart and in every process.
+  const sign = ctx.signLink;
 
   const customerName = db.prepare('SELECT name, place FROM st_customers WHERE code = ?');
   const billsIn = db.prepare('SELECT * FROM st_bills WHERE cust_code = ? AND bill_date BETWEEN ? AND ? ORDER BY bill_date, bill_no');

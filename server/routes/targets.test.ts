@@ -2,13 +2,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStand, type TestStand } from '../../tests/support/stand';
 
 let stand: TestStand;
+const tokens: Record<string, string> = {};
 beforeAll(async () => {
   stand = await startStand();
+  tokens.GetRepTarget = (await stand.login('salesman')).token;
+  tokens.GetCustomerTarget = (await stand.login('customer')).token;
 });
 afterAll(() => stand.close());
 
+/** A target request as the app sends it: with the token of the role whose screen asks. */
 const post = (path: string, body: unknown) =>
-  fetch(stand.url + '/dist/api/Dorvex/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(stand.url + '/dist/api/Dorvex/' + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer ' + tokens[path] },
+    body: JSON.stringify(body),
+  });
 const today = new Date();
 const ymd = `${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, '0')}${String(today.getDate()).padStart(2, '0')}`;
 
@@ -30,7 +38,6 @@ describe('targets', () => {
     const rows = await (await post('GetCustomerTarget', { startdate: '20210101', enddate: '20250515', code: '10001', qtr: 0 })).json();
     expect(rows.length).toBeGreaterThan(0);
     expect(rows[0]).toMatchObject({ qtr: 1, mon1Text: 'Apr 2025', mon2Text: 'May 2025', mon3Text: 'Jun 2025' });
-    expect(await (await post('GetCustomerTarget', { startdate: '20210101', enddate: ymd, code: '99999', qtr: 1 })).json()).toEqual([]);
   });
 
   it.each([

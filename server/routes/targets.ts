@@ -1,10 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
+import { allow, assertOwnCode } from '../access';
 import { codeText, int, object, ymd } from '../schemas';
 import { quarterOf } from '../seed/targets';
 
-// Quarterly targets with the sales of each of the quarter's three months, area by area. The app
-// sends these requests without a token, so they answer without one.
+// Quarterly targets with the sales of each of the quarter's three months, area by area: a
+// salesman's own, a customer's own.
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -26,6 +27,7 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
   function targets(role: 'rep' | 'customer') {
     return async (req: FastifyRequest, reply: FastifyReply) => {
       const { enddate: end, code, qtr: qtrIn } = req.body as { enddate: string; code: string; qtr: number };
+      assertOwnCode(req, code);
       // The financial year runs from April; quarter 0 asks for the quarter of the end date.
       const { fy, qtr: endQtr } = quarterOf(end.slice(0, 6));
       const qtr = qtrIn || endQtr;
@@ -56,10 +58,9 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
       );
     };
   }
-  // The app sends no token here, so the body is all there is to check.
-  const body = { schema: { body: object({ startdate: ymd, enddate: ymd, code: codeText, qtr: int(0, 4) }) } };
-  app.post('/dist/api/Dorvex/GetRepTarget', body, targets('rep'));
-  app.post('/dist/api/Dorvex/GetCustomerTarget', body, targets('customer'));
+  const schema = { body: object({ startdate: ymd, enddate: ymd, code: codeText, qtr: int(0, 4) }) };
+  app.post('/dist/api/Dorvex/GetRepTarget', { preValidation: allow('salesman'), schema }, targets('rep'));
+  app.post('/dist/api/Dorvex/GetCustomerTarget', { preValidation: allow('customer'), schema }, targets('customer'));
 };
 
 export default routes;

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { hashPasswordSync } from '../auth';
+import { companyNames } from './catalogue';
 
 export interface DemoUser {
   role: 'customer' | 'salesman' | 'company';
@@ -45,6 +46,13 @@ export const demoUsers: DemoUser[] = [
     place: null,
     code: '3001',
     areaCode: 0,
+    // The companies it reports on: twelve of the distributor's, by name.
+    config: {
+      companies: companyNames
+        .map((companyName, i) => ({ comCode: 3001 + i, companyName }))
+        .sort((a, b) => (a.companyName < b.companyName ? -1 : 1))
+        .slice(0, 12),
+    },
   },
   // Fewer features, one banner and one slide text: tiles come and go with the flags.
   {

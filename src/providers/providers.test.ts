@@ -216,14 +216,14 @@ describe('invoice file request', () => {
 });
 
 describe('targets and goods receipts', () => {
-  it('targets go without a token, from 1 January 2021, with the quarter as an integer', async () => {
+  it('targets go with the bearer token, from 1 January 2021, with the quarter as an integer', async () => {
     await signIn('salesman');
     const env = v(await new SalesmanDataProvider().getRepTarget(0));
     expect(env!.targets.length).toBeGreaterThan(1);
     const t = env!.targets[0];
     expect(Number.isInteger(t.target) && Number.isInteger(t.mon1)).toBe(true);
     const req = await lastBody(dist('api/Dorvex/GetRepTarget'));
-    expect(req.headers.authorization).toBe('');
+    expect(req.headers.authorization).toMatch(/^Bearer ./);
     expect(req.body).toEqual({ startdate: '20210101', enddate: todayText(), code: '501', qtr: 0 });
     await signIn('customer');
     const c = v(await new SalesmanDataProvider().getCustTarget(2));

@@ -18,11 +18,11 @@ export function readTargets(env: Envelope): TargetAnswer {
   return { targets, quarter: targets.length ? reqInt(mapOf((env.results as unknown[])[0]), 'qtr') : null };
 }
 
-/** The target requests of salesmen and customers; sent without a token. */
+/** The target requests of salesmen and customers, with the bearer token as every distributor call. */
 export class SalesmanDataProvider {
   private target(url: string, quarter: number): Promise<Outcome<TargetAnswer>> {
     const body = { startdate: '20210101', enddate: todayText(), code: Globals.userCode, qtr: quarter };
-    return request('targets', () => EndPoints.httppost(url, body, { withAuth: false, isList: true }), readTargets);
+    return request('targets', () => EndPoints.httppost(url, body, { withAuth: true, isList: true }), readTargets);
   }
 
   /** The targets of the quarter (0: the current one); an empty answer is no target. */
