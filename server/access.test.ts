@@ -15,6 +15,13 @@ beforeAll(async () => {
     ['labs', 'company', 'labs'],
   ] as const)
     tokens[name] = (await stand.login(role, who)).token;
+  // A company whose configuration lists no companies at all.
+  stand.db.prepare("UPDATE users SET config = json_remove(config, '$.companies') WHERE login = 'labs'").run();
+  // Two sessions of one customer; the password change of the first ends the second.
+  tokens['browser-old'] = (await stand.login('customer', 'browser')).token;
+  tokens.browser = (await stand.login('customer', 'browser')).token;
+  const changed = await post('/api/CustCredentials', { wClientid: cid(), custCode: 10003, currentPassword: 'browser123', newPassword: 'browser-new-1', verifyPassword: 'browser-new-1' }, 'browser');
+  expect(await changed.json()).toMatchObject({ status: 'Success' });
 });
 afterAll(() => stand.close());
 
@@ -27,10 +34,53 @@ const period = (code: unknown, keys = ['startdate', 'enddate', 'code']) => ({
 
 type Row = [who: string, path: string, whose: string, body: unknown, status: number];
 
+/** The id of an MR order line placed for customer 10001, the `n`th by id (read when the row runs). */
+const mrLine = (n: number) => () =>
+  (
+    stand.db
+      .prepare(
+        `SELECT i.id FROM order_items i JOIN orders o ON o.order_no = i.order_no
+          WHERE o.custcode = 10001 AND o.role = 'company' AND o.order_type = 'AppC' ORDER BY i.id LIMIT 1 OFFSET ?`,
+      )
+      .pluck()
+      .get(n) as number
+  );
+const decisions = (...lines: Array<[() => number, 'A' | 'R']>) => () => ({
+  orders: lines.map(([id, status]) => ({ wClientId: cid(), id: id(), status })),
+});
+const target = (code: unknown) => ({ startdate: '20210101', enddate: '20241231', code, qtr: 0 });
+
 // The demo data: customer 10001 (the demo customer) and 10002 are in salesman 501's area 12;
 // 10010 is in area 15 of another salesman. Company 3001 signs in as "company" (its configuration
 // lists twelve companies, 3002 among them; 3024 is not listed); "labs" (3002) lists none.
 const rows: Row[] = [
+  // Targets: a salesman his own, a customer its own, nobody without a token.
+  ['nobody', '/dist/api/Dorvex/GetRepTarget', "a salesman's targets", target('501'), 401],
+  ['nobody', '/dist/api/Dorvex/GetCustomerTarget', "a customer's targets", target('10001'), 401],
+  ['salesman', '/dist/api/Dorvex/GetRepTarget', 'his own targets', target('501'), 200],
+  ['salesman', '/dist/api/Dorvex/GetRepTarget', "another salesman's targets", target('502'), 403],
+  ['customer', '/dist/api/Dorvex/GetRepTarget', "a salesman's targets", target('10001'), 403],
+  ['customer', '/dist/api/Dorvex/GetCustomerTarget', 'its own targets', target('10001'), 200],
+  ['customer', '/dist/api/Dorvex/GetCustomerTarget', "another customer's targets", target('10002'), 403],
+  ['salesman', '/dist/api/Dorvex/GetCustomerTarget', "a customer's targets", target('10001'), 403],
+  ['company', '/dist/api/Dorvex/GetCustomerTarget', "a customer's targets", target('3001'), 403],
+  // A password change ends the account's other sessions, not its own.
+  ['browser', '/dist/api/dorVex/GetLedger', 'its own, from the session that changed the password', period('10003'), 200],
+  ['browser-old', '/dist/api/dorVex/GetLedger', 'its own, from a session older than the password change', period('10003'), 401],
+  // MR decisions are final; one request decides a line once.
+  ['customer', '/api/Orders/UpdateOrderApprovalStatus/', 'its line, approved', decisions([mrLine(0), 'A']), 200],
+  ['customer', '/api/Orders/UpdateOrderApprovalStatus/', 'its approved line, rejected later', decisions([mrLine(0), 'R']), 409],
+  ['customer', '/api/Orders/UpdateOrderApprovalStatus/', 'its approved line, approved again (a lost answer)', decisions([mrLine(0), 'A']), 200],
+  ['customer', '/api/Orders/UpdateOrderApprovalStatus/', 'a waiting line with a decided one flipped', decisions([mrLine(1), 'A'], [mrLine(0), 'R']), 409],
+  ['customer', '/api/Orders/UpdateOrderApprovalStatus/', 'one line approved and rejected at once', decisions([mrLine(2), 'A'], [mrLine(2), 'R']), 400],
+  // A company without a configured list reads its own company only.
+  ['labs', '/dist/api/dorvex/GetProductwiseSale', 'its own company', { ...period('3002'), repCode: '3002' }, 200],
+  ['labs', '/dist/api/dorvex/GetProductwiseSale', 'a company it does not list', { ...period('3003'), repCode: '3002' }, 403],
+  ['labs', '/dist/api/dorvex/GetPendingBillByMR', 'a company it does not list', { ...period('3013'), repCode: '3002' }, 403],
+  // Code 0 (all customers) belongs to the bounce list.
+  ['customer', '/dist/api/dorVex/GetLedger', 'code 0', period('0'), 400],
+  ['salesman', '/dist/api/dorVex/GetPendingBill', 'code 0', period('0'), 400],
+  ['salesman', '/api/DorvexReports/CustomerOrders', 'code 0', { wclientid: cid(), ...period('0', ['dtFrom', 'dtTo', 'custCode']) }, 400],
   ['customer', '/dist/api/dorVex/GetLedger', 'its own', period('10001'), 200],
   ['customer', '/dist/api/dorVex/GetLedger', "another customer's", period('10002'), 403],
   ['salesman', '/dist/api/dorVex/GetLedger', 'a customer of his area', period(10002), 200],
@@ -253,17 +303,26 @@ const rows: Row[] = [
   ],
 ];
 
-const post = (path: string, body: unknown, who: string) =>
-  fetch(stand.url + path, {
+function post(path: string, body: unknown, who: string) {
+  return fetch(stand.url + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: 'Bearer ' + tokens[who] },
+    headers: { 'content-type': 'application/json', ...(tokens[who] ? { authorization: 'Bearer ' + tokens[who] } : {}) },
     body: JSON.stringify(body),
   });
+}
 
 describe('access per account', () => {
-  it.each(rows)('%s on %s, %s data', async (who, path, _whose, body, status) => {
-    const r = await post(path, body, who);
+  // In order: the decision rows build on those before them.
+  it.each(rows)('%s on %s, %s', async (who, path, _whose, body, status) => {
+    const r = await post(path, typeof body === 'function' ? body() : body, who);
     expect(r.status, await r.text()).toBe(status);
+  });
+
+  it('a decided line keeps its first decision; a company without a list is offered its own company only', async () => {
+    expect(stand.db.prepare('SELECT status FROM mr_decisions WHERE item_id = ?').pluck().get(mrLine(0)())).toBe('A');
+    expect(stand.db.prepare('SELECT 1 FROM mr_decisions WHERE item_id IN (?, ?)').get(mrLine(1)(), mrLine(2)())).toBeUndefined();
+    const cfg = await post('/api/DorvexConfigs/CompanyLoginConfig/', { wClientid: cid(), repCode: '3002' }, 'labs');
+    expect(((await cfg.json()) as { companies: Array<{ comCode: unknown }> }).companies.map((c) => Number(c.comCode))).toEqual([3002]);
   });
 
   it.each([

@@ -62,6 +62,52 @@ describe('order writing', () => {
     expect(next.body.orderNo).toBeGreaterThan(a.body.orderNo);
   });
 
+  it("counts an identifier per account: another account's order under it first changes nothing", async () => {
+    const id = `${CLIENT_ID}_shared_${Math.random()}`;
+    const theirs = await send(order({ uniqueOrderID: id, custcode: 10002, repcode: 501 }), 'salesman');
+    const mine = await send(order({ uniqueOrderID: id }));
+    expect([theirs.body.status, mine.body.status]).toEqual(['Success', 'Success']);
+    expect(mine.body.orderNo).not.toBe(theirs.body.orderNo);
+    expect(ordersOf(id).map((o) => o.role).sort()).toEqual(['customer', 'salesman']);
+  });
+
+  it("is on the customer's and the salesman's order list from the day it came in", async () => {
+    const o = order({ remarks: 'for the list' });
+    const placed = await send(o);
+    const day = (d: Date) => `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+    const today = day(new Date());
+    const list = async (role: 'customer' | 'salesman', from: string, to: string) => {
+      const r = await fetch(stand.url + '/api/DorvexReports/CustomerOrders', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer ' + tokens[role] },
+        body: JSON.stringify({ wclientid: CLIENT_ID, dtFrom: from, dtTo: to, custCode: '10001' }),
+      });
+      return ((await r.json()) as Array<Record<string, unknown>>).filter((l) => l.orderNo === placed.body.orderNo);
+    };
+    const dmy = `${today.slice(6, 8)}/${today.slice(4, 6)}/${today.slice(0, 4)}`;
+    const lines = await list('customer', day(new Date(Date.now() - 86400000)), today);
+    expect(lines).toEqual([
+      expect.objectContaining({ orderDate: dmy, qty: 12, free: 1, status: 'Pending', remarks: 'for the list' }),
+      expect.objectContaining({ orderDate: dmy, qty: 25, free: 0 }),
+    ]);
+    expect(typeof lines[0].productName === 'string' && (lines[0].productName as string).length > 0).toBe(true);
+    expect(await list('salesman', today, today)).toHaveLength(2);
+    // Not on a list that ended the day before.
+    expect(await list('customer', '20000101', day(new Date(Date.now() - 86400000)))).toEqual([]);
+  });
+
+  it('answers 4xx to an unknown key nested 200,000 levels deep or of 2 MB, and stores known keys only', async () => {
+    const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+    const base = JSON.stringify(order());
+    const withExtra = (extra: string) => base.replace(/}$/, `,"extra":${extra}}`);
+    expect((await send(withExtra(deep))).status).toBe(400);
+    expect((await send(withExtra(JSON.stringify('x'.repeat(2 * 1024 * 1024))))).status).toBe(413);
+    const o = order();
+    const r = await send(JSON.stringify({ ...o, extra: 'x'.repeat(100_000) }));
+    expect(r.body.status).toBe('Success');
+    expect(ordersOf(o.uniqueOrderID)[0].body.length).toBeLessThan(2000);
+  });
+
   it('takes salesman and company orders under their own codes, with an integer free quantity', async () => {
     const s = order({ repcode: 501, orderItems: [item(codes[0], { free: 2 })] });
     expect((await send(s, 'salesman')).body.status).toBe('Success');

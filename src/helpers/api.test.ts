@@ -122,12 +122,11 @@ describe('retries and refresh', () => {
   });
 
   it('refreshes an expired token before sending; calls in flight together share one refresh', async () => {
-    const login = await stand.signIn('company');
-    // Expire the stored token on the server's clock by asking for one that lives 0 s.
+    // A sign-in whose access token has already expired on the server's clock.
     await fetch(stand.url + '/__test/config', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"tokenLifetime":-10}' });
-    const expired = (await stand.login('company')).token;
+    const login = await stand.signIn('company');
+    const expired = login.token as string;
     await fetch(stand.url + '/__test/config', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"tokenLifetime":900}' });
-    await EndPoints.pref.write('access_token', expired);
     const body = { wClientid: settings.clientId, repCode: login.code };
     const [a, b, c] = await Promise.all([
       EndPoints.httppost(companyConfig(), body, { withAuth: true, isList: false }),

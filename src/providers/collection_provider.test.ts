@@ -10,6 +10,7 @@ const PATH = '/api/RepCollections/WriteRepReceipts';
 
 beforeAll(async () => {
   stand = await startStand();
+  stand.openBills(10001, [['SI-1', 5000], ['SI-2', 5000], ['SI-3', 5000]]);
 }, 60_000);
 afterAll(() => stand.close());
 
@@ -66,10 +67,14 @@ describe('sending a receipt', () => {
     expect(receipts(b.uniqueReceiptID)).toHaveLength(1);
   });
 
-  it('two equal receipts, each with its own identifier, are two receipts', async () => {
-    const a = await sendReceipt(body());
+  it('two equal receipts, each with its own identifier, are two receipts; other content under a used one is refused', async () => {
+    const first = body();
+    const a = await sendReceipt(first);
     const b = await sendReceipt(body());
     expect(a.kind === 'written' && b.kind === 'written' && a.rcptNo !== b.rcptNo).toBe(true);
+    const other = { totAmt: new Real(200), bills: [{ billNo: 'SI-3', billDt: '2024-03-07', amt: new Real(200), disc: new Real(0) }] };
+    expect(await sendReceipt({ ...first, ...other })).toEqual({ kind: 'refused' });
+    expect(receipts(first.uniqueReceiptID)).toHaveLength(1);
   });
 
   // The server's own word is a JSON object below 500; anything else leaves the outcome unknown.

@@ -17,6 +17,8 @@ export interface TestStand {
   signIn(role: 'customer' | 'salesman' | 'company'): Promise<Record<string, any>>;
   /** Drops the server's fault rules and its request log. */
   reset(): Promise<void>;
+  /** Adds open bills of a customer (number, pending rupees), so receipts may pay them. */
+  openBills(custCode: number, bills: Array<[billNo: string, pending: number]>): void;
 }
 
 const loginPath = { customer: '/Cust/Authenticate/AuthTokenCust', salesman: '/sman/Authenticate/AuthTokenSMan', company: '/Com/Authenticate/AuthTokenCom' };
@@ -58,6 +60,13 @@ export async function startStand(opts: { tokenLifetime?: number } = {}): Promise
     },
     async reset() {
       await fetch(url + '/__test/reset', { method: 'POST' });
+    },
+    openBills(custCode, bills) {
+      const ins = ctx.db.prepare(
+        `INSERT OR IGNORE INTO st_bills (bill_no, cust_code, rep_code, bill_date, due_date, type, taxable, gst, amount, disc, paid, challan_no, lr_no, lr_date, status)
+         VALUES (?, ?, 501, '20240307', '20240406', 'SAL', ?, 0, ?, 0, 0, '', '', '', 'Delivered')`,
+      );
+      for (const [no, pending] of bills) ins.run(no, custCode, pending * 100, pending * 100);
     },
   };
 }

@@ -21,6 +21,7 @@ vi.mock('./receipt_document', () => ({
 let stand: TestStand;
 beforeAll(async () => {
   stand = await startStand();
+  stand.openBills(10001, [['SI-1', 1000], ['SI-2', 800.5]]);
 }, 60_000);
 afterAll(() => stand.close());
 
