@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { Worker } from 'node:worker_threads';
+import { spawn } from 'node:child_process';
+import { get as httpGet } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type RouteInfo } from './app';
 import type { ServerContext } from './context';
@@ -352,6 +354,73 @@ describe('sessions', () => {
     });
     expect(r.json()).toEqual({ token: null });
     await s.app.close();
+  });
+});
+
+describe('files and links that outlive the process', () => {
+  /** A customer's invoice link, asked for as the app does. */
+  async function invoiceLink(base: string): Promise<string> {
+    const post = (path: string, body: unknown, token?: string) =>
+      fetch(base + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: 'Bearer ' + token } : {}) },
+        body: JSON.stringify(body),
+      });
+    const { token } = await (await post(loginPath.customer, { wclientid: CLIENT_ID, userId: 'chemist', password: 'chemist123' })).json();
+    const [bill] = await (await post('/dist/api/Dorvex/GeCustomerBillList', { startdate: '20000101', enddate: '20991231', code: '10001' }, token)).json();
+    const [d, m, y] = bill.date.split('/');
+    const path = await (
+      await post('/dist/api/Dorvex/CustomerInvoiceDownload', { type: bill._type, billno: bill.billNo, date: y + m + d, custCode: '10001', fileType: 'pdf' }, token)
+    ).text();
+    return base + '/dist/' + path;
+  }
+  /** A GET on a connection of its own (each may land on another process). */
+  const getFresh = (url: string) =>
+    new Promise<number>((resolve, reject) =>
+      httpGet(url, { agent: false }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      }).on('error', reject),
+    );
+
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-links-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('the database is readable by its owner only, and an invoice link works after a restart', async () => {
+    const dbPath = join(dir, 'restart.db');
+    const first = await listening({ dbPath, log: { level: 'silent' } });
+    const link = (await invoiceLink(first.url)).replace(first.url, '');
+    expect(statSync(dbPath).mode & 0o077).toBe(0);
+    await first.app.close();
+    const second = await listening({ dbPath, log: { level: 'silent' } });
+    expect(await getFresh(second.url + link)).toBe(200);
+    await second.app.close();
+  });
+
+  it('an invoice link works through every one of four server processes', { timeout: 60_000 }, async () => {
+    const probe = await listening({ dbPath: ':memory:', log: { level: 'silent' } });
+    const port = (probe.app.server.address() as { port: number }).port;
+    await probe.app.close();
+    const child = spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+      env: { ...process.env, PORT: String(port), VELMORA_DB: join(dir, 'workers.db'), VELMORA_WORKERS: '4', VELMORA_LOG_LEVEL: 'silent' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true,
+    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        child.stdout!.on('data', (d: Buffer) => d.toString().includes('4 processes') && resolve());
+        child.on('exit', (code) => reject(new Error(`the server ended with ${code}`)));
+      });
+      const base = `http://127.0.0.1:${port}`;
+      const link = await invoiceLink(base);
+      const statuses = await Promise.all(Array.from({ length: 20 }, () => getFresh(link)));
+      expect(statuses).toEqual(Array(20).fill(200));
+    } finally {
+      process.kill(-child.pid!, 'SIGTERM');
+    }
   });
 });
 
