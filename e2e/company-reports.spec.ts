@@ -127,7 +127,7 @@ test('a company reads each of its reports for a period in the grid and exports i
 
 test('company reports: the export names what was loaded, notes never outlive their load, bad answers fail', async ({ page, stand }) => {
   const reports = [...companyReports, { reportName: 'Unknown Report', endPoint: 'api/dorvex/NoSuchReport' }, { reportName: 'Not Set Up', endPoint: '' }];
-  stand.sql("UPDATE users SET config = ? WHERE role = 'company' AND login = 'company'", JSON.stringify({ reports }));
+  stand.sql("UPDATE users SET config = json_set(config, '$.reports', json(?)) WHERE role = 'company' AND login = 'company'", JSON.stringify(reports));
   await openReports(page);
   const now = new Date();
   const first = new Date(now.getFullYear(), now.getMonth(), 1);
