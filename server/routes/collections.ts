@@ -156,7 +156,8 @@ const collections: RouteModule = (app, ctx) => {
     assertCustomerAccess(req, r.acCode);
     const wrong = billsRefusal(r);
     if (wrong) return reply.code(400).send({ message: wrong });
-    const no = write(r, `user:${req.claims!.sub}`);
+    // Immediate: the look-up and the insert hold the write lock together in every process.
+    const no = write.immediate(r, `user:${req.claims!.sub}`);
     if (no === 'conflict')
       return reply.code(409).send({ message: 'Another receipt was already written under this uniqueReceiptID' });
     if (dropAnswers || dropAfterWrite > 0) {

@@ -36,7 +36,7 @@ const deliveries: RouteModule = (app, ctx) => {
     const me = req.claims!.code;
     if (receipts.some((m) => String(m.custCode) !== me)) throw forbidden('A customer marks only its own bills');
     if (receipts.some((m) => m.fromDt > m.toDate)) throw new HttpError(400, 'fromDt must not lie after toDate');
-    writeAll(receipts);
+    writeAll.immediate(receipts);
     return reply.type('text/plain; charset=utf-8').send('Success');
   });
 };

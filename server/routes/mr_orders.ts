@@ -92,7 +92,7 @@ const mrOrders: RouteModule = (app, ctx) => {
       if (!owner) throw new HttpError(404, `No MR order line ${o.id}`);
       if (String(owner.custcode) !== me) throw forbidden('The line was not placed for the signed-in customer');
     }
-    writeAll(orders);
+    writeAll.immediate(orders);
     return reply.type('text/plain; charset=utf-8').send('Success');
   });
 

@@ -194,7 +194,7 @@ const ordering: RouteModule = (app, ctx) => {
     if (role === 'customer' ? String(o.custcode) !== code || o.repcode !== 0 : String(o.repcode) !== code)
       return reply.code(403).send({ message: 'The order does not belong to the signed-in user' });
     if (role === 'salesman') assertCustomerAccess(req, o.custcode);
-    return place(o, role, code);
+    return place.immediate(o, role, code);
   });
 };
 
