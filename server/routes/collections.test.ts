@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStand, type TestStand } from '../../tests/support/stand';
-import { CLIENT_ID } from '../settings';
+import { cashReceipt, startStand, type TestStand } from '../../tests/support/stand';
 
 // Receipts are money: every bill checked against the customer's account, every amount exact, and
 // one receipt per account and identifier.
@@ -31,21 +30,8 @@ afterAll(() => stand.close());
 
 const iso = (ymd: string) => `${ymd.slice(0, 4)}-${ymd.slice(4, 6)}-${ymd.slice(6, 8)}`;
 const line = (b: OpenBill, amt: number, disc = 0) => ({ billNo: b.bill_no, billDt: iso(b.bill_date), amt, disc });
-let n = 0;
-const receipt = (over: Record<string, unknown> = {}) => ({
-  wClientId: CLIENT_ID,
-  chNo: null,
-  chDt: null,
-  acCode: 10001,
-  isCash: true,
-  repCode: '501',
-  remarks: '',
-  totAmt: 1490,
-  bankName: null,
-  uniqueReceiptID: `${CLIENT_ID}_501_2027-01-02 10:00:00.${String(n++).padStart(3, '0')}`,
-  bills: [line(bills[0], 1000), line(bills[1], 500, 10)],
-  ...over,
-});
+const receipt = (over: Record<string, unknown> = {}) =>
+  cashReceipt({ totAmt: 1490, bills: [line(bills[0], 1000), line(bills[1], 500, 10)], ...over });
 const send = async (body: unknown, who = 'rep') => {
   const r = await fetch(stand.url + '/api/RepCollections/WriteRepReceipts', {
     method: 'POST',

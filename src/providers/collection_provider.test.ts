@@ -2,8 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { receiptTiming, sendReceipt } from './collection_provider';
 import { EndPoints } from '../helpers/api';
 import { Real } from '../helpers/json';
-import { settings } from '../constants/settings';
-import { startStand, type TestStand } from '../../tests/support/stand';
+import { cashReceipt, startStand, type TestStand } from '../../tests/support/stand';
 
 let stand: TestStand;
 const PATH = '/api/RepCollections/WriteRepReceipts';
@@ -21,24 +20,15 @@ beforeEach(async () => {
   await stand.signIn('salesman');
 });
 
-let n = 0;
-const body = (over: Record<string, unknown> = {}) => ({
-  wClientId: settings.clientId,
-  chNo: null,
-  chDt: null,
-  acCode: 10001,
-  isCash: true,
-  repCode: '501',
-  remarks: '',
-  totAmt: new Real(1490),
-  bankName: null,
-  uniqueReceiptID: `${settings.clientId}_501_2024-03-07 09:00:00.${n++}`,
-  bills: [
-    { billNo: 'SI-1', billDt: '2024-03-07', amt: new Real(1000), disc: new Real(0) },
-    { billNo: 'SI-2', billDt: '2024-03-07', amt: new Real(500), disc: new Real(10) },
-  ],
-  ...over,
-});
+const body = (over: Record<string, unknown> = {}) =>
+  cashReceipt({
+    totAmt: new Real(1490),
+    bills: [
+      { billNo: 'SI-1', billDt: '2024-03-07', amt: new Real(1000), disc: new Real(0) },
+      { billNo: 'SI-2', billDt: '2024-03-07', amt: new Real(500), disc: new Real(10) },
+    ],
+    ...over,
+  });
 const receipts = (id: string) => stand.db.prepare('SELECT rcpt_no, tot_paise FROM rep_receipts WHERE unique_receipt_id = ?').all(id) as Array<{ rcpt_no: number; tot_paise: number }>;
 const drop = (count: number) =>
   fetch(stand.url + '/__test/receipts', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ dropAfterWrite: count }) });

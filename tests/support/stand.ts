@@ -71,6 +71,23 @@ export async function startStand(opts: { tokenLifetime?: number } = {}): Promise
   };
 }
 
+let receiptSeq = 0;
+/** A cash receipt of salesman 501 for customer 10001 under an identifier of its own; `fields` add the amounts and bills. */
+export function cashReceipt(fields: Record<string, unknown>): Record<string, any> {
+  return {
+    wClientId: settings.clientId,
+    chNo: null,
+    chDt: null,
+    acCode: 10001,
+    isCash: true,
+    repCode: '501',
+    remarks: '',
+    bankName: null,
+    uniqueReceiptID: `${settings.clientId}_501_2024-03-07 09:00:00.${String(receiptSeq++).padStart(3, '0')}`,
+    ...fields,
+  };
+}
+
 /** Fresh in-memory preference and credential stores for SharedPref. */
 export function freshPrefs(initial: Record<string, string> = {}) {
   const prefs = fakePreferences(initial);
