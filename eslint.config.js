@@ -14,6 +14,13 @@ export default tseslint.config(
     },
   },
   {
+    // Providers and models sit below the screens: what both need lives here, never in screens/.
+    files: ['src/providers/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/screens/**'], message: 'Providers and models do not import from screens/.' }] }],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
