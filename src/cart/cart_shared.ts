@@ -23,10 +23,12 @@ const pref = new SharedPref();
 
 // What a saved cart is owed before anything may write it, by the key of the cart: the read that
 // failed when the cart was opened (the cart in memory then holds none of its lines, and a write
-// would wipe them), or the clear that failed after its order went through (its identifier is kept
-// until then, so that a resend of those lines is answered with the first order).
+// would wipe them), or the clear that failed after its order went through. The clear is recorded
+// in the preferences, so that it is still owed after a restart: the record holds the preference of
+// the order identifier, kept until the clear succeeds, so that a resend of those lines is answered
+// with the first order and no new line goes out under it.
 let unread: { key: string; read: () => Promise<SqlRow[]> } | null = null;
-const uncleared = new Map<string, () => Promise<void>>();
+const unclearedKey = (key: string) => 'unclearedcart/' + key;
 
 function fillFrom(rows: SqlRow[]): number {
   const { lines, skipped } = readCartRows(rows);
@@ -35,21 +37,29 @@ function fillFrom(rows: SqlRow[]): number {
 }
 
 /**
- * Settles what the saved cart `key` is owed: a pending clear is tried again, a failed read is read
- * again into the cart in memory. False when it still cannot be settled (the user is told): the
- * saved cart must then not be written.
+ * Settles what the saved cart `key` is owed: a pending clear is tried again with `clear` (which
+ * empties that saved cart), a failed read is read again into the cart in memory. False when it
+ * still cannot be settled (the user is told): the saved cart must then not be written.
  */
-export async function settleSaved(key: string): Promise<boolean> {
-  const clear = uncleared.get(key);
-  if (clear) {
+export async function settleSaved(key: string, clear: () => Promise<unknown>): Promise<boolean> {
+  let idKey: string;
+  try {
+    idKey = await pref.read(unclearedKey(key));
+  } catch (e) {
+    debugLog('saved cart state not read:', errorText(e));
+    showToast(CART_READ_FAILED);
+    return false;
+  }
+  if (idKey !== '') {
     try {
       await clear();
-      uncleared.delete(key);
     } catch (e) {
       debugLog('saved cart still not cleared:', errorText(e));
       showToast(CART_NOT_CLEARED);
       return false;
     }
+    await forgetOrder(idKey);
+    await pref.write(unclearedKey(key), '').catch((e: unknown) => debugLog('cart clear record not forgotten:', errorText(e)));
   }
   if (unread?.key === key) {
     try {
@@ -66,17 +76,19 @@ export async function settleSaved(key: string): Promise<boolean> {
 
 /**
  * Replaces the in-memory cart by the saved rows `read` gives, each line with an editor holding its
- * quantity. A store that cannot be read leaves an empty cart and tells the user, and nothing writes
- * that saved cart until a read of it has succeeded; when a saved line could not be read, `rewrite`
- * is awaited so that the store again holds exactly the lines in memory.
+ * quantity. A clear still owed is done first with `clear`. A store that cannot be read leaves an
+ * empty cart and tells the user, and nothing writes that saved cart until a read of it has
+ * succeeded; when a saved line could not be read, `rewrite` is awaited so that the store again
+ * holds exactly the lines in memory.
  */
 export async function fillCartFromStore(
   key: string,
   read: () => Promise<SqlRow[]>,
   rewrite: () => Promise<void>,
+  clear: () => Promise<unknown>,
 ): Promise<void> {
   unread = null;
-  if (!(await settleSaved(key))) {
+  if (!(await settleSaved(key, clear))) {
     cartStore.set([]);
     return;
   }
@@ -118,8 +130,9 @@ export interface CartOrder {
  * Sends the in-memory cart as one order and settles the result: on "Success" the cart, its saved
  * rows and the order identifier are cleared; otherwise all three stay, so that the next attempt
  * sends the same identifier. A saved cart that cannot be cleared keeps the identifier until it is
- * (the next load or write of it tries again) and the user is told. `prepare` may throw when the
- * order cannot be built (a failure). Resolves with what the user must be told; never rejects.
+ * (the next load or write of it tries again, also after a restart) and the user is told. `prepare`
+ * may throw when the order cannot be built (a failure). Resolves with what the user must be told;
+ * never rejects.
  */
 export async function placeCartOrder(
   opts: { urgent: number; remarks: string },
@@ -130,7 +143,7 @@ export async function placeCartOrder(
   let order: CartOrder;
   try {
     order = await prepare();
-    if (!(await settleSaved(order.key))) throw new Error('the saved cart is not settled');
+    if (!(await settleSaved(order.key, order.clearSaved))) throw new Error('the saved cart is not settled');
     // "sourceId" is taken by position: make sure the store holds exactly these lines first.
     let rows = await order.readRows();
     if (!rowsMatch(rows, lines)) {
@@ -161,22 +174,22 @@ export async function placeCartOrder(
   if (status === 'Rejected') return { kind: 'rejected' };
   if (status !== 'Success') return { kind: 'failed' };
   cartStore.set([]);
-  const { clearSaved, idKey } = order;
-  const settle = async () => {
-    await clearSaved();
-    try {
-      await pref.write(idKey, '');
-    } catch (e) {
-      // The order went through all the same; the user must be told so.
-      debugLog('order identifier not forgotten:', errorText(e));
-    }
-  };
   try {
-    await settle();
+    await order.clearSaved();
   } catch (e) {
     debugLog('cart not cleared:', errorText(e));
-    uncleared.set(order.key, settle);
+    await pref.write(unclearedKey(order.key), order.idKey).catch((w: unknown) => debugLog('cart clear not recorded:', errorText(w)));
     return { kind: 'success', orderNo, note: CART_NOT_CLEARED };
   }
+  await forgetOrder(order.idKey);
   return { kind: 'success', orderNo };
+}
+
+/** Forgets the identifier of an order that went through; a failure is only logged (the order stands). */
+async function forgetOrder(idKey: string): Promise<void> {
+  try {
+    await pref.write(idKey, '');
+  } catch (e) {
+    debugLog('order identifier not forgotten:', errorText(e));
+  }
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals, resetGlobals, cartStore } from '../constants/globals';
 import { settings } from '../constants/settings';
 import { freshSqlite } from '../../tests/support/sqlite';
+import { freshPrefs } from '../../tests/support/stand';
 import { ProductModel } from '../models/product_model';
 import { DBCart } from '../helpers/dbCart';
 import { loadCustomerCart, mergeIntoCustomerCart } from './customer_cart';
@@ -21,6 +22,7 @@ beforeEach(() => {
   Globals.userCode = '10001';
   freshSqlite('vl-ccart-');
   DBCart._reset();
+  freshPrefs();
 });
 
 describe('the customer cart on opening a screen', () => {

@@ -39,7 +39,7 @@ function readSavedCart(): Promise<void> {
   return fillCartFromStore(customerCartKey(), async () => {
     const count = await DBCart.instance.queryRowCount(code);
     return count === 0 ? [] : DBCart.instance.queryRow(code);
-  }, writeCustomerCart);
+  }, writeCustomerCart, () => saveCustomerCart([]));
 }
 
 /** Writes the in-memory cart as the customer's saved cart; a failed write is told to the user. */

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Globals, resetGlobals, cartStore } from '../constants/globals';
 import { toastLog } from '../platform/overlays';
 import { CART_SAVE_FAILED, mergeIntoCart, type CartLine } from './merge_into_cart';
+import { freshPrefs } from '../../tests/support/stand';
 
 interface Line extends CartLine {
   rate: number;
@@ -28,6 +29,7 @@ const cart = () => cartStore.get().map(({ product, qtyText }) => `${product.prod
 beforeEach(() => {
   resetGlobals();
   saved = [];
+  freshPrefs();
 });
 
 describe('mergeIntoCart', () => {

@@ -37,7 +37,7 @@ export const CART_SAVE_FAILED = 'The cart could not be saved on this phone. Plea
  */
 export async function mergeIntoCart<T extends CartLine>(result: T | null | undefined, save: CartWriter<T>, key: string): Promise<MergeOutcome> {
   if (!result) return 'none';
-  if (!(await settleSaved(key))) return 'none';
+  if (!(await settleSaved(key, () => save([])))) return 'none';
   const lines = cartStore.get();
   const qtyText = result._orderQty === undefined ? '' : String(result._orderQty);
   const i = lines.findIndex((l) => l.product.prodCode === result.prodCode);
@@ -62,7 +62,7 @@ export async function mergeIntoCart<T extends CartLine>(result: T | null | undef
 
 /** Saves the in-memory cart with `save` as the saved cart `key`; a failed write is told to the user. */
 export async function writeCartTelling(save: CartWriter<ProductModel>, key: string): Promise<void> {
-  if (!(await settleSaved(key))) return;
+  if (!(await settleSaved(key, () => save([])))) return;
   try {
     await save(Globals.cartItems);
   } catch (e) {

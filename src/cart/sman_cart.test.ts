@@ -6,6 +6,7 @@ import { SharedPref } from '../helpers/shared_pref';
 import { SmanDBCart } from '../helpers/smanDbCart';
 import { ProductModel } from '../models/product_model';
 import { freshSqlite } from '../../tests/support/sqlite';
+import { nodeSqlEngine } from '../platform/sqlite/node';
 import { toastLog } from '../platform/overlays';
 import {
   bindCustomer,
@@ -43,6 +44,7 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => stand.close());
 
+let storeDir = '';
 async function signedIn(role: 'salesman' | 'company') {
   resetGlobals();
   const company = role === 'company';
@@ -51,12 +53,13 @@ async function signedIn(role: 'salesman' | 'company') {
     loginRole: company ? LoginOriginRole.COMPANY : LoginOriginRole.SALESMAN,
     orderTypeCode: company ? 'AppC' : 'DORVEX',
   });
-  freshPrefs({ user_role: role, code: Globals.userCode });
+  const stores = freshPrefs({ user_role: role, code: Globals.userCode });
   await pref.write('access_token', tokens[role]);
+  return stores;
 }
 
 beforeEach(async () => {
-  freshSqlite('vl-sman-');
+  storeDir = freshSqlite('vl-sman-');
   SmanDBCart._reset();
   await signedIn('salesman');
 });
@@ -241,5 +244,47 @@ describe('salesman cart', () => {
     expect(await pref.read(orderIdKey(A.custCode))).toBe('');
     expect((await salesmanPlaceOrder(A, { urgent: 0, remarks: '' })).kind).toBe('success');
     expect((await lastOrder()).uniqueOrderID).not.toBe(first);
+  });
+  it('a clear that failed before a restart is still owed after it: the ordered lines are neither shown nor sent', async () => {
+    const stores = await signedIn('salesman');
+    await loadSmanCart(A);
+    await mergeIntoSmanCart(A, line(codes[0], 5));
+    vi.spyOn(SmanDBCart.instance, 'insert').mockRejectedValueOnce(new Error('disk I/O error'));
+    expect(await salesmanPlaceOrder(A, { urgent: 0, remarks: '' })).toMatchObject({ kind: 'success', note: CART_NOT_CLEARED });
+    vi.restoreAllMocks();
+    const first = (await lastOrder()).uniqueOrderID;
+    await SharedPref.flush();
+
+    // The app again, from nothing in memory, over the same store files and preferences.
+    vi.resetModules();
+    (await import('../platform/sqlite')).setSqlEngine(async () => nodeSqlEngine(storeDir));
+    (await import('../constants/settings')).settings.apiBaseUrl = stand.url + '/api';
+    (await import('../helpers/shared_pref')).SharedPref.configure(stores.prefs, stores.secure);
+    const g = await import('../constants/globals');
+    Object.assign(g.Globals, { userCode: '501', loginRole: LoginOriginRole.SALESMAN, orderTypeCode: 'DORVEX' });
+    const { SmanDBCart: store } = await import('../helpers/smanDbCart');
+    const { toastLog: toasts } = await import('../platform/overlays');
+    const app = await import('./sman_cart');
+    const shown = () => g.cartStore.get().map((l) => `${l.product.prodCode}x${l.qtyText}`);
+
+    // Still failing, the clear keeps the ordered line out of the cart, and nothing is added to it.
+    const save = store.instance.insert.bind(store.instance);
+    let clearFails = 2;
+    vi.spyOn(store.instance, 'insert').mockImplementation(async (rep, cust, items) => {
+      if (items.length === 0 && clearFails-- > 0) throw new Error('disk I/O error');
+      return save(rep, cust, items);
+    });
+    await app.loadSmanCart(A);
+    expect(shown()).toEqual([]);
+    expect(toasts.at(-1)).toBe(CART_NOT_CLEARED);
+    expect(await app.mergeIntoSmanCart(A, line(codes[1], 2))).toBe('none');
+    // Once cleared, a new line is an order of its own, under a new identifier.
+    expect(await app.mergeIntoSmanCart(A, line(codes[1], 2))).toBe('added');
+    vi.restoreAllMocks();
+    expect(shown()).toEqual([`${codes[1]}x2`]);
+    expect((await app.salesmanPlaceOrder(A, { urgent: 0, remarks: '' })).kind).toBe('success');
+    const second = await lastOrder();
+    expect(second.uniqueOrderID).not.toBe(first);
+    expect(second.orderItems.map((i: Record<string, unknown>) => i.wProdCode)).toEqual([codes[1]]);
   });
 });

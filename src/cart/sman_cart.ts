@@ -67,6 +67,7 @@ export function loadSmanCart(cust: BoundCustomer): Promise<void> {
       return count === 0 ? [] : SmanDBCart.instance.queryRow(cust.custCode, rep);
     },
     () => writeSmanCart(cust),
+    () => saveSmanCart(cust, []),
   );
 }
 
