@@ -315,7 +315,7 @@ test('a saved cart whose opening read failed is read again before the next add: 
   expect(await savedCodes(page)).toEqual(['ZT-FREE', 'ZT-DISC', 'ZT-OVER']);
 });
 
-test('an order whose saved cart could not be cleared says so, and its lines are not ordered again', async ({ page, stand }) => {
+test('an order whose saved cart could not be cleared says so, and its lines are not ordered again, also after a restart', async ({ page, stand }) => {
   arrangeCatalogue(stand);
   await signIn(page, 'customer');
   await openOrdering(page);
@@ -329,10 +329,24 @@ test('an order whose saved cart could not be cleared says so, and its lines are 
   await expect(d).toContainText('its lines could not be cleared from the saved cart on this phone');
   await shot(page, 'ordering-not-cleared');
   await d.getByRole('button', { name: 'Okay' }).click();
-  await top(page).getByRole('button', { name: 'Back' }).click();
-  // Opened again, the cart is cleared first: the ordered line does not come back.
+
+  // Closed and reopened, the app still owes the clear: while it fails, the ordered line is not shown.
+  await page.reload();
+  await expect(page.getByTestId('customer-home')).toBeVisible({ timeout: 15_000 });
+  await failStore(page, 'insert', 1, true);
   await openOrdering(page);
+  await expect(toast(page, 'The order went through, but its lines could not be cleared from the saved cart on this phone.')).toBeVisible();
   await expect(badge(page)).toHaveText('0');
-  expect(await savedCodes(page)).toEqual([]);
-  expect(orders(stand)).toHaveLength(1);
+  // The next add clears it first: the new line is an order of its own.
+  await search(page).fill('Zetadisc');
+  await addThroughPopup(page, 'Zetadisc 250 Cap', '20');
+  await expect(badge(page)).toHaveText('1');
+  expect(await savedCodes(page)).toEqual(['ZT-DISC']);
+  await top(page).getByRole('button', { name: /^Cart/ }).click();
+  await submit(page);
+  await expect(page.getByRole('dialog')).toContainText('Order Placed Successfully');
+  const placed = orders(stand);
+  expect(placed).toHaveLength(2);
+  expect(placed[1].unique_order_id).not.toBe(placed[0].unique_order_id);
+  expect(items(stand, placed[1].order_no).map((i) => i.w_prod_code)).toEqual(['ZT-DISC']);
 });
