@@ -3,6 +3,11 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer } from '../server/app';
+import { chosenDay, moveProcessClock } from '../server/clock';
+
+// VELMORA_TODAY=yyyy-mm-dd: the tests' own dates and the stand-in's clock (both in this process) run
+// on that day, and so does each browser page's (below).
+moveProcessClock();
 
 export const TEMPLATE_DB = resolve('test-results', 'template.db');
 
@@ -18,6 +23,11 @@ export interface Stand {
 }
 
 export const test = base.extend<{ stand: Stand }>({
+  context: async ({ context }, use) => {
+    // The page's clock, from the process's moved one; time runs on as it does here.
+    if (chosenDay()) await context.clock.install({ time: Date.now() });
+    await use(context);
+  },
   // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies as a pattern
   stand: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));

@@ -3,6 +3,7 @@ import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { seeders } from './seed';
 import { catalogueVersionSchema } from './seed/catalogue';
 import { refreshSchema, sessionSchema } from './sessions';
+import { now } from './clock';
 
 /** Opens the demo database; a new file is created and seeded with a plausible distributor. */
 export function openDatabase(path: string): Database.Database {
@@ -21,7 +22,7 @@ export function openDatabase(path: string): Database.Database {
     db.transaction(() => {
       db.exec('CREATE TABLE seed_info (seeded_at TEXT NOT NULL)');
       for (const s of seeders) s(db);
-      db.prepare('INSERT INTO seed_info VALUES (?)').run(new Date().toISOString());
+      db.prepare('INSERT INTO seed_info VALUES (?)').run(now().toISOString());
     })();
   }
   migrate(db);

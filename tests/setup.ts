@@ -1,4 +1,12 @@
-import { vi } from 'vitest';
+import { beforeEach, vi } from 'vitest';
+import { moveProcessClock } from '../server/clock';
+
+// VELMORA_TODAY=yyyy-mm-dd: the tests and the stand-in run on that day. A test that faked timers and
+// let them go again gets the moved clock back for the next one.
+moveProcessClock();
+beforeEach(() => {
+  if (!vi.isFakeTimers()) moveProcessClock();
+});
 
 // Ionic's overlays present themselves over several frames and move their element about the
 // document, which happy-dom does not carry through reliably: component tests draw a dialog's or a

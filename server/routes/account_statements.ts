@@ -5,6 +5,7 @@ import { HttpError, allow, assertCustomerAccess, customersOf, forbidden } from '
 import { clientId, code, codeText, object, ymd as ymdDate } from '../schemas';
 import { daysBetween, dmy, json, ymd, type Bill } from './statements';
 import { rupees } from '../json';
+import { now } from '../clock';
 
 // The account statements: ledger, pending bills, bill tracking and bounce list of the distributor
 // server, and the order history of the central API. A customer reads its own account and sends
@@ -34,7 +35,7 @@ function customerOf(req: FastifyRequest, b: PeriodBody, opts: { codeAsText?: boo
 const routes: RouteModule = (app, ctx: ServerContext) => {
   const db = ctx.db;
   const billsIn = db.prepare('SELECT * FROM st_bills WHERE cust_code = ? AND bill_date BETWEEN ? AND ? ORDER BY bill_date, bill_no');
-  const today = () => ymd(new Date());
+  const today = () => ymd(now());
 
   // Opening balance, bills and receipts in date order, closing totals last.
   app.post('/dist/api/dorVex/GetLedger', { preValidation: readers, schema: periodBody }, async (req, reply) => {

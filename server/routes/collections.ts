@@ -3,6 +3,7 @@ import type { RouteModule } from '../context';
 import { CLIENT_ID } from '../settings';
 import { allow, assertCustomerAccess, assertOwnCode } from '../access';
 import { clientId, isYmd, list, object, text, textOrNull as textOrNullSchema } from '../schemas';
+import { now } from '../clock';
 
 /** Types and lengths; `readReceipt` checks what the values must be. */
 const receiptBody = object(
@@ -140,7 +141,7 @@ const collections: RouteModule = (app, ctx) => {
     if (seen) return seen.body === content ? seen.rcpt_no : 'conflict';
     const res = insReceipt.run(
       r.uniqueReceiptID, key, r.wClientId, r.acCode, r.repCode, r.isCash ? 1 : 0, r.chNo, r.chDt, r.bankName, r.remarks,
-      paise(r.totAmt), new Date().toISOString(), content,
+      paise(r.totAmt), now().toISOString(), content,
     );
     const no = Number(res.lastInsertRowid);
     r.bills.forEach((x, i) => insBill.run(no, i + 1, x.billNo, x.billDt, paise(x.amt), paise(x.disc)));

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { allow, forbidden, HttpError } from '../access';
 import { int, list, object, text, ymd } from '../schemas';
+import { now } from '../clock';
 
 const MAX_MARKS = 500;
 
@@ -18,7 +19,7 @@ const deliveries: RouteModule = (app, ctx) => {
      WHERE cust_code = ? AND type = ? AND slip_no IS NOT NULL AND slip_date BETWEEN ? AND ?`,
   );
   const writeAll = db.transaction((marks: Array<{ fromDt: string; toDate: string; custCode: number; type: string }>) => {
-    const at = new Date().toISOString();
+    const at = now().toISOString();
     for (const m of marks) {
       // A mark sent again (in this request or an earlier one) adds no row.
       if (sameMark.get(m.custCode, m.type, m.fromDt, m.toDate)) continue;

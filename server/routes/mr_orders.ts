@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { allow, assertOwnCode, forbidden, HttpError } from '../access';
 import { clientId, codeText, int, list, object, oneOf } from '../schemas';
 import { CLIENT_ID } from '../settings';
+import { now } from '../clock';
 
 interface LineRow {
   id: number;
@@ -73,7 +74,7 @@ const mrOrders: RouteModule = (app, ctx) => {
       if (before !== undefined && before !== o.status)
         throw new HttpError(409, `MR order line ${o.id} is already ${statusText(before as 'A' | 'R').toLowerCase()}`);
     }
-    const at = new Date().toISOString();
+    const at = now().toISOString();
     for (const o of orders) decide.run(o.id, o.status, at);
   });
 

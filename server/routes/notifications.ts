@@ -3,12 +3,13 @@ import { str, type Role } from '../context';
 import { CLIENT_ID } from '../settings';
 import { allow } from '../access';
 import { clientId, code, object, oneOf } from '../schemas';
+import { now } from '../clock';
 
 /** The notice list each role reads. */
 const SEARCH_OF: Record<Role, string> = { customer: 'customer', salesman: 'rep', company: 'company' };
 
 /** The local date-time of now as ISO 8601 without a zone, as the notice list carries it. */
-function localIso(d = new Date()): string {
+function localIso(d = now()): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }

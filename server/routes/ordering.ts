@@ -3,6 +3,7 @@ import type { RouteModule } from '../context';
 import { CLIENT_ID } from '../settings';
 import { allow, assertCustomerAccess } from '../access';
 import { amount, clientId, int, list, object, text, textOrNull } from '../schemas';
+import { now } from '../clock';
 
 /** An order line: the types are checked here, the values (free quantities, percents) by `readOrder`. */
 const orderLine = object(
@@ -176,7 +177,7 @@ const ordering: RouteModule = (app, ctx) => {
     if (o.items.length === 0) return { status: 'Rejected' };
     if (refused.get('customer', String(o.custcode))) return { status: 'Rejected' };
     if (o.items.some((i) => refused.get('product', i.wProdCode) || !known.get(i.wProdCode))) return { status: 'Rejected' };
-    const r = insOrder.run(o.uniqueOrderID, o.wclientid, o.custcode, o.repcode, o.orderType, o.rclientid, o.urgent, o.remarks, o.mobNo, role, userCode, new Date().toISOString(), JSON.stringify(o));
+    const r = insOrder.run(o.uniqueOrderID, o.wclientid, o.custcode, o.repcode, o.orderType, o.rclientid, o.urgent, o.remarks, o.mobNo, role, userCode, now().toISOString(), JSON.stringify(o));
     const orderNo = Number(r.lastInsertRowid);
     o.items.forEach((i, n) =>
       insItem.run(orderNo, n + 1, i.wProdCode, i.qty, i.free, i.freeType, i.discPerc, i.prodname, i.entryTime, i.rProdCode, i.pack, i.wBarcode, i.sourceId),

@@ -5,6 +5,7 @@ import { code, int, object, oneOf, text, ymd as ymdDate } from '../schemas';
 import { rng } from '../seed/random';
 import { rupees, rupeeText, sendJson } from '../json';
 import { csv, MIME, pdf, xlsx, type InvoiceDoc } from './invoice_files';
+import { now } from '../clock';
 
 // The distributor's bill lists, reports and invoices.
 
@@ -62,7 +63,7 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
 
   const customerName = db.prepare('SELECT name, place FROM st_customers WHERE code = ?');
   const billsIn = db.prepare('SELECT * FROM st_bills WHERE cust_code = ? AND bill_date BETWEEN ? AND ? ORDER BY bill_date, bill_no');
-  const todayText = () => ymd(new Date());
+  const todayText = () => ymd(now());
 
   /** Posts with a period body for the roles listed; 400 to a malformed body, 403 to a customer the caller may not see. */
   function periodRoute(path: string, roles: Role[], rows: (p: Period, req: FastifyRequest) => unknown[], opts: { keys?: string[]; extra?: Record<string, Record<string, unknown>> } = {}) {

@@ -1,13 +1,14 @@
 import type Database from 'better-sqlite3';
 import { rng } from './random';
 import { ymd } from './statements';
+import { now } from '../clock';
 
 // Orders booked for each company's products across the distributor's customers, so that every
 // company's order list report holds a couple of dozen lines for the month to date, on any day of it.
 
 const STATUSES = ['Billed', 'Billed', 'Billed', 'Pending', 'Partly Billed'];
 
-export function seed(db: Database.Database, today = new Date()): void {
+export function seed(db: Database.Database, today = now()): void {
   const r = rng(5103);
   const products = db
     .prepare('SELECT DISTINCT product, pack, company_code FROM st_bill_items ORDER BY company_code, product')

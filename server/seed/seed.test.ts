@@ -4,14 +4,13 @@ import { DEMO_CUSTOMER, DEMO_SALESMAN } from './statements';
 
 const ymd = (y: number, m: number, d: number) => `${y}${String(m).padStart(2, '0')}${String(d).padStart(2, '0')}`;
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => vi.unstubAllEnvs());
 
 // The month-to-date pre-fill opens on the 1st with a period of one day: the demo data must fill it.
 describe('demo data seeded on any day fills the month to date', () => {
   it.each(['2027-01-01', '2027-01-02', '2028-02-29', '2027-03-01', '2027-03-31', '2027-12-31'])('seeded on %s', (day) => {
     const [y, m, d] = day.split('-').map(Number);
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(y, m - 1, d, 9, 30));
+    vi.stubEnv('VELMORA_TODAY', day);
     const db = openDatabase(':memory:');
     const from = ymd(y, m, 1);
     const to = ymd(y, m, d);

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { rng } from './random';
+import { now } from '../clock';
 
 // Account history of a distributor: bills with their lines, receipts, delivery slips, short-supplied
 // items and order history, spread over the last fourteen months before the seed ran.
@@ -141,7 +142,7 @@ export const statementsSchema = `
   CREATE INDEX st_orders_cust ON st_orders(cust_code, order_date);
 `;
 
-export function seed(db: Database.Database, today = new Date()): void {
+export function seed(db: Database.Database, today = now()): void {
   db.exec(statementsSchema);
   const r = rng(20240401);
   const custs = customers(db);

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { now } from '../clock';
 
 // Quarterly sales targets: a salesman's per area (the places of his customers), a customer's per
 // company whose goods it buys, over the last and the current financial year (April to March). Each
@@ -59,7 +60,7 @@ function setTargets(db: Database.Database, role: 'rep' | 'customer', sold: Sold[
   }
 }
 
-export function seed(db: Database.Database, today = new Date()): void {
+export function seed(db: Database.Database, today = now()): void {
   db.exec(targetsSchema);
   const fy = today.getMonth() >= 3 ? today.getFullYear() : today.getFullYear() - 1;
   const fys = [fy - 1, fy];
