@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, shot, top, type Stand } from './stand';
+import { test, expect, settled, shot, top, type Stand } from './stand';
 import { signIn } from './signin';
 import { datePicker, fieldForm as field, pickDay, ymd } from './period';
 import { tapBackdrop } from './dialogs';
@@ -216,7 +216,7 @@ test('salesman ledger for a chosen customer, and pending bills under the card', 
   await go(page);
   await go(page);
   await expect(grid(page).getByRole('gridcell', { name: 'Closing Balance' })).toBeVisible();
-  await page.waitForTimeout(2000);
+  await settled(page);
   expect((await stand.requests('/dist/api/dorVex/GetLedger')).length).toBe(before + 2);
   await expect(grid(page).getByRole('gridcell', { name: 'Closing Balance' })).toBeVisible();
   await expect(top(page).getByText('Stale answer')).toHaveCount(0);

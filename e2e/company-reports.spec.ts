@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test, expect, toast, top, type Stand } from './stand';
+import { test, expect, settled, toast, top, type Stand } from './stand';
 import type { Page } from '@playwright/test';
 import { signIn } from './signin';
 import { fieldForm as field, pad, ymd } from './period';
@@ -168,7 +168,7 @@ test('company reports: the export names what was loaded, notes never outlive the
   await choose(page, null, 'Product Wise Sale');
   await go(page);
   await expect(grid(page)).toBeVisible();
-  await page.waitForTimeout(1700);
+  await settled(page);
   await expect(top(page).getByRole('progressbar')).toHaveCount(0);
   await expect(grid(page).locator('.vl-grid-head').getByRole('columnheader').first()).toHaveText('Product');
   await expect(notes(page)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp } from './stand';
+import { test, expect, openApp, settled } from './stand';
 import { tapBackdrop } from './dialogs';
 
 // Dialogs in Ionic's modals: what closes them in each mode, where the focus goes, and that back
@@ -35,12 +35,18 @@ for (const [how, close, closes] of closers) {
       await onLoginPage(page);
       await open(page, mode);
       await expect(dialog(page)).toBeVisible();
+      // A dialog that takes the close starts to leave at once: count the starts.
+      await page.evaluate(() => {
+        (window as any).leaving = 0;
+        document.addEventListener('ionModalWillDismiss', () => (window as any).leaving++);
+      });
       await close(page);
       if (closed) {
         await expect(dialog(page)).toBeHidden();
         expect(await result(page)).toBeNull();
       } else {
-        await page.waitForTimeout(400);
+        await settled(page);
+        expect(await page.evaluate(() => (window as any).leaving)).toBe(0);
         await expect(dialog(page)).toBeVisible();
         expect(await result(page)).toBe('open');
         await dialog(page).getByRole('button', { name: 'Okay' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, toast, top, type Stand } from './stand';
+import { test, expect, settled, toast, top, type Stand } from './stand';
 import { signIn } from './signin';
 import { pickDay } from './period';
 import { breakFirstRow, customerLogsInWith, listRoads, NEW_PASSWORD, openCollection, pickCustomer, send, sendingRoads, type SendRoad } from './roads';
@@ -178,7 +178,7 @@ test.describe('sessions', () => {
     await expect(page.getByText('Customer Login', { exact: true })).toBeVisible();
     expect(await page.evaluate(() => (window as any).velmoraTest.navigator.names)).toEqual(['homeScreen']);
     expect(await refreshes(stand)).toHaveLength(1);
-    await page.waitForTimeout(1000);
+    await settled(page);
     expect(await shown()).toBe(1);
     expect(crashes).toEqual([]);
   });
@@ -198,7 +198,7 @@ test.describe('sessions', () => {
       await expect(road.told.done(page)).toHaveCount(0);
       expect(await records(stand, road)).toBe(0);
       expect(await stand.requests(road.path)).toHaveLength(1);
-      await page.waitForTimeout(1000);
+      await settled(page);
       expect(await shown()).toBe(1);
       // The screen that sent is gone: it tells nothing over role selection.
       await expect(road.told.failed(page)).toHaveCount(0);
@@ -260,7 +260,7 @@ test.describe('input', () => {
     const inner = (await description.innerHTML()).toLowerCase();
     for (const bad of ['<script', 'onerror', '<form', '<input', '<iframe', 'javascript:', 'onload', 'position:fixed', 'position: fixed'])
       expect(inner).not.toContain(bad);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
     expect(crashes).toEqual([]);
   });
@@ -310,7 +310,7 @@ test.describe('a slow answer overtaken by a newer request: the newer one is show
     await field.fill('Zetafast');
     const cards = top(page).getByTestId('product-card');
     await expect(cards.filter({ hasText: 'Zetafast 2 Tab' })).toBeVisible();
-    await page.waitForTimeout(1800);
+    await settled(page);
     await expect(cards.filter({ hasText: 'Zetaslow 1 Tab' })).toHaveCount(0);
     await expect(cards.filter({ hasText: 'Zetafast 2 Tab' })).toBeVisible();
     expect(crashes).toEqual([]);
@@ -327,7 +327,7 @@ test.describe('a slow answer overtaken by a newer request: the newer one is show
     await field.fill('');
     await field.pressSequentially('sre', { delay: 40 });
     await expect(top(page).locator('[role="option"][data-code="10001"]')).toBeVisible();
-    await page.waitForTimeout(1800);
+    await settled(page);
     await expect(top(page).locator('[role="option"][data-code="10008"]')).toHaveCount(0);
     await expect(top(page).locator('[role="option"][data-code="10001"]')).toBeVisible();
     expect(crashes).toEqual([]);

@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './stand';
+import { test, expect, openApp, settled } from './stand';
 import { signIn } from './signin';
 
 test('a press on an Ionic button draws its ripple and throws nothing', async ({ page }) => {
@@ -30,7 +30,7 @@ test("the browser's back closes the top dialog, then the top page, and a toast s
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(toast).toHaveText('Please enter Password'); // one at a time: the new one replaced the old
   await expect(toast).toHaveCount(1);
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.goBack();
   await expect(top).toHaveAttribute('data-route', 'homeScreen');
   await expect(toast).toHaveCount(0); // it does not follow onto the next screen
@@ -68,11 +68,11 @@ test('a quick double tap on a product card leaves its popup open', async ({ page
   await card.dblclick();
   const popup = page.getByTestId('selected-med-popup');
   await expect(popup).toBeVisible();
-  await page.waitForTimeout(700);
+  // The quantity field takes the focus once the popup has come in; the second tap did not close it.
+  await expect(popup.getByLabel('Qty')).toBeFocused();
+  await settled(page);
   await expect(popup).toBeVisible();
   await expect(popup).toHaveCount(1);
-  // The quantity field takes the focus once the popup has come in.
-  await expect(popup.getByLabel('Qty')).toBeFocused();
 });
 
 test('a reload with a page open starts the app again without a navigation of its own', async ({ page }) => {

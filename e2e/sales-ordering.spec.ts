@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, type Stand } from './stand';
+import { test, expect, settled, shot, type Stand } from './stand';
 import { signIn } from './signin';
 
 // The ordering road of salesmen and company users: find the customer, see its card, search the
@@ -55,7 +55,7 @@ test('a salesman finds customers, is refused for a locked one, keeps carts apart
 
   // Two letters find nothing; the third searches.
   await searchField(page).pressSequentially('sr', { delay: 40 });
-  await page.waitForTimeout(200);
+  await settled(page);
   expect(await stand.requests('/api/Search/CustomerByName')).toHaveLength(0);
   await searchField(page).pressSequentially('e');
   await expect(top(page).getByRole('option').first()).toBeVisible();
@@ -81,7 +81,7 @@ test('a salesman finds customers, is refused for a locked one, keeps carts apart
   );
   await shot(page, 'sales-locked-card');
   await card(page).getByRole('button', { name: 'Order' }).click({ force: true });
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(top(page)).toHaveAttribute('data-route', 'salesOrderScreen');
 
   // Customer A: one product into its cart.

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test, expect, toast, top } from './stand';
+import { test, expect, settled, toast, top } from './stand';
 import type { Page } from '@playwright/test';
 import { signIn } from './signin';
 import { fieldForm as field, ymd } from './period';
@@ -86,7 +86,7 @@ test('sales report: numbers as decimal text, a null date empty, extra keys expor
   await top(page).getByRole('button', { name: 'Go' }).click();
   await top(page).getByRole('button', { name: 'Go' }).click();
   await expect(top(page).getByLabel('Loading')).toBeVisible();
-  await page.waitForTimeout(1700);
+  await settled(page);
   await expect(top(page).getByLabel('Loading')).toHaveCount(0);
   const rows = grid(page).locator('.vl-sr-row:not(.vl-sr-head)');
   await expect(rows).toHaveCount(2);

@@ -1,4 +1,4 @@
-import { test, expect, openApp, toast, type Stand } from './stand';
+import { test, expect, openApp, settled, toast, type Stand } from './stand';
 import type { Page } from '@playwright/test';
 import { fillLogin, signIn } from './signin';
 
@@ -52,7 +52,8 @@ test('customer: tiles follow the flags, banners and slide text, chat pad, logout
   await expect(page.getByTestId('banner-carousel').locator('.swiper-button-next')).toBeVisible();
   await expect(page.getByTestId('slide-text')).toHaveText('Welcome to Velmora Pvt.Ltd');
   await expect(page.locator('.vl-credit')).toHaveText('By Quorvant. Ph: +91 80 4710 2200');
-  await page.waitForTimeout(600);
+  await settled(page);
+  await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete))).toBe(true);
   await page.screenshot({ path: 'test-results/shots/customer_home.png' });
   // The first text stays 6 s, the next one follows.
   await expect(page.getByTestId('slide-text')).toHaveText('Order before 4 pm for same-day dispatch', {
@@ -251,10 +252,19 @@ test('company: tiles by flags and the order type of its home', async ({ page }) 
   expect(after).toBe(0);
 });
 
-test('an expired access token is refreshed without the user noticing', async ({ page, stand }) => {
+/** Signs in as a customer and waits until the access token handed out has expired. */
+async function signInAndOutlive(page: Page, stand: Stand, meanwhile?: () => void) {
   await stand.control('/__test/config', { tokenLifetime: 2 });
+  const answer = page.waitForResponse((r) => r.url().includes('/api/Cust/Authenticate/AuthTokenCust'));
   await signIn(page, 'customer');
-  await page.waitForTimeout(3_000);
+  const token: string = (await (await answer).json()).token;
+  const { exp } = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+  meanwhile?.();
+  await expect.poll(() => Date.now() >= exp * 1000, { message: 'the access token has expired', timeout: 10_000 }).toBe(true);
+}
+
+test('an expired access token is refreshed without the user noticing', async ({ page, stand }) => {
+  await signInAndOutlive(page, stand);
   await menu(page, 'Notifications');
   await expect(page.getByText('New quantity schemes on cardiac products this week.')).toBeVisible();
   await expect(page.getByText('05-03-2024')).toBeVisible();
@@ -266,10 +276,7 @@ test('a refresh that fails shows "Session Expired. Please Re-Login" and role sel
   page,
   stand,
 }) => {
-  await stand.control('/__test/config', { tokenLifetime: 2 });
-  await signIn(page, 'customer');
-  stand.sql('DELETE FROM refresh_tokens');
-  await page.waitForTimeout(3_000);
+  await signInAndOutlive(page, stand, () => stand.sql('DELETE FROM refresh_tokens'));
   await menu(page, 'Notifications');
   await expect(toast(page, 'Session Expired. Please Re-Login')).toBeVisible();
   await expect(roleSelection(page)).toBeVisible();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -22,10 +22,19 @@ export interface Stand {
   sql<T = any>(query: string, ...params: unknown[]): T[];
 }
 
+/** The requests of each browser context not answered yet (event streams stay open: they count once they answer). */
+const inFlight = new WeakMap<BrowserContext, Set<Request>>();
+
 export const test = base.extend<{ stand: Stand }>({
   context: async ({ context }, use) => {
     // The page's clock, from the process's moved one; time runs on as it does here.
     if (chosenDay()) await context.clock.install({ time: Date.now() });
+    const open = new Set<Request>();
+    inFlight.set(context, open);
+    context.on('request', (r) => open.add(r));
+    context.on('response', (r) => /event-stream/.test(r.headers()['content-type'] ?? '') && open.delete(r.request()));
+    context.on('requestfinished', (r) => open.delete(r));
+    context.on('requestfailed', (r) => open.delete(r));
     await use(context);
   },
   // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies as a pattern
@@ -69,6 +78,24 @@ export async function openApp(page: Page): Promise<void> {
   // The splash is on screen until the first page of the app's own stack replaces it.
   await expect(page.locator('.vl-page:not([data-route="splashScreen"])').first()).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15_000 });
+}
+
+/** Two frames of the page: what it does with an event or an answer is drawn by then. */
+export const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
+/**
+ * Waits until every request of the page has its answer (also a late one the test arranged) and the
+ * page has drawn what it made of them: the state to be in before checking that nothing more shows.
+ */
+export async function settled(page: Page): Promise<void> {
+  const open = inFlight.get(page.context());
+  await expect
+    .poll(async () => {
+      if (open?.size) return [...open].map((r) => `${r.resourceType()} ${r.method()} ${r.url()}`);
+      await frames(page);
+      return [...(open ?? [])].map((r) => r.url());
+    }, { message: 'requests still unanswered' })
+    .toEqual([]);
 }
 
 /** The page on screen (pages under it stay in the DOM, hidden). */

@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './stand';
+import { test, expect, frames, openApp } from './stand';
 import type { Page } from '@playwright/test';
 
 async function showGrid(page: Page, count: number) {
@@ -38,7 +38,7 @@ test('a grid of many rows scrolls with its first column and its total row in pla
     // Rows are measured as they come into view, so the end moves until every row there is measured.
     for (let i = 0; i < 10; i++) {
       await grid.evaluate((el, y) => (el.scrollTop = y), target);
-      await page.waitForTimeout(60);
+      await frames(page);
       if (target < 1e9 || (await grid.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1))) break;
     }
     await expect.poll(async () => Math.abs((await header.boundingBox())!.y - box.y)).toBeLessThan(3);

@@ -1,4 +1,4 @@
-import { test, expect, type Stand } from './stand';
+import { test, expect, settled, type Stand } from './stand';
 import type { Page } from '@playwright/test';
 import { signIn } from './signin';
 
@@ -116,7 +116,7 @@ test('targets: crossing answers show the newest quarter; a bad answer says so an
   await quarter(page, 1).click();
   await quarter(page, 2).click();
   await expect(top(page).getByLabel('Loading targets')).toBeVisible();
-  await page.waitForTimeout(1700);
+  await settled(page);
   await expect(quarter(page, 2)).toHaveAttribute('aria-pressed', 'true');
   await expect(months(page)).toHaveText(['Over All', q2[0].mon1Text, q2[0].mon2Text, q2[0].mon3Text]);
   await expect(bars(page)).toHaveCount(q2.length);
