@@ -3,7 +3,7 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer } from '../server/app';
-import { chosenDay, moveProcessClock } from '../server/clock';
+import { chosenDay, moveProcessClock, realNow } from '../server/clock';
 
 // VELMORA_TODAY=yyyy-mm-dd: the tests' own dates and the stand-in's clock (both in this process) run
 // on that day, and so does each browser page's (below).
@@ -22,13 +22,26 @@ export interface Stand {
   sql<T = any>(query: string, ...params: unknown[]): T[];
 }
 
+/** Runs in the page before its scripts: Date and Date.now read `shift` ms later than the real clock. */
+function moveBrowserClock(shift: number) {
+  const Real = Date;
+  function Moved(this: unknown, ...args: unknown[]) {
+    if (!new.target) return new Real(Real.now() + shift).toString();
+    return args.length ? new (Real as any)(...args) : new Real(Real.now() + shift);
+  }
+  Moved.prototype = Real.prototype;
+  Object.assign(Moved, { now: () => Real.now() + shift, parse: Real.parse, UTC: Real.UTC });
+  (globalThis as any).Date = Moved;
+}
+
 /** The requests of each browser context not answered yet (event streams stay open: they count once they answer). */
 const inFlight = new WeakMap<BrowserContext, Set<Request>>();
 
 export const test = base.extend<{ stand: Stand }>({
   context: async ({ context }, use) => {
-    // The page's clock, from the process's moved one; time runs on as it does here.
-    if (chosenDay()) await context.clock.install({ time: Date.now() });
+    // The page's clock: moved as this process's is, by a shift of its Date alone; its timers and
+    // animation frames stay the browser's own (faking those too throws the calendar's timing off).
+    if (chosenDay()) await context.addInitScript(moveBrowserClock, Date.now() - realNow());
     const open = new Set<Request>();
     inFlight.set(context, open);
     context.on('request', (r) => open.add(r));

@@ -21,6 +21,7 @@ export function now(): Date {
 }
 
 const MOVED = Symbol.for('velmora.movedClock');
+type MovedDate = DateConstructor & { [MOVED]?: DateConstructor };
 
 /**
  * Moves this process's own clock (Date and Date.now) to the chosen day, time running on from the
@@ -30,7 +31,7 @@ const MOVED = Symbol.for('velmora.movedClock');
 export function moveProcessClock(): void {
   const day = chosenDay();
   const Real = globalThis.Date;
-  if (!day || (Real as unknown as Record<symbol, unknown>)[MOVED]) return;
+  if (!day || (Real as MovedDate)[MOVED]) return;
   const real = new Real();
   day.setHours(real.getHours(), real.getMinutes(), real.getSeconds(), real.getMilliseconds());
   const shift = day.getTime() - real.getTime();
@@ -46,7 +47,12 @@ export function moveProcessClock(): void {
     static [Symbol.hasInstance](v: unknown) {
       return v instanceof Real;
     }
-    static readonly [MOVED] = true;
+    static readonly [MOVED] = Real;
   }
   globalThis.Date = Moved as unknown as DateConstructor;
+}
+
+/** The real time in ms, also once this process's clock is moved. */
+export function realNow(): number {
+  return ((globalThis.Date as MovedDate)[MOVED] ?? globalThis.Date).now();
 }

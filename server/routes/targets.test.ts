@@ -35,9 +35,11 @@ describe('targets', () => {
   });
 
   it('quarter 0 answers the quarter of the end date; a customer has its own targets', async () => {
-    const rows = await (await post('GetCustomerTarget', { startdate: '20210101', enddate: '20250515', code: '10001', qtr: 0 })).json();
+    // A day in the first quarter of last financial year (April to March), whose targets were seeded.
+    const fy = (today.getMonth() >= 3 ? today.getFullYear() : today.getFullYear() - 1) - 1;
+    const rows = await (await post('GetCustomerTarget', { startdate: '20210101', enddate: `${fy}0515`, code: '10001', qtr: 0 })).json();
     expect(rows.length).toBeGreaterThan(0);
-    expect(rows[0]).toMatchObject({ qtr: 1, mon1Text: 'Apr 2025', mon2Text: 'May 2025', mon3Text: 'Jun 2025' });
+    expect(rows[0]).toMatchObject({ qtr: 1, mon1Text: `Apr ${fy}`, mon2Text: `May ${fy}`, mon3Text: `Jun ${fy}` });
   });
 
   it.each([
