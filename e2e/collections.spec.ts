@@ -123,7 +123,7 @@ test('a salesman spreads a lump sum, pays a bill by cheque with a discount, and 
   await expect(empty).toContainText('Please enter cheque number, cheque date and bank name');
   await expect(empty.getByRole('button')).toHaveCount(0);
   await shot(page, 'collections-empty-fields');
-  await page.keyboard.press('Escape').catch(() => undefined);
+  // A tap outside closes it.
   await tapBackdrop(page);
   await expect(empty).toBeHidden();
 

@@ -5,10 +5,15 @@ import type { Page } from '@playwright/test';
  * still coming in, so the tap waits for that, as a user's would land after it.
  */
 export async function tapBackdrop(page: Page, x = 5, y = 5): Promise<void> {
-  await page.waitForFunction(() => {
-    const shown = document.querySelectorAll('ion-modal:not(.overlay-hidden)');
+  await modalIn(page);
+  await page.mouse.click(x, y);
+}
+
+/** Waits until the top modal (of those `selector` names) has come in: its backdrop takes taps. */
+export async function modalIn(page: Page, selector = 'ion-modal'): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const shown = document.querySelectorAll(`${sel}:not(.overlay-hidden)`);
     const backdrop = shown[shown.length - 1]?.shadowRoot?.querySelector('ion-backdrop');
     return !!backdrop && getComputedStyle(backdrop).pointerEvents !== 'none';
-  });
-  await page.mouse.click(x, y);
+  }, selector);
 }

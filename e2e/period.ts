@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { top } from './stand';
+import { modalIn } from './dialogs';
 
 export const pad = (n: number) => String(n).padStart(2, '0');
 export const ymd = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
@@ -14,21 +15,34 @@ export const daysAgo = (n: number) => {
 export const datePicker = (page: Page) => page.locator('ion-modal.vl-date-modal ion-datetime');
 
 /**
- * Waits until the open picker's calendar is laid out on `month`'s month: the calendar keeps three
- * months side by side and scrolls the middle one into view once it is ready and after each arrow;
- * a tap before that lands on the same cell of another month.
+ * Waits until the open picker's calendar is laid out and at rest on `month`'s month: the calendar
+ * keeps three months side by side and scrolls the middle one into view once it is ready, after each
+ * arrow, and again while its modal is still coming in; a tap before that lands on the same cell of
+ * another month.
  */
 async function calendarOn(picker: Locator, month: Date) {
   await expect(picker).toHaveClass(/datetime-ready/);
+  await modalIn(picker.page(), 'ion-modal.vl-date-modal');
   await expect
     .poll(() =>
       picker.evaluate(
-        (el, [m, y]) => {
+        async (el, [m, y]) => {
           const body = el.shadowRoot?.querySelector('.calendar-body');
-          const middle = body?.querySelectorAll('.calendar-month')[1];
-          if (!body || !middle) return false;
-          const inView = Math.abs(middle.getBoundingClientRect().x - body.getBoundingClientRect().x) < 1;
-          return inView && !!middle.querySelector(`.calendar-day[data-month="${m}"][data-year="${y}"]`);
+          const middle = () => body?.querySelectorAll('.calendar-month')[1];
+          const onMonth = () => {
+            const mid = middle();
+            if (!body || !mid) return false;
+            const inView = Math.abs(mid.getBoundingClientRect().x - body.getBoundingClientRect().x) < 1;
+            return inView && !!mid.querySelector(`.calendar-day[data-month="${m}"][data-year="${y}"]`);
+          };
+          if (!onMonth()) return false;
+          // At rest: still there two frames on, and no scroll meanwhile.
+          let scrolled = false;
+          const onScroll = () => (scrolled = true);
+          body!.addEventListener('scroll', onScroll);
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          body!.removeEventListener('scroll', onScroll);
+          return !scrolled && onMonth();
         },
         [month.getMonth() + 1, month.getFullYear()],
       ),
