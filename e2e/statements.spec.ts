@@ -1,4 +1,4 @@
-import { test, expect, frames, openApp } from './stand';
+import { test, expect, frames, openApp, settled } from './stand';
 import type { Page } from '@playwright/test';
 
 async function showGrid(page: Page, count: number) {
@@ -103,6 +103,6 @@ test('the product list opens without signing in: companies, a company\'s product
   await expect.poll(async () => (await stand.requests('/api/VRAXReports/ProductByCompanyCode')).length).toBe(2);
   await page.goBack();
   await expect(page.locator('.vl-page[data-route="homeScreen"]')).toBeVisible();
-  await page.waitForTimeout(1500);
+  await settled(page);
   expect(await page.evaluate(() => (window as any).velmoraTest.navigator.names)).toEqual(['homeScreen']);
 });
