@@ -6,7 +6,8 @@
 // before all others, whatever their place in the text, so an object holding one has its keys'
 // written order recorded, read back by `keysOf`.
 
-const literals = new WeakMap<object, Map<string, string>>();
+/** Per object, its recorded members as key and literal pairs, in written order. */
+const literals = new WeakMap<object, string[]>();
 const keyOrders = new WeakMap<object, string[]>();
 
 /** A key that JavaScript orders as an array index, ahead of the object's other keys. */
@@ -15,40 +16,42 @@ function isIndexKey(k: string): boolean {
   return c >= 48 && c <= 57 && /^(?:0|[1-9]\d*)$/.test(k) && Number(k) < 4294967295;
 }
 
-function record(holder: object, key: string, literal: string): void {
-  let m = literals.get(holder);
-  if (!m) literals.set(holder, (m = new Map()));
-  m.set(key, literal);
-}
+// One pass over the text beside the tree JSON.parse built. A reviver would be simpler, but V8 makes
+// a parse with one several times slower than a plain parse, and slower still when it asks for each
+// value's source text. Only numbers whose literal differs from what JavaScript prints ("1000.0",
+// "12.50", "1E3") are recorded, as key and literal pairs beside their object. Rows of a list repeat
+// their keys and often their literals ("0.0"), so the strings cut out for the row before are reused.
 
-// One pass over the text beside the tree JSON.parse built: far cheaper than a reviver, which V8
-// makes tens of times slower than a plain parse. Only numbers whose literal differs from what
-// JavaScript prints ("1000.0", "12.50", "1E3") are recorded.
-
-/** True when `String(Number(t))` would give back `t`, decided cheaply for the common forms. */
-function printsAsWritten(t: string): boolean {
-  const last = t.charCodeAt(t.length - 1);
-  const hasDot = t.includes('.');
-  if (t.length < 16 && !t.includes('e') && !t.includes('E') && t !== '-0' && !(hasDot && last === 48) && !t.includes('0.00000'))
-    return true;
-  return String(Number(t)) === t;
-}
-
+/** Where the scan stands in one open object or array; one per depth, reused. */
 interface Frame {
   node: any;
   isArray: boolean;
   index: number;
-  key: string;
+  /** The current key: its text's bounds, and the key itself once needed. */
+  keyStart: number;
+  keyEnd: number;
+  key: string | null;
   expectKey: boolean;
   /** Keys read so far. */
   count: number;
   /** The keys in written order, kept once a key that reads as an integer turns up. */
   order: string[] | null;
+  lits: string[] | null;
+  /** By place in the object, the key and literal last cut out there (by this depth's earlier objects too). */
+  keys: string[];
+  values: string[];
+}
+
+/** `text.slice(start, end)`, or `prev` when that is the same text. */
+function cut(text: string, start: number, end: number, prev: string | undefined): string {
+  return prev !== undefined && prev.length === end - start && text.startsWith(prev, start) ? prev : text.slice(start, end);
 }
 
 function recordLiterals(root: object, text: string): void {
-  const stack: Frame[] = [];
+  const frames: Frame[] = [];
+  let depth = -1;
   let top: Frame | undefined;
+  const keyOf = (f: Frame): string => (f.key ??= f.keys[f.count - 1] = cut(text, f.keyStart, f.keyEnd, f.keys[f.count - 1]));
   const n = text.length;
   for (let i = 0; i < n; i++) {
     const c = text.charCodeAt(i);
@@ -68,37 +71,78 @@ function recordLiterals(root: object, text: string): void {
         escaped = true;
         j++;
       }
-      if (top && top.expectKey) {
-        const key = escaped ? (JSON.parse(text.slice(i, j + 1)) as string) : text.slice(i + 1, j);
-        top.key = key;
+      if (top !== undefined && top.expectKey) {
         top.expectKey = false;
-        if (top.order) top.order.push(key);
-        else if (isIndexKey(key)) {
-          // The keys before this one hold no index key, so the object lists them in written order.
-          top.order = Object.keys(top.node).filter((k) => !isIndexKey(k)).slice(0, top.count);
-          top.order.push(key);
-        }
+        top.keyStart = i + 1;
+        top.keyEnd = j;
         top.count++;
+        top.key = escaped ? (JSON.parse(text.slice(i, j + 1)) as string) : null;
+        if (top.order) top.order.push(keyOf(top));
+        else {
+          const d = escaped ? top.key!.charCodeAt(0) : text.charCodeAt(i + 1);
+          if (d >= 48 && d <= 57 && isIndexKey(keyOf(top))) {
+            // The keys before this one hold no index key, so the object lists them in written order.
+            top.order = Object.keys(top.node).filter((k) => !isIndexKey(k)).slice(0, top.count - 1);
+            top.order.push(top.key!);
+          }
+        }
       }
       i = j;
     } else if (c === 123 || c === 91) {
-      const node = top ? (top.isArray ? top.node[top.index] : top.node[top.key]) : root;
-      if (top) stack.push(top);
-      top = { node, isArray: c === 91, index: 0, key: '', expectKey: c === 123, count: 0, order: null };
+      const node = top === undefined ? root : top.isArray ? top.node[top.index] : top.node[keyOf(top)];
+      depth++;
+      let f = frames[depth];
+      if (f === undefined) {
+        f = { node, isArray: false, index: 0, keyStart: 0, keyEnd: 0, key: null, expectKey: false, count: 0, order: null, lits: null, keys: [], values: [] };
+        frames[depth] = f;
+      }
+      f.node = node;
+      f.isArray = c === 91;
+      f.index = 0;
+      f.key = null;
+      f.expectKey = c === 123;
+      f.count = 0;
+      f.order = null;
+      f.lits = null;
+      top = f;
     } else if (c === 125 || c === 93) {
-      if (top?.order) keyOrders.set(top.node, [...new Set(top.order)]);
-      top = stack.pop();
+      if (top!.order) keyOrders.set(top!.node, [...new Set(top!.order)]);
+      depth--;
+      top = depth < 0 ? undefined : frames[depth];
     } else if (c === 44) {
       if (top!.isArray) top!.index++;
       else top!.expectKey = true;
     } else if (c === 45 || (c >= 48 && c <= 57)) {
+      // JavaScript prints no fraction ending in 0 and no -0; an exponent, sixteen characters or more,
+      // or a fraction starting "0.0" (tiny ones print with an exponent) are checked by printing.
       let j = i + 1;
+      let check = false;
+      let dot = -1;
       for (; j < n; j++) {
         const d = text.charCodeAt(j);
-        if (!((d >= 48 && d <= 57) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45)) break;
+        if (d >= 48 && d <= 57) continue;
+        if (d === 46) dot = j;
+        else if (d === 101 || d === 69 || d === 43 || d === 45) check = true;
+        else break;
       }
-      const t = text.slice(i, j);
-      if (top && !printsAsWritten(t)) record(top.node, top.isArray ? String(top.index) : top.key, t);
+      let differs = false;
+      if (!check) {
+        if (dot >= 0 && text.charCodeAt(j - 1) === 48) differs = true;
+        else if (c === 45 && j - i === 2 && text.charCodeAt(i + 1) === 48) differs = true;
+        else
+          check =
+            j - i >= 16 ||
+            (dot >= 0 && text.charCodeAt(dot + 1) === 48 && text.charCodeAt(dot - 1) === 48 && (dot - i === 1 || (c === 45 && dot - i === 2)));
+      }
+      if ((differs || check) && top !== undefined) {
+        const place = top.isArray ? 0 : top.count - 1;
+        const t = cut(text, i, j, top.values[place]);
+        if (differs || String(Number(t)) !== t) {
+          top.values[place] = t;
+          if (top.lits === null) literals.set(top.node, (top.lits = []));
+          top.lits.push(top.isArray ? String(top.index) : keyOf(top), t);
+        }
+      }
       i = j - 1;
     }
   }
@@ -113,7 +157,11 @@ export function parseJson(text: string): unknown {
 
 /** The literal a number member was written with, when it came from `parseJson`. */
 export function numberLiteral(holder: object, key: string): string | undefined {
-  return literals.get(holder)?.get(key);
+  const pairs = literals.get(holder);
+  if (pairs === undefined) return undefined;
+  // A key written twice holds its last value.
+  for (let i = pairs.length - 2; i >= 0; i -= 2) if (pairs[i] === key) return pairs[i + 1];
+  return undefined;
 }
 
 /** An object's keys in the order its JSON text wrote them (when it came from `parseJson`). */
