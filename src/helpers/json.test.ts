@@ -37,6 +37,38 @@ describe('literals beside nested and escaped members', () => {
   });
 });
 
+describe('literals of the rows of a list', () => {
+  it('keeps each row\'s own keys and literals where rows differ in keys, order and digits', () => {
+    const rows = parseJson(
+      '[{"a":1.0,"b":2.50,"c":"x"},{"b":1.0,"a":2.50},{"a":3.0,"b":2.5},{"c":7,"a":0.0,"b":0.00},{"a":[1.0,2,3.50],"b":1.00}]',
+    ) as any[];
+    expect(rows.slice(0, 4).map((r) => [cellText(r, 'a'), cellText(r, 'b')])).toEqual([
+      ['1.0', '2.50'],
+      ['2.50', '1.0'],
+      ['3.0', '2.5'],
+      ['0.0', '0.00'],
+    ]);
+    expect(['0', '1', '2'].map((k) => cellText(rows[4].a, k))).toEqual(['1.0', '2', '3.50']);
+    expect(cellText(rows[4], 'b')).toBe('1.00');
+  });
+
+  it.each([
+    ['0.05', '0.05'],
+    ['-0.05', '-0.05'],
+    ['10.05', '10.05'],
+    ['-0.0', '-0.0'],
+    ['0.0000001', '0.0000001'],
+    ['1E3', '1E3'],
+    ['1e+21', '1e+21'],
+    ['123456789012345678', '123456789012345678'],
+    ['9007199254740993', '9007199254740993'],
+    ['-7', '-7'],
+  ])('the number %s shows as %s', (literal, shown) => {
+    const row = parseJson(`{"k":"${literal}","v":${literal}}`) as object;
+    expect(cellText(row, 'v')).toBe(shown);
+  });
+});
+
 describe('key order', () => {
   it.each<[string, string, string[]]>([
     ['year columns after the name', '{"product":"A","2024":5,"2023":4,"total":9}', ['product', '2024', '2023', 'total']],

@@ -53,6 +53,7 @@ const TEXT_KEYS = keysOf('text');
 /** The real fields of a product row (JSON numbers with a fraction part). */
 export const PRODUCT_REAL_KEYS = keysOf('real');
 const INT_KEYS = keysOf('int');
+const FIELD_KEYS: readonly (keyof ProductValues)[] = PRODUCT_FIELDS.map((f) => f[0]);
 
 const INT_TEXT = /^[+-]?\d+$/;
 const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -78,10 +79,35 @@ function parseBoolText(key: string, v: string): boolean {
   throw new Error(`cart line: "${key}" is neither "true" nor "false"`);
 }
 
+// A search row's members, each with its default when missing or null; a value of the wrong JSON
+// type throws.
+function rowText(r: Record<string, unknown>, k: string): string {
+  const v = r[k];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new Error(`product row: "${k}" is not a text`);
+  return v;
+}
+
+function rowReal(r: Record<string, unknown>, k: string): number {
+  const v = r[k];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number') throw new Error(`product row: "${k}" is not a number`);
+  return v;
+}
+
+function rowInt(r: Record<string, unknown>, k: string): number {
+  const v = r[k];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error(`product row: "${k}" is not an integer`);
+  const lit = numberLiteral(r, k);
+  if (lit !== undefined && /[.eE]/.test(lit)) throw new Error(`product row: "${k}" is not an integer`);
+  return v;
+}
+
 /** Holds the 25 values, typed by `ProductValues`; the model adds the cart line's state and rules. */
 const ProductFields = class {
   constructor(v: ProductValues) {
-    for (const [k] of PRODUCT_FIELDS) (this as Record<string, unknown>)[k] = v[k];
+    for (let i = 0; i < FIELD_KEYS.length; i++) (this as Record<string, unknown>)[FIELD_KEYS[i]] = v[FIELD_KEYS[i]];
   }
 } as new (v: ProductValues) => ProductValues;
 
@@ -109,33 +135,35 @@ export class ProductModel extends ProductFields {
   static fromRow(row: unknown, opts: { withImage?: boolean; now?: Date } = {}): ProductModel {
     if (row === null || typeof row !== 'object' || Array.isArray(row)) throw new Error('product row is not an object');
     const r = row as Record<string, unknown>;
-    const text = (k: string): string => {
-      const v = r[k];
-      if (v === undefined || v === null) return '';
-      if (typeof v !== 'string') throw new Error(`product row: "${k}" is not a text`);
-      return v;
+    // One object literal in field order: every row's values share one shape.
+    const values: ProductValues = {
+      prodCode: rowText(r, 'prodCode'),
+      prodName: rowText(r, 'prodName'),
+      case1: rowText(r, 'case1'),
+      scheme: rowText(r, 'scheme'),
+      rate: rowReal(r, 'rate'),
+      mrp: rowReal(r, 'mrp'),
+      stock: rowInt(r, 'stock'),
+      exdt: rowText(r, 'exdt'),
+      minQty: rowReal(r, 'minQty'),
+      gst: rowReal(r, 'gst'),
+      companyName: rowText(r, 'companyName'),
+      genName: rowText(r, 'genName'),
+      schQ1: rowReal(r, 'schQ1'),
+      schF1: rowReal(r, 'schF1'),
+      schQ2: rowReal(r, 'schQ2'),
+      schF2: rowReal(r, 'schF2'),
+      schQ3: rowReal(r, 'schQ3'),
+      schF3: rowReal(r, 'schF3'),
+      schDisc1: rowReal(r, 'schDisc1'),
+      schDisc2: rowReal(r, 'schDisc2'),
+      schDisc3: rowReal(r, 'schDisc3'),
+      retailMargin: rowReal(r, 'retailMargin'),
+      genCode: rowInt(r, 'genCode'),
+      entryTime: localTimeText(opts.now),
+      imageUrl: opts.withImage ? rowText(r, 'imageUrl') : '',
     };
-    const real = (k: string): number => {
-      const v = r[k];
-      if (v === undefined || v === null) return 0;
-      if (typeof v !== 'number') throw new Error(`product row: "${k}" is not a number`);
-      return v;
-    };
-    const int = (k: string): number => {
-      const v = r[k];
-      if (v === undefined || v === null) return 0;
-      const lit = numberLiteral(r, k);
-      if (typeof v !== 'number' || !Number.isInteger(v) || (lit !== undefined && /[.eE]/.test(lit)))
-        throw new Error(`product row: "${k}" is not an integer`);
-      return v;
-    };
-    const values = {} as Record<string, unknown>;
-    for (const k of TEXT_KEYS) values[k] = text(k);
-    for (const k of PRODUCT_REAL_KEYS) values[k] = real(k);
-    for (const k of INT_KEYS) values[k] = int(k);
-    values.entryTime = localTimeText(opts.now);
-    values.imageUrl = opts.withImage ? text('imageUrl') : '';
-    const p = ProductModel.of(values as unknown as ProductValues);
+    const p = ProductModel.of(values);
     p.makeScheme();
     return p;
   }

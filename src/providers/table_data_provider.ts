@@ -37,7 +37,10 @@ export function rowsOf(env: Envelope): Row[] {
 // A cell holds text, a number, a flag or nothing; a nested value is a malformed row, which would
 // otherwise be drawn as its JSON among the good rows.
 function flatRow(r: Row): Row {
-  for (const [k, v] of Object.entries(r)) if (v !== null && typeof v === 'object') throw new Error(`field ${JSON.stringify(k)} is not a plain value`);
+  for (const k in r) {
+    const v = r[k];
+    if (v !== null && typeof v === 'object') throw new Error(`field ${JSON.stringify(k)} is not a plain value`);
+  }
   return r;
 }
 
