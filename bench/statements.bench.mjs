@@ -42,7 +42,7 @@ export async function run(ctx) {
   for (let i = 0; i <= ctx.runs; i++) {
     await ctx.control('/__test/fault', { path: PATH, count: 1, body });
     const go = page.locator(LEDGER).getByRole('button', { name: 'Go' });
-    const total = await ctx.timeUntil(page, FIRST_ROW, () => go.click());
+    const total = await ctx.profiled(page, i === 0 ? 'first-go' : 'go', () => ctx.timeUntil(page, FIRST_ROW, () => go.click()));
     // The frame mark of timeUntil, against the moment the answer's last byte came in.
     const arrived = await page.evaluate((p) => performance.getEntriesByType('resource').filter((e) => e.name.includes(p)).at(-1).responseEnd, PATH);
     const drawn = await page.evaluate(() => {
