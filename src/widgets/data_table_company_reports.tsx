@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import type { Row } from '../constants/globals';
 import type { ReportGridProps } from './report_grid';
 
@@ -20,8 +22,38 @@ const loadGrid = (): Promise<GridModule> =>
     },
   ));
 
-/** Fetches the grid's code ahead of its first use (a screen about to show one). */
-export const preloadReportGrid = (): Promise<unknown> => loadGrid().catch(() => undefined);
+const WARM_ROWS = [
+  { a: 'x', b: 1 },
+  { a: 'y', b: 2 },
+];
+let warmed = false;
+
+/**
+ * Draws a grid of two rows once, off the page: the first run of the grid's and its libraries' code
+ * (compiling it, the engine's first slow passes) then falls in the idle time before the first answer.
+ */
+function warmUp(m: GridModule): void {
+  if (warmed || typeof document === 'undefined') return;
+  warmed = true;
+  const root = createRoot(document.createElement('div'));
+  try {
+    flushSync(() => root.render(<m.default rows={WARM_ROWS} />));
+  } catch {
+    // only a head start: the real grid reports its own failures
+  } finally {
+    root.unmount();
+  }
+}
+
+/** Fetches the grid's code ahead of its first use (a screen about to show one), and runs it once. */
+export const preloadReportGrid = (): Promise<unknown> =>
+  loadGrid().then(
+    (m) => {
+      const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback : (f: () => void) => setTimeout(f, 0);
+      idle(() => warmUp(m));
+    },
+    () => undefined,
+  );
 
 interface Props extends ReportGridProps {
   rows: readonly Row[];
