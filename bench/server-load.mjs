@@ -9,6 +9,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { serverEnv } from '../scripts/lib.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).flatMap((a, i, all) => (a.startsWith('--') ? [[a.slice(2), all[i + 1]]] : [])),
@@ -33,7 +34,7 @@ const port = await freePort();
 const dir = mkdtempSync(join(tmpdir(), 'velmora-load-'));
 const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
   cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELMORA_DB: join(dir, 'load.db'), VELMORA_WORKERS: String(workers), VELMORA_STATIC: join(dir, 'none'), VELMORA_TEST_CONTROLS: '0' },
+  env: serverEnv({ PORT: String(port), HOST: '127.0.0.1', VELMORA_DB: join(dir, 'load.db'), VELMORA_WORKERS: String(workers), VELMORA_STATIC: join(dir, 'none'), VELMORA_TEST_CONTROLS: '0' }),
   stdio: ['ignore', 'pipe', 'inherit'],
   detached: true,
 });

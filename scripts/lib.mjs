@@ -1,6 +1,7 @@
 import { execSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 export function run(cmd, args, opts = {}) {
   console.log(`\n$ ${[cmd, ...args].join(' ')}`);
@@ -82,4 +83,10 @@ export function chromiumPath() {
     }
   }
   return '';
+}
+
+/** Environment for a stand-in server process: every core may hash passwords at once (libuv's pool
+ * of four would make sign-ins queue behind each other), unless the caller set its own size. */
+export function serverEnv(extra = {}) {
+  return { UV_THREADPOOL_SIZE: String(Math.min(availableParallelism(), 64)), ...process.env, ...extra };
 }
