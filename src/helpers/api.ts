@@ -24,6 +24,11 @@ export interface RequestOptions {
    * object (a gateway's page, a cut-off answer) rejects with `NoServerWord`, as a dropped answer does.
    */
   serverWordOnly?: boolean;
+  /**
+   * An answer read only into typed models, which print their numbers themselves: it is parsed
+   * without recording the literals of its numbers (a plain parse is several times quicker).
+   */
+  plainNumbers?: boolean;
 }
 
 /** The answer was not the server's own: whether the request was carried out is not known. */
@@ -80,10 +85,10 @@ function parseJsonOrNull(text: string): unknown {
   }
 }
 
-function envelope(text: string, isList: boolean, method: 'POST' | 'GET'): Envelope {
+function envelope(text: string, isList: boolean, method: 'POST' | 'GET', plainNumbers = false): Envelope {
   if (text === '') return {};
   if (isList) {
-    const v = parseJson(text);
+    const v: unknown = plainNumbers ? JSON.parse(text) : parseJson(text);
     if (!Array.isArray(v)) throw new Error('the answer is not a JSON array');
     return { results: v };
   }
@@ -217,7 +222,7 @@ export class EndPoints {
   }
 
   /** JSON POST (both options must be given); resolves with the answer envelope, or null when signed out. */
-  static async httppost(url: string, body: unknown, { withAuth, isList, signingInRole, serverWordOnly }: RequestOptions): Promise<Envelope | null> {
+  static async httppost(url: string, body: unknown, { withAuth, isList, signingInRole, serverWordOnly, plainNumbers }: RequestOptions): Promise<Envelope | null> {
     const state: CallState = { accessToken: '', refreshToken: '', withAuth, signingInRole };
     const headers = await EndPoints.headers(state);
     if (!headers) return null;
@@ -233,7 +238,7 @@ export class EndPoints {
       debugLog(e instanceof Error ? e.stack : '');
       throw e;
     }
-    return envelope(text, isList, 'POST');
+    return envelope(text, isList, 'POST', plainNumbers);
   }
 
   /** GET (token and list answer unless the options say otherwise); resolves with the answer envelope, or null when signed out. */

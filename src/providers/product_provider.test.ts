@@ -4,6 +4,7 @@ import { Globals, resetGlobals } from '../constants/globals';
 import { settings } from '../constants/settings';
 import { ProductSearchType as T } from '../enums/product_search_type';
 import { EndPoints } from '../helpers/api';
+import { cellText } from '../helpers/json';
 import { ProductModel } from '../models/product_model';
 import { ProductProvider } from './product_provider';
 import { CompanyProvider } from './company_provider';
@@ -122,6 +123,17 @@ describe('product searches', () => {
   ])('yields the right result for %s', async (_n, body, want) => {
     await stand.fault({ path: '/api/Search/ProductByName', count: 1, body });
     expect(await read('x', T.NAME)).toEqual(want);
+  });
+
+  // Product answers skip the literal pass (their models print numbers themselves); a table of the
+  // catalogue shows its numbers as the server wrote them.
+  it('reads product reals and integers alike however they were written, and keeps a table row\'s literals', async () => {
+    await stand.fault({ path: '/api/Search/ProductByName', count: 1, body: '[{"prodCode":"A","prodName":"A","rate":12.50,"mrp":18,"stock":40,"gst":12.0}]' });
+    const [p] = (await read('x', T.NAME)) as ProductModel[];
+    expect([p.rate, p.mrp, p.stock, p.gst]).toEqual([12.5, 18, 40, 12]);
+    await stand.fault({ path: '/api/VRAXReports/ProductByCompanyCode', count: 1, body: '[{"prodCode":"A","rate":12.50,"gst":12.0}]' });
+    const [row] = (await read('3001', T.VRAXREPORTS)) as Array<Record<string, unknown>>;
+    expect(cellText(row, 'rate') + ' ' + cellText(row, 'gst')).toBe('12.50 12.0');
   });
 
   it('fails a company search whose row has no name, and a category row without its name', async () => {

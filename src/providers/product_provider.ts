@@ -55,6 +55,11 @@ export function rowReader(kind: ProductSearchType, pictures: boolean): (m: JsonM
   }
 }
 
+/** Whether `rowReader` reads the rows of `kind` into product models. */
+function readsProducts(kind: ProductSearchType): boolean {
+  return ![ProductSearchType.COMPANYNAME, ProductSearchType.GENNAME, ProductSearchType.CATEGORY, ProductSearchType.VRAXREPORTS].includes(kind);
+}
+
 /** The picture and description of one product; the description is null when the server has none. */
 export interface ProductInfo {
   imageUrl: string;
@@ -70,16 +75,19 @@ export class ProductProvider {
   getSuggestions<T = unknown>(
     text: string,
     kind: ProductSearchType,
-    read: (m: JsonMap) => T = rowReader(kind, Globals.categoryBrowsing) as (m: JsonMap) => T,
+    read?: (m: JsonMap) => T,
+    /** `read` makes product models, which print their numbers themselves: no literals need keeping. */
+    plainNumbers = read === undefined && readsProducts(kind),
   ): Promise<Outcome<T[]>> {
     const pictures = Globals.categoryBrowsing;
+    const reader = read ?? (rowReader(kind, pictures) as (m: JsonMap) => T);
     const body: Record<string, string> = { wclientid: settings.clientId, search: text };
     if (WITH_AREA.has(kind)) body.areaCode = String(Globals.areaCode);
     const { url, withAuth } = address(kind, pictures);
     return request(
       `product search (ProductSearchType.${kind})`,
-      () => EndPoints.httppost(url, body, { withAuth, isList: true }),
-      (env) => listOf(env, read, false),
+      () => EndPoints.httppost(url, body, { withAuth, isList: true, plainNumbers }),
+      (env) => listOf(env, reader, false),
     );
   }
 

@@ -129,7 +129,7 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
     lastLoad.current = () => load(text, kind, target);
     change((d) => void (d.failed = null));
     const req = begin(true);
-    const answer = await track(new ProductProvider().getSuggestions(text, kind, readerOf(target, variant.pictures)));
+    const answer = await track(new ProductProvider().getSuggestions(text, kind, readerOf(target, variant.pictures), target === 'productResults'));
     if (!req.settle()) return;
     // A failed answer (a malformed row too) empties the list: nothing partial is shown.
     change((d) => {
