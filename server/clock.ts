@@ -29,12 +29,9 @@ type MovedDate = DateConstructor & { [MOVED]?: DateConstructor };
  * without a chosen day, or when the clock is already moved.
  */
 export function moveProcessClock(): void {
-  const day = chosenDay();
   const Real = globalThis.Date;
-  if (!day || (Real as MovedDate)[MOVED]) return;
-  const real = new Real();
-  day.setHours(real.getHours(), real.getMinutes(), real.getSeconds(), real.getMilliseconds());
-  const shift = day.getTime() - real.getTime();
+  if (!chosenDay() || (Real as MovedDate)[MOVED]) return;
+  const shift = now().getTime() - Real.now();
   class Moved extends Real {
     constructor(...args: ConstructorParameters<DateConstructor> | []) {
       if (args.length === 0) super(Real.now() + shift);

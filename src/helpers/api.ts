@@ -231,8 +231,11 @@ export class EndPoints {
       const res = await EndPoints.send('POST', url, toJsonText(body), headers, state);
       if (!res) return null;
       text = await readText(res);
-      if (serverWordOnly && (res.status >= 500 || !isObject(parseJsonOrNull(text))))
-        throw new NoServerWord(`status ${res.status}, not an answer of the server's own`);
+      if (serverWordOnly) {
+        const answer = parseJsonOrNull(text);
+        if (res.status >= 500 || !isObject(answer)) throw new NoServerWord(`status ${res.status}, not an answer of the server's own`);
+        return answer;
+      }
     } catch (e) {
       debugLog('POST failed:', url, errorText(e));
       debugLog(e instanceof Error ? e.stack : '');
