@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test, expect, settled, toast, top, type Stand } from './stand';
+import { test, expect, boxNow, settled, toast, top, type Stand } from './stand';
 import type { Page } from '@playwright/test';
 import { signIn } from './signin';
 import { fieldForm as field, pad, ymd } from './period';
@@ -121,7 +121,7 @@ test('a company reads each of its reports for a period in the grid and exports i
   const firstCell = grid(page).locator('.vl-grid-row:not(.vl-grid-head):not(.vl-grid-foot)').nth(3).getByRole('gridcell').first();
   // The rows in view are drawn again as they scroll: a row being replaced has no box for a moment.
   await expect.poll(async () => Math.round(((await firstCell.boundingBox())?.x ?? Infinity) - box.x)).toBeLessThan(3);
-  await expect.poll(async () => Math.round((await grid(page).locator('.vl-grid-head').boundingBox())!.y - box.y)).toBeLessThan(3);
+  await expect.poll(async () => Math.round((await boxNow(grid(page).locator('.vl-grid-head'))).y - box.y)).toBeLessThan(3);
   await page.screenshot({ path: 'test-results/shots/company-report-scrolled.png' });
 });
 

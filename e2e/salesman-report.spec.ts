@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test, expect, settled, toast, top } from './stand';
+import { test, expect, boxNow, settled, toast, top } from './stand';
 import type { Page } from '@playwright/test';
 import { signIn } from './signin';
 import { fieldForm as field, ymd } from './period';
@@ -55,8 +55,8 @@ test('a salesman reads his sales of the month in the seven-column grid, scrolls 
   const box = (await grid(page).boundingBox())!;
   await grid(page).evaluate((el) => ((el.scrollLeft = 400), (el.scrollTop = 700)));
   const billCell = bodyRows(page).nth(2).getByRole('gridcell').first();
-  await expect.poll(async () => Math.round((await billCell.boundingBox())!.x - box.x)).toBeLessThan(2);
-  await expect.poll(async () => Math.round((await grid(page).locator('.vl-sr-head').boundingBox())!.y - box.y)).toBeLessThan(2);
+  await expect.poll(async () => Math.round((await boxNow(billCell)).x - box.x)).toBeLessThan(2);
+  await expect.poll(async () => Math.round((await boxNow(grid(page).locator('.vl-sr-head'))).y - box.y)).toBeLessThan(2);
   const foot = (await grid(page).locator('.vl-sr-foot').boundingBox())!;
   expect(Math.abs(foot.y + foot.height - (box.y + box.height))).toBeLessThan(2);
   await page.screenshot({ path: 'test-results/shots/salesman-report-scrolled.png' });

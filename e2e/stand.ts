@@ -1,4 +1,4 @@
-import { test as base, expect, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -115,3 +115,9 @@ export async function settled(page: Page): Promise<void> {
 export const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)').last();
 export const toast = (page: Page, text: string | RegExp) => page.locator('.vl-toast', { hasText: text });
 export const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
+
+/**
+ * A locator's box, or one far off while it is not laid out (a virtual row being drawn anew): a poll
+ * on it then tries again instead of failing on a missing box.
+ */
+export const boxNow = async (l: Locator) => (await l.boundingBox()) ?? { x: Infinity, y: Infinity, width: 0, height: 0 };

@@ -1,4 +1,4 @@
-import { test, expect, frames, openApp, settled } from './stand';
+import { test, expect, boxNow, frames, openApp, settled } from './stand';
 import type { Page } from '@playwright/test';
 
 async function showGrid(page: Page, count: number) {
@@ -28,7 +28,7 @@ test('a grid of many rows scrolls with its first column and its total row in pla
   // Sideways: the first column stays at the left edge, the others move.
   await grid.evaluate((el) => (el.scrollLeft = 400));
   const firstCell = grid.locator('.vl-grid-row:not(.vl-grid-head):not(.vl-grid-foot)').first().getByRole('gridcell').first();
-  await expect.poll(async () => Math.round((await firstCell.boundingBox())!.x - box.x)).toBeLessThan(3);
+  await expect.poll(async () => Math.round((await boxNow(firstCell)).x - box.x)).toBeLessThan(3);
   const headFirst = header.getByRole('columnheader').first();
   expect(Math.round((await headFirst.boundingBox())!.x - box.x)).toBeLessThan(3);
   await page.screenshot({ path: 'test-results/shots/grid-sideways.png' });
@@ -41,7 +41,7 @@ test('a grid of many rows scrolls with its first column and its total row in pla
       await frames(page);
       if (target < 1e9 || (await grid.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1))) break;
     }
-    await expect.poll(async () => Math.abs((await header.boundingBox())!.y - box.y)).toBeLessThan(3);
+    await expect.poll(async () => Math.abs((await boxNow(header)).y - box.y)).toBeLessThan(3);
     await expect.poll(async () => {
       const f = (await foot.boundingBox())!;
       return Math.abs(f.y + f.height - (box.y + box.height));
