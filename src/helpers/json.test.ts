@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { cellText, decimalText, keysOf, parseJson, Real, toJsonText } from './json';
+import { cellText, decimalText, keysOf, LAZY_ROWS, numberLiteral, parseJson as parseAnswer, Real, toJsonText } from './json';
+
+// Every reading test runs twice: with lists read as they are parsed, and with every list of objects
+// read row by row when first asked (long lists are, in the app).
+const readers: Array<[string, (text: string) => unknown]> = [
+  ['lists read with the answer', (text) => parseAnswer(text, Infinity)],
+  ['rows read when asked', (text) => parseAnswer(text, 1)],
+];
 
 describe('number literals', () => {
-  it('shows numbers in rows as the server wrote them', () => {
-    const rows = parseJson('[{"amount":1000.0,"pending":1000,"rate":12.50,"n":null,"s":"null","neg":-0.5e1}]') as object[];
-    expect(['amount', 'pending', 'rate', 'n', 's', 'neg'].map((k) => cellText(rows[0], k))).toEqual(['1000.0', '1000', '12.50', '', '', '-0.5e1']);
-    expect((rows[0] as { amount: number }).amount).toBe(1000);
-  });
-
   it.each([
     [1500, '1500.0'],
     [1234.5, '1234.5'],
@@ -23,69 +24,157 @@ describe('number literals', () => {
   });
 });
 
-describe('literals beside nested and escaped members', () => {
-  it('finds each number under its own holder and key', () => {
-    const v = parseJson('{"a\\"b":1.0,"list":[2.50,{"k":3e2,"s":"x,\\\\\\"]}1.0"}],"big":12345678901234567890,"neg":-0,"tiny":0.0000001,"ok":0.5}') as any;
-    expect(cellText(v, 'a"b')).toBe('1.0');
-    expect(cellText(v.list, '0')).toBe('2.50');
-    expect(cellText(v.list[1], 'k')).toBe('3e2');
-    expect(v.list[1].s).toBe('x,\\"]}1.0');
-    expect(cellText(v, 'big')).toBe('12345678901234567890');
-    expect(cellText(v, 'neg')).toBe('-0');
-    expect(cellText(v, 'tiny')).toBe('0.0000001');
-    expect(cellText(v, 'ok')).toBe('0.5');
+describe.each(readers)('%s', (_reader, parseJson) => {
+  describe('literals beside nested and escaped members', () => {
+    it('shows numbers in rows as the server wrote them', () => {
+      const rows = parseJson('[{"amount":1000.0,"pending":1000,"rate":12.50,"n":null,"s":"null","neg":-0.5e1}]') as object[];
+      expect(['amount', 'pending', 'rate', 'n', 's', 'neg'].map((k) => cellText(rows[0], k))).toEqual(['1000.0', '1000', '12.50', '', '', '-0.5e1']);
+      expect((rows[0] as { amount: number }).amount).toBe(1000);
+    });
+
+    it('finds each number under its own holder and key', () => {
+      const v = parseJson('{"a\\"b":1.0,"list":[2.50,{"k":3e2,"s":"x,\\\\\\"]}1.0"}],"big":12345678901234567890,"neg":-0,"tiny":0.0000001,"ok":0.5}') as any;
+      expect(cellText(v, 'a"b')).toBe('1.0');
+      expect(cellText(v.list, '0')).toBe('2.50');
+      expect(cellText(v.list[1], 'k')).toBe('3e2');
+      expect(v.list[1].s).toBe('x,\\"]}1.0');
+      expect(cellText(v, 'big')).toBe('12345678901234567890');
+      expect(cellText(v, 'neg')).toBe('-0');
+      expect(cellText(v, 'tiny')).toBe('0.0000001');
+      expect(cellText(v, 'ok')).toBe('0.5');
+    });
+    it('reads past what a key held before it was written again', () => {
+      const v = parseJson('{"a":{"x":1.0},"a":2,"b":[1.50],"b":{"0":5},"c":{"2":1.0,"y":2.50},"c":{"y":3}}') as any;
+      expect([cellText(v, 'a'), cellText(v.b, '0'), cellText(v.c, 'y'), keysOf(v.c)]).toEqual(['2', '5', '3', ['y']]);
+    });
+  });
+
+  describe('literals of the rows of a list', () => {
+    it('keeps each row\'s own keys and literals where rows differ in keys, order and digits', () => {
+      const rows = parseJson(
+        '[{"a":1.0,"b":2.50,"c":"x"},{"b":1.0,"a":2.50},{"a":3.0,"b":2.5},{"c":7,"a":0.0,"b":0.00},{"a":[1.0,2,3.50],"b":1.00}]',
+      ) as any[];
+      expect(rows.slice(0, 4).map((r) => [cellText(r, 'a'), cellText(r, 'b')])).toEqual([
+        ['1.0', '2.50'],
+        ['2.50', '1.0'],
+        ['3.0', '2.5'],
+        ['0.0', '0.00'],
+      ]);
+      expect(['0', '1', '2'].map((k) => cellText(rows[4].a, k))).toEqual(['1.0', '2', '3.50']);
+      expect(cellText(rows[4], 'b')).toBe('1.00');
+    });
+
+    it.each([
+      ['0.05', '0.05'],
+      ['-0.05', '-0.05'],
+      ['10.05', '10.05'],
+      ['-0.0', '-0.0'],
+      ['0.0000001', '0.0000001'],
+      ['1E3', '1E3'],
+      ['1e+21', '1e+21'],
+      ['123456789012345678', '123456789012345678'],
+      ['9007199254740993', '9007199254740993'],
+      ['-7', '-7'],
+    ])('the number %s shows as %s', (literal, shown) => {
+      const row = parseJson(`{"k":"${literal}","v":${literal}}`) as object;
+      expect(cellText(row, 'v')).toBe(shown);
+    });
+  });
+
+  describe('key order', () => {
+    it.each<[string, string, string[]]>([
+      ['year columns after the name', '{"product":"A","2024":5,"2023":4,"total":9}', ['product', '2024', '2023', 'total']],
+      ['an index-like key first', '{"1":"x","b":2,"0":3}', ['1', 'b', '0']],
+      ['keys that only look like numbers stay as they are', '{"b":1,"01":2,"-1":3,"1.5":4,"a":5}', ['b', '01', '-1', '1.5', 'a']],
+      ['an escaped key and a nested object', '{"a\\"":{"9":1,"x":2},"10":[{"3":0,"y":1}],"z":0}', ['a"', '10', 'z']],
+      ['a repeated key keeps its first place', '{"x":1,"7":2,"x":3}', ['x', '7']],
+    ])('%s', (_n, text, want) => expect(keysOf(parseJson(text) as object)).toEqual(want));
+
+    it('holds for nested objects and rows of a list, and follows later changes', () => {
+      const v = parseJson('{"k":{"9":1,"x":2},"rows":[{"3":0,"y":1},{"y":2,"3":1}]}') as any;
+      expect(keysOf(v.k)).toEqual(['9', 'x']);
+      expect(v.rows.map((r: object) => keysOf(r))).toEqual([['3', 'y'], ['y', '3']]);
+      delete v.k['9'];
+      v.k.added = 1;
+      v.k['5'] = 1;
+      expect(keysOf(v.k)).toEqual(['x', '5', 'added']);
+      expect(keysOf({ b: 1, 2: 2 })).toEqual(['2', 'b']);
+    });
   });
 });
 
-describe('literals of the rows of a list', () => {
-  it('keeps each row\'s own keys and literals where rows differ in keys, order and digits', () => {
-    const rows = parseJson(
-      '[{"a":1.0,"b":2.50,"c":"x"},{"b":1.0,"a":2.50},{"a":3.0,"b":2.5},{"c":7,"a":0.0,"b":0.00},{"a":[1.0,2,3.50],"b":1.00}]',
-    ) as any[];
-    expect(rows.slice(0, 4).map((r) => [cellText(r, 'a'), cellText(r, 'b')])).toEqual([
-      ['1.0', '2.50'],
-      ['2.50', '1.0'],
-      ['3.0', '2.5'],
-      ['0.0', '0.00'],
-    ]);
-    expect(['0', '1', '2'].map((k) => cellText(rows[4].a, k))).toEqual(['1.0', '2', '3.50']);
-    expect(cellText(rows[4], 'b')).toBe('1.00');
+/** Every object of a parsed tree, with the path it is reached by. */
+function objectsOf(v: unknown, path = '$', out: Array<[string, object]> = []): Array<[string, object]> {
+  if (v !== null && typeof v === 'object') {
+    out.push([path, v]);
+    for (const k of Object.keys(v)) objectsOf((v as Record<string, unknown>)[k], `${path}.${k}`, out);
+  }
+  return out;
+}
+
+/** What a reader made of a text: each object's keys in written order and each number's literal. */
+function readingOf(tree: unknown): string[] {
+  return objectsOf(tree).map(([path, o]) => `${path} ${keysOf(o).map((k) => `${k}=${numberLiteral(o, k) ?? ''}`).join(' ')}`);
+}
+
+describe('long lists read row by row when asked', () => {
+  // A seeded generator, so that a failing text can be made again.
+  function random(seed: number) {
+    let x = seed;
+    return (n: number) => {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      return x % n;
+    };
+  }
+  const NUMBERS = ['0', '-0', '7', '-12', '1.0', '12.50', '0.05', '0.0', '3e2', '1E-7', '-0.5e1', '123456789012345678', '0.30000000000000004', '99.9'];
+  const KEYS = ['a', 'b', 'amt', '2024', '1', 'x\\"y', 'b\\\\', 'k{', '0', 'pending'];
+  const STRINGS = ['""', '"12.50"', '"a},{\\"b\\":1.0"', '"[x]"', '"\\\\"', '"\\u00e9"', '"tab\\t"'];
+
+  function value(rnd: (n: number) => number, depth: number): string {
+    const pick = rnd(10);
+    if (pick < 4) return NUMBERS[rnd(NUMBERS.length)];
+    if (pick < 6) return STRINGS[rnd(STRINGS.length)];
+    if (pick === 6) return ['true', 'false', 'null'][rnd(3)];
+    if (depth > 2) return '1.0';
+    return pick === 7 ? object(rnd, depth + 1) : '[' + Array.from({ length: rnd(4) }, () => value(rnd, depth + 1)).join(',') + ']';
+  }
+  function object(rnd: (n: number) => number, depth: number): string {
+    const sp = [' ', '', '\n  '][rnd(3)];
+    const members = Array.from({ length: rnd(5) }, () => `"${KEYS[rnd(KEYS.length)]}"${sp}:${sp}${value(rnd, depth)}`);
+    return '{' + sp + members.join(',' + sp) + sp + '}';
+  }
+  /** A list of rows, most of them flat, some holding an object or a list. */
+  function list(rnd: (n: number) => number, n: number): string {
+    const rows = Array.from({ length: n }, () => (rnd(8) === 0 ? object(rnd, 0) : object(rnd, 3)));
+    return `{"rows": [\n${rows.join(',\n')}\n], "tail": ${object(rnd, 1)}, "n": 1.50}`;
+  }
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('reads generated lists as a whole read does (seed %i)', (seed) => {
+    const text = list(random(seed), 150 + seed * 20);
+    expect(readingOf(parseAnswer(text, 1))).toEqual(readingOf(parseAnswer(text, Infinity)));
   });
 
-  it.each([
-    ['0.05', '0.05'],
-    ['-0.05', '-0.05'],
-    ['10.05', '10.05'],
-    ['-0.0', '-0.0'],
-    ['0.0000001', '0.0000001'],
-    ['1E3', '1E3'],
-    ['1e+21', '1e+21'],
-    ['123456789012345678', '123456789012345678'],
-    ['9007199254740993', '9007199254740993'],
-    ['-7', '-7'],
-  ])('the number %s shows as %s', (literal, shown) => {
-    const row = parseJson(`{"k":"${literal}","v":${literal}}`) as object;
-    expect(cellText(row, 'v')).toBe(shown);
+  const report = (n: number) =>
+    '{"rows":[' +
+    Array.from({ length: n }, (_, i) =>
+      i === 300 ? `{"name":"nested","sub":{"v":${i}.0},"amt":1.50}` : `{"name":"P ${i} {x}","2024":${i}.0,"amt":${i % 3 ? i : i + '.10'},"qty":2}`,
+    ).join(',') +
+    '],"footer":[{"total":10.0}]}';
+
+  it('gives the last row, a nested row and the members after the list before the rows between are read', () => {
+    const v = parseAnswer(report(LAZY_ROWS * 4)) as { rows: Record<string, unknown>[]; footer: object[] };
+    const last = v.rows.length - 1;
+    expect([cellText(v.rows[last], 'amt'), cellText(v.rows[last], '2024'), keysOf(v.rows[last])]).toEqual([`${last}.10`, `${last}.0`, ['name', '2024', 'amt', 'qty']]);
+    expect(cellText(v.rows[300].sub as object, 'v')).toBe('300.0');
+    expect(cellText(v.rows[300], 'amt')).toBe('1.50');
+    expect(cellText(v.footer[0], 'total')).toBe('10.0');
+    expect([0, 1, 299, 301, 776].map((i) => cellText(v.rows[i], 'amt'))).toEqual(['0.10', '1', '299', '301', '776']);
   });
-});
 
-describe('key order', () => {
-  it.each<[string, string, string[]]>([
-    ['year columns after the name', '{"product":"A","2024":5,"2023":4,"total":9}', ['product', '2024', '2023', 'total']],
-    ['an index-like key first', '{"1":"x","b":2,"0":3}', ['1', 'b', '0']],
-    ['keys that only look like numbers stay as they are', '{"b":1,"01":2,"-1":3,"1.5":4,"a":5}', ['b', '01', '-1', '1.5', 'a']],
-    ['an escaped key and a nested object', '{"a\\"":{"9":1,"x":2},"10":[{"3":0,"y":1}],"z":0}', ['a"', '10', 'z']],
-    ['a repeated key keeps its first place', '{"x":1,"7":2,"x":3}', ['x', '7']],
-  ])('%s', (_n, text, want) => expect(keysOf(parseJson(text) as object)).toEqual(want));
-
-  it('holds for nested objects and rows of a list, and follows later changes', () => {
-    const v = parseJson('{"k":{"9":1,"x":2},"rows":[{"3":0,"y":1},{"y":2,"3":1}]}') as any;
-    expect(keysOf(v.k)).toEqual(['9', 'x']);
-    expect(v.rows.map((r: object) => keysOf(r))).toEqual([['3', 'y'], ['y', '3']]);
-    delete v.k['9'];
-    v.k.added = 1;
-    v.k['5'] = 1;
-    expect(keysOf(v.k)).toEqual(['x', '5', 'added']);
-    expect(keysOf({ b: 1, 2: 2 })).toEqual(['2', 'b']);
+  it('reads the rows nobody asked for in idle time, with the same results', async () => {
+    const text = report(LAZY_ROWS * 3);
+    const v = parseAnswer(text);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(readingOf(v)).toEqual(readingOf(parseAnswer(text, Infinity)));
   });
 });

@@ -47,13 +47,185 @@ function cut(text: string, start: number, end: number, prev: string | undefined)
   return prev !== undefined && prev.length === end - start && text.startsWith(prev, start) ? prev : text.slice(start, end);
 }
 
-function recordLiterals(root: object, text: string): void {
+// A long list of flat rows (a report's, a ledger's) is not read member by member when it is parsed:
+// its rows are stepped over by one expression, natively, noting where every STEP-th row starts, and
+// a row is read when its literals or keys are first asked for, or in idle time after. The grid of a
+// 20,000-row answer asks for a screenful of rows and its last.
+
+/** Lists shorter than this are read with their answer. */
+export const LAZY_ROWS = 256;
+const STEP = 64;
+const OUTSIDE = String.raw`[^"{}[\]]*`;
+/** One object holding no object or array: a string at a time, escapes stepped over; the comma after it. */
+const FLAT = String.raw`\{${OUTSIDE}(?:"[^"\\]*(?:\\.[^"\\]*)*"${OUTSIDE})*\}\s*(?:,\s*)?`;
+const FLAT_ROW = new RegExp(FLAT, 'y');
+const FLAT_ROWS = new RegExp(`(?:${FLAT}){${STEP}}`, 'y');
+/** Recorded for an object read that holds no literal, so that it is not looked for again. */
+const NONE: string[] = [];
+
+class LazyRows {
+  /** Rows from `next` on are unread, bar those read on demand. */
+  private next = 0;
+  private hint = 0;
+
+  constructor(
+    readonly rows: readonly object[],
+    private text: string,
+    /** Where row `marks[k]` opens is `at[k]`; every STEP-th row, and each row after a nested one. */
+    private readonly marks: number[],
+    private readonly at: number[],
+  ) {}
+
+  /** The row's place in the list, or -1. */
+  find(row: object): number {
+    const rows = this.rows;
+    const h = this.hint;
+    const i = rows[h] === row ? h : rows[h + 1] === row ? h + 1 : rows.indexOf(row);
+    if (i >= 0) this.hint = i + 1;
+    return i;
+  }
+
+  /** Where row `r` opens: from the last mark before it, stepping over the flat rows between. */
+  private opening(r: number): number {
+    const marks = this.marks;
+    let lo = 0;
+    let hi = marks.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (marks[mid] <= r) lo = mid;
+      else hi = mid - 1;
+    }
+    let pos = this.at[lo];
+    for (let k = marks[lo]; k < r; k++) {
+      FLAT_ROW.lastIndex = pos;
+      FLAT_ROW.test(this.text);
+      pos = FLAT_ROW.lastIndex;
+    }
+    return pos;
+  }
+
+  read(r: number): void {
+    const row = this.rows[r];
+    if (literals.has(row)) return;
+    recordLiterals(row, this.text, this.opening(r));
+    if (!literals.has(row)) literals.set(row, NONE);
+  }
+
+  /** Reads unread rows until `more()` says stop; true once every row is read (the text is let go). */
+  readOn(more: () => boolean): boolean {
+    while (this.next < this.rows.length) {
+      this.read(this.next++);
+      if ((this.next & 15) === 0 && !more()) return false;
+    }
+    this.text = '';
+    return true;
+  }
+}
+
+/** Lists with unread rows, newest last. */
+const unread: LazyRows[] = [];
+
+const idle: (work: (more: () => boolean) => boolean) => void =
+  typeof requestIdleCallback === 'function'
+    ? (work) => {
+        const go = (d: IdleDeadline) => {
+          if (!work(() => d.timeRemaining() > 2)) requestIdleCallback(go);
+        };
+        requestIdleCallback(go);
+      }
+    : (work) => {
+        const go = () => {
+          const until = Date.now() + 8;
+          if (!work(() => Date.now() < until)) setTimeout(go, 0);
+        };
+        setTimeout(go, 0);
+      };
+
+function readUnread(more: () => boolean): boolean {
+  while (unread.length > 0) {
+    if (!unread[0].readOn(more)) return false;
+    unread.shift();
+  }
+  return true;
+}
+
+/**
+ * Steps over the rows of `rows`, whose `[` is at `open`, when all are objects; returns where the
+ * list closes, or -1 when its text is not such rows after all (it is then read member by member).
+ */
+function stepOverRows(rows: unknown[], text: string, open: number, lazyRows: number): number {
+  for (let k = 0; k < rows.length; k++) {
+    const v = rows[k];
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) return -1;
+  }
+  const marks: number[] = [];
+  const at: number[] = [];
+  let pos = open + 1;
+  while (isSpace(text.charCodeAt(pos))) pos++;
+  let r = 0;
+  const n = rows.length;
+  while (r < n) {
+    if (marks.length === 0 || r - marks[marks.length - 1] >= STEP) {
+      marks.push(r);
+      at.push(pos);
+    }
+    if (r === marks[marks.length - 1] && n - r >= STEP) {
+      FLAT_ROWS.lastIndex = pos;
+      if (FLAT_ROWS.test(text)) {
+        pos = FLAT_ROWS.lastIndex;
+        r += STEP;
+        continue;
+      }
+    }
+    if (text.charCodeAt(pos) !== 123) return -1;
+    FLAT_ROW.lastIndex = pos;
+    if (FLAT_ROW.test(text)) pos = FLAT_ROW.lastIndex;
+    else {
+      // A row holding an object or a list is read now, and the row after it marked.
+      pos = recordLiterals(rows[r] as object, text, pos, lazyRows) + 1;
+      if (!literals.has(rows[r] as object)) literals.set(rows[r] as object, NONE);
+      while (isSpace(text.charCodeAt(pos))) pos++;
+      if (text.charCodeAt(pos) === 44) pos++;
+      while (isSpace(text.charCodeAt(pos))) pos++;
+      marks.push(r + 1);
+      at.push(pos);
+    }
+    r++;
+  }
+  if (text.charCodeAt(pos) !== 93) return -1;
+  const earlier = unread.findIndex((u) => u.rows === rows);
+  if (earlier >= 0) {
+    // The list's key was written twice: what its first text gave the rows is not theirs.
+    unread.splice(earlier, 1);
+    for (const row of rows) literals.delete(row as object);
+  }
+  if (unread.length === 0) idle(readUnread);
+  unread.push(new LazyRows(rows as object[], text, marks, at));
+  return pos;
+}
+
+/** Reads the rows holding `obj` if they are still unread; marks any other object as holding no literal. */
+function settle(obj: object): void {
+  if (unread.length === 0 || literals.has(obj)) return;
+  for (let k = unread.length - 1; k >= 0; k--) {
+    const r = unread[k].find(obj);
+    if (r >= 0) return unread[k].read(r);
+  }
+  literals.set(obj, NONE);
+}
+
+function isSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/** Reads the value opening at `start` (parsed as `root`); returns where it closes. */
+function recordLiterals(root: object, text: string, start = 0, lazyRows = LAZY_ROWS): number {
   const frames: Frame[] = [];
   let depth = -1;
   let top: Frame | undefined;
   const keyOf = (f: Frame): string => (f.key ??= f.keys[f.count - 1] = cut(text, f.keyStart, f.keyEnd, f.keys[f.count - 1]));
   const n = text.length;
-  for (let i = 0; i < n; i++) {
+  for (let i = start; i < n; i++) {
     const c = text.charCodeAt(i);
     if (c === 34) {
       // a string: find its closing quote, stepping over escapes
@@ -89,7 +261,13 @@ function recordLiterals(root: object, text: string): void {
       }
       i = j;
     } else if (c === 123 || c === 91) {
-      const node = top === undefined ? root : top.isArray ? top.node[top.index] : top.node[keyOf(top)];
+      let node = top === undefined ? root : top.isArray ? top.node[top.index] : top.node[keyOf(top)];
+      if (node === null || typeof node !== 'object') node = c === 91 ? [] : {}; // a key written again holds a later value: read past this one
+      else {
+        // What a key written earlier recorded on this object is not its own.
+        literals.delete(node);
+        keyOrders.delete(node);
+      }
       depth++;
       let f = frames[depth];
       if (f === undefined) {
@@ -105,10 +283,15 @@ function recordLiterals(root: object, text: string): void {
       f.order = null;
       f.lits = null;
       top = f;
+      if (c === 91 && node.length >= lazyRows) {
+        const close = stepOverRows(node, text, i, lazyRows);
+        if (close >= 0) i = close - 1;
+      }
     } else if (c === 125 || c === 93) {
       if (top!.order) keyOrders.set(top!.node, [...new Set(top!.order)]);
       depth--;
-      top = depth < 0 ? undefined : frames[depth];
+      if (depth < 0) return i;
+      top = frames[depth];
     } else if (c === 44) {
       if (top!.isArray) top!.index++;
       else top!.expectKey = true;
@@ -146,17 +329,19 @@ function recordLiterals(root: object, text: string): void {
       i = j - 1;
     }
   }
+  return n;
 }
 
 /** JSON.parse that remembers how each number was written. Throws on text that is not JSON. */
-export function parseJson(text: string): unknown {
+export function parseJson(text: string, lazyRows = LAZY_ROWS): unknown {
   const value: unknown = JSON.parse(text);
-  if (value !== null && typeof value === 'object') recordLiterals(value, text);
+  if (value !== null && typeof value === 'object') recordLiterals(value, text, 0, lazyRows);
   return value;
 }
 
 /** The literal a number member was written with, when it came from `parseJson`. */
 export function numberLiteral(holder: object, key: string): string | undefined {
+  settle(holder);
   const pairs = literals.get(holder);
   if (pairs === undefined) return undefined;
   // A key written twice holds its last value.
@@ -166,6 +351,7 @@ export function numberLiteral(holder: object, key: string): string | undefined {
 
 /** An object's keys in the order its JSON text wrote them (when it came from `parseJson`). */
 export function keysOf(obj: object): string[] {
+  settle(obj);
   const order = keyOrders.get(obj);
   const keys = Object.keys(obj);
   if (!order) return keys;
