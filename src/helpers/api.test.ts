@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { EndPoints, decodeBody } from './api';
+import { EndPoints, readText } from './api';
 import { SharedPref } from './shared_pref';
 import { RemoteServerURL } from '../constants/remote_server_urls';
 import { settings } from '../constants/settings';
@@ -238,14 +238,19 @@ describe('failures', () => {
 });
 
 describe('decoding by charset', () => {
-  const bytes = (...b: number[]) => new Uint8Array(b);
-  const cases: Array<[string, Uint8Array, string | null, string]> = [
+  const bytes = (...b: number[]) => new Uint8Array(b) as Uint8Array<ArrayBuffer>;
+  const cases: Array<[string, Uint8Array<ArrayBuffer>, string | null, string]> = [
     ['UTF-8 by its charset', bytes(0xe2, 0x82, 0xb9), 'application/json; charset=utf-8', '₹'],
     ['JSON without a charset is UTF-8', bytes(0xe2, 0x82, 0xb9), 'application/json', '₹'],
     ['text without a charset is Latin-1', bytes(0x63, 0x61, 0x66, 0xe9), 'text/plain', 'café'],
     ['no content type is Latin-1', bytes(0xe9), null, 'é'],
     ['an unknown charset is Latin-1', bytes(0xe9), 'text/plain; charset=x-unknown', 'é'],
     ['Latin-1 named keeps bytes 0x80-0x9f', bytes(0x80), 'text/plain; charset=ISO-8859-1', '\u0080'],
+    ['UTF-8 by another name', bytes(0xe2, 0x82, 0xb9), 'text/plain; charset=UTF8', '₹'],
+    ['a UTF-16 charset', bytes(0xb9, 0x20), 'application/json; charset=utf-16le', '₹'],
+    ['a bad UTF-8 byte is replaced', bytes(0x61, 0xff), 'application/json', 'a\ufffd'],
   ];
-  it.each(cases)('%s', (_n, b, ct, want) => expect(decodeBody(b, ct)).toBe(want));
+  it.each(cases)('%s', async (_n, b, ct, want) =>
+    expect(await readText(new Response(b, { headers: ct === null ? {} : { 'content-type': ct } }))).toBe(want),
+  );
 });

@@ -51,13 +51,16 @@ function refreshUrl(role: string): string {
   return '';
 }
 
-/** Decodes a body by the charset its Content-Type names; JSON without one is UTF-8, other text Latin-1. */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+/** The charset a Content-Type names; JSON without one is UTF-8; undefined for Latin-1. */
+function charsetOf(contentType: string | null): string | undefined {
   const ct = (contentType ?? '').toLowerCase();
   const m = /charset\s*=\s*"?([^";\s]+)"?/.exec(ct);
-  let charset = m?.[1];
-  if (!charset && /^application\/([a-z0-9.+-]*\+)?json\b/.test(ct)) charset = 'utf-8';
-  if (charset && !/^(iso-?8859-1|latin-?1|l1)$/.test(charset)) {
+  const charset = m?.[1] ?? (/^application\/([a-z0-9.+-]*\+)?json\b/.test(ct) ? 'utf-8' : undefined);
+  return charset && /^(iso-?8859-1|latin-?1|l1)$/.test(charset) ? undefined : charset;
+}
+
+function decodeBody(bytes: Uint8Array, charset: string | undefined): string {
+  if (charset) {
     try {
       return new TextDecoder(charset).decode(bytes);
     } catch {
@@ -69,8 +72,12 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return s;
 }
 
-async function readText(res: Response): Promise<string> {
-  return decodeBody(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
+/** A body decoded by the charset its Content-Type names; JSON without one is UTF-8, other text Latin-1. */
+export async function readText(res: Response): Promise<string> {
+  const charset = charsetOf(res.headers.get('content-type'));
+  // UTF-8, as nearly every answer is, the browser decodes itself while the body comes in.
+  if (charset === 'utf-8' || charset === 'utf8') return res.text();
+  return decodeBody(new Uint8Array(await res.arrayBuffer()), charset);
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {

@@ -52,10 +52,13 @@ export function getHeading(l: LoadedReport): string[] {
 
 /** Rows are flat: a value that is itself an object or a list makes the answer malformed. */
 function checkFlat(rows: readonly Row[]): void {
-  rows.forEach((r, i) => {
-    for (const v of Object.values(r))
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
+    for (const k in r) {
+      const v = r[k];
       if (v !== null && typeof v === 'object') throw new Error(`row ${i} holds a nested value`);
-  });
+    }
+  }
 }
 
 /** One report of one company for a period; its rows, remembered with what was asked. */
