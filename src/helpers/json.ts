@@ -67,6 +67,11 @@ class LazyRows {
   /** Rows from `next` on are unread, bar those read on demand. */
   private next = 0;
   private hint = 0;
+  /** Where the row after the one read last opens. */
+  private afterRow = -1;
+  private afterAt = 0;
+  /** The reader's places by depth, kept from row to row so that rows reuse the keys and literals cut for the row before. */
+  private readonly frames: Frame[] = [];
 
   constructor(
     readonly rows: readonly object[],
@@ -85,8 +90,9 @@ class LazyRows {
     return i;
   }
 
-  /** Where row `r` opens: from the last mark before it, stepping over the flat rows between. */
+  /** Where row `r` opens: after the row read last, or from the last mark before it, stepping over the flat rows between. */
   private opening(r: number): number {
+    if (r === this.afterRow) return this.afterAt;
     const marks = this.marks;
     let lo = 0;
     let hi = marks.length - 1;
@@ -107,8 +113,12 @@ class LazyRows {
   read(r: number): void {
     const row = this.rows[r];
     if (literals.has(row)) return;
-    recordLiterals(row, this.text, this.opening(r));
+    const text = this.text;
+    let pos = recordLiterals(row, text, this.opening(r), LAZY_ROWS, this.frames) + 1;
     if (!literals.has(row)) literals.set(row, NONE);
+    pos = skipComma(text, pos);
+    this.afterRow = r + 1;
+    this.afterAt = pos;
   }
 
   /** Reads unread rows until `more()` says stop; true once every row is read (the text is let go). */
@@ -182,11 +192,8 @@ function stepOverRows(rows: unknown[], text: string, open: number, lazyRows: num
     if (FLAT_ROW.test(text)) pos = FLAT_ROW.lastIndex;
     else {
       // A row holding an object or a list is read now, and the row after it marked.
-      pos = recordLiterals(rows[r] as object, text, pos, lazyRows) + 1;
+      pos = skipComma(text, recordLiterals(rows[r] as object, text, pos, lazyRows) + 1);
       if (!literals.has(rows[r] as object)) literals.set(rows[r] as object, NONE);
-      while (isSpace(text.charCodeAt(pos))) pos++;
-      if (text.charCodeAt(pos) === 44) pos++;
-      while (isSpace(text.charCodeAt(pos))) pos++;
       marks.push(r + 1);
       at.push(pos);
     }
@@ -218,9 +225,16 @@ function isSpace(c: number): boolean {
   return c === 32 || c === 10 || c === 13 || c === 9;
 }
 
+/** Past the spaces and the comma after a list's member. */
+function skipComma(text: string, pos: number): number {
+  while (isSpace(text.charCodeAt(pos))) pos++;
+  if (text.charCodeAt(pos) === 44) pos++;
+  while (isSpace(text.charCodeAt(pos))) pos++;
+  return pos;
+}
+
 /** Reads the value opening at `start` (parsed as `root`); returns where it closes. */
-function recordLiterals(root: object, text: string, start = 0, lazyRows = LAZY_ROWS): number {
-  const frames: Frame[] = [];
+function recordLiterals(root: object, text: string, start = 0, lazyRows = LAZY_ROWS, frames: Frame[] = []): number {
   let depth = -1;
   let top: Frame | undefined;
   const keyOf = (f: Frame): string => (f.key ??= f.keys[f.count - 1] = cut(text, f.keyStart, f.keyEnd, f.keys[f.count - 1]));
