@@ -135,17 +135,20 @@ class LazyRows {
 /** Lists with unread rows, newest last. */
 const unread: LazyRows[] = [];
 
+// Short slices: an answer that comes in meanwhile waits for the slice running.
+const SLICE_MS = 4;
 const idle: (work: (more: () => boolean) => boolean) => void =
   typeof requestIdleCallback === 'function'
     ? (work) => {
         const go = (d: IdleDeadline) => {
-          if (!work(() => d.timeRemaining() > 2)) requestIdleCallback(go);
+          const until = performance.now() + SLICE_MS;
+          if (!work(() => d.timeRemaining() > 1 && performance.now() < until)) requestIdleCallback(go);
         };
         requestIdleCallback(go);
       }
     : (work) => {
         const go = () => {
-          const until = Date.now() + 8;
+          const until = Date.now() + SLICE_MS;
           if (!work(() => Date.now() < until)) setTimeout(go, 0);
         };
         setTimeout(go, 0);
@@ -346,7 +349,10 @@ function recordLiterals(root: object, text: string, start = 0, lazyRows = LAZY_R
   return n;
 }
 
-/** JSON.parse that remembers how each number was written. Throws on text that is not JSON. */
+/**
+ * JSON.parse that remembers how each number was written. Throws on text that is not JSON. Lists of
+ * objects at least `lazyRows` long have their rows read when first asked for.
+ */
 export function parseJson(text: string, lazyRows = LAZY_ROWS): unknown {
   const value: unknown = JSON.parse(text);
   if (value !== null && typeof value === 'object') recordLiterals(value, text, 0, lazyRows);
