@@ -109,18 +109,30 @@ describe('search rows', () => {
     expect(ProductModel.fromRow({ imageUrl: '/m.svg' }, { withImage: true }).imageUrl).toBe('/m.svg');
   });
 
+  // The check of a whole answer refuses what the reading of a row refuses, naming the same member.
   it.each([
-    ['a number where a text belongs', '{"prodName":12}'],
-    ['a text where a number belongs', '{"rate":"12.5"}'],
-    ['a fraction in an integer field', '{"stock":5.0}'],
-    ['a boolean rate', '{"rate":true}'],
-    ['not an object', '[1]'],
-  ])('refuses %s', (_n, text) => {
-    expect(() => ProductModel.fromRow(parseJson(text))).toThrow();
+    ['a number where a text belongs', '{"prodName":12}', false],
+    ['a text where a number belongs', '{"rate":"12.5"}', false],
+    ['a fraction in an integer field', '{"stock":5.0}', false],
+    ['a boolean rate', '{"rate":true}', false],
+    ['not an object', '[1]', false],
+    ['two bad members: the first in field order', '{"stock":"x","prodName":12}', false],
+    ['a picture that is not a text, pictures shown', '{"imageUrl":5}', true],
+  ])('refuses %s', (_n, text, withImage) => {
+    const row = parseJson(text);
+    let message = '';
+    try {
+      ProductModel.fromRow(row, { withImage });
+    } catch (e) {
+      message = (e as Error).message;
+    }
+    expect(message).not.toBe('');
+    expect(() => ProductModel.checkRow(row, { withImage })).toThrow(message);
   });
 
-  it('accepts an integral number in a real field', () => {
+  it('accepts an integral number in a real field, and a picture it does not read', () => {
     expect(ProductModel.fromRow(parseJson('{"rate":100}')).rate).toBe(100);
+    for (const text of ['{"rate":100}', '{"imageUrl":5}', '{}']) expect(() => ProductModel.checkRow(parseJson(text))).not.toThrow();
   });
 });
 

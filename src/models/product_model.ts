@@ -168,6 +168,23 @@ export class ProductModel extends ProductFields {
     return p;
   }
 
+  /**
+   * Throws as `fromRow` does on a row it cannot read, in the same order, without making the model:
+   * a long answer is checked whole when it comes, and its rows are made models as they are drawn.
+   */
+  static checkRow(row: unknown, opts: { withImage?: boolean } = {}): void {
+    if (row === null || typeof row !== 'object' || Array.isArray(row)) throw new Error('product row is not an object');
+    const r = row as Record<string, unknown>;
+    for (let i = 0; i < PRODUCT_FIELDS.length; i++) {
+      const k = PRODUCT_FIELDS[i][0];
+      const kind = PRODUCT_FIELDS[i][1];
+      if (kind === 'text') rowText(r, k);
+      else if (kind === 'real') rowReal(r, k);
+      else if (kind === 'int') rowInt(r, k);
+      else if (kind === 'picture' && opts.withImage) rowText(r, k);
+    }
+  }
+
   /** Reads a decoded cart line text. Throws on a missing key, a value that is not a text, or a bad number. */
   static fromJson(map: Record<string, unknown>): ProductModel {
     if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new Error('cart line is not an object');

@@ -23,6 +23,7 @@ import {
   labelChange,
   loadFailed,
   readerOf,
+  takeRows,
   textChange,
   type ResultList,
   type SearchLabel,
@@ -134,7 +135,7 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
     // A failed answer (a malformed row too) empties the list: nothing partial is shown.
     change((d) => {
       if (answer.kind === 'ok') {
-        (d[target] as unknown[]) = answer.value;
+        takeRows(d, target, answer.value, variant.pictures);
         d.failed = null;
       } else loadFailed(d, target);
     });

@@ -3,6 +3,7 @@ import { useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual
 import { Globals } from '../constants/globals';
 import { ProductSearchType } from '../enums/product_search_type';
 import type { ProductModel } from '../models/product_model';
+import { ProductRows } from '../models/product_rows';
 import { ClassificationWithImageModel } from '../models/classification_with_image_model';
 import { GroupCard, ProductCard, type ProductCardData } from '../widgets/product_card';
 import { SEARCH_FAILED, roleFlags, type ResultList } from './search_state';
@@ -39,7 +40,7 @@ function Area({ label, fill, children }: { label: string; fill: boolean; childre
   );
 }
 
-const NO_PRODUCTS: ProductModel[] = [];
+const NO_PRODUCTS = ProductRows.none;
 
 const INITIAL_RECT = {
   width: typeof window === 'undefined' ? 412 : window.innerWidth,
@@ -61,13 +62,13 @@ const measureFromObserver: VirtualizerOptions<HTMLDivElement, Element>['measureE
 const PLAIN_LIST_LIMIT = 40;
 
 /** The product cards of a result list. */
-export function ProductList({ products, search, pictures }: { products: ProductModel[]; search: ProductSearch; pictures: boolean }) {
+export function ProductList({ products, search, pictures }: { products: ProductRows; search: ProductSearch; pictures: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
   const fill = search.role === 'sman';
   const virtual = products.length > PLAIN_LIST_LIMIT;
   // Options that keep their identity, so the row positions are worked out again only when the list
-  // changes, not at every scroll step.
-  const getItemKey = useCallback((i: number) => i + ':' + products[i].prodCode, [products]);
+  // changes, not at every scroll step. Rows are known by their place (the virtualizer's own key): the
+  // list is empty while an answer loads, which drops the cards and sizes of the one before.
   const estimateSize = useCallback(() => (pictures ? 132 : 112), [pictures]);
   const v = useVirtualizer({
     count: products.length,
@@ -77,7 +78,6 @@ export function ProductList({ products, search, pictures }: { products: ProductM
     overscan: 4,
     // The first drawing already holds the cards of the visible part (the area is at most 70% tall).
     initialRect: fill ? undefined : INITIAL_RECT,
-    getItemKey,
     measureElement: measureFromObserver,
   });
   const h = search.cardHandlers;
@@ -100,12 +100,15 @@ export function ProductList({ products, search, pictures }: { products: ProductM
         <div style={{ height: v.getTotalSize(), position: 'relative' }}>
           {v.getVirtualItems().map((it) => (
             <div key={it.key} data-index={it.index} ref={v.measureElement} className="vl-vrow" style={{ transform: `translateY(${it.start}px)` }}>
-              {cardOf(products[it.index])}
+              {cardOf(products.at(it.index))}
             </div>
           ))}
         </div>
       ) : (
-        products.map((p, i) => <div key={i + ':' + p.prodCode}>{cardOf(p)}</div>)
+        Array.from({ length: products.length }, (_, i) => {
+          const p = products.at(i);
+          return <div key={i + ':' + p.prodCode}>{cardOf(p)}</div>;
+        })
       )}
     </div>
   );

@@ -1,11 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProductSearchType as T } from '../enums/product_search_type';
 import { GenNameModel } from '../models/gen_name_model';
+import { ProductModel } from '../models/product_model';
+import { readRows } from '../models/read';
 import {
   applyRouteArg,
   firedLoad,
   initialSearchState,
   labelChange,
+  readerOf,
+  takeRows,
   textChange,
   type SearchLabel,
   type SearchState,
@@ -92,5 +96,29 @@ describe('the dropdown and the route argument', () => {
     const plain = initialSearchState(false);
     applyRouteArg(plain, 'Order');
     expect(plain.searchType).toBe(T.NAME);
+  });
+});
+
+const ANSWER =
+  '[{"prodCode":"A1","prodName":"One","rate":12.5,"mrp":20.0,"stock":5,"schQ1":10.0,"schF1":1.0,"imageUrl":"/a.svg"},' +
+  '{"prodCode":"B2","prodName":"Two","genCode":412,"schQ1":20.0,"schDisc1":5.0,"schQ2":10.0,"schDisc2":2.0,"retailMargin":18.5}]';
+
+describe('the products of a search answer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([false, true])('are the models each row reads into, one per row (pictures %s)', (pictures) => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 2, 10, 30, 45, 123), toFake: ['Date'] });
+    const st = initialSearchState(pictures);
+    takeRows(st, 'productResults', readRows(JSON.parse(ANSWER), readerOf('productResults', pictures)), pictures);
+    const list = st.productResults;
+    const want = (JSON.parse(ANSWER) as unknown[]).map((r) => ProductModel.fromRow(r, { withImage: pictures }));
+    expect(list.length).toBe(2);
+    // Asked for out of order, and again: the same model each time (the popup fills in that one).
+    const second = list.at(1);
+    expect(second).toEqual(want[1]);
+    expect(list.at(0)).toEqual(want[0]);
+    expect(list.at(1)).toBe(second);
+    expect(second.schemes.map((s) => s.discPer)).toEqual([5, 2, 0]);
+    expect(list.at(0).imageUrl).toBe(pictures ? '/a.svg' : '');
   });
 });

@@ -1,6 +1,7 @@
 import { Globals } from '../constants/globals';
 import { ProductSearchType } from '../enums/product_search_type';
 import { ProductModel } from '../models/product_model';
+import { ProductRows } from '../models/product_rows';
 import { CompanyModel } from '../models/company_model';
 import { GenNameModel } from '../models/gen_name_model';
 import { CatNameModel } from '../models/cat_name_model';
@@ -31,7 +32,7 @@ export interface SearchState {
   text: string;
   /** The text of the last typed search; null after a failed load, so the same text searches again. */
   lastQuery: string | null;
-  productResults: ProductModel[];
+  productResults: ProductRows;
   companyResults: CompanyModel[];
   genericNameResults: GenNameModel[];
   genericCodeResults: GenNameModel[];
@@ -52,7 +53,7 @@ export function initialSearchState(pictures: boolean): SearchState {
     searchType: ProductSearchType.NAME,
     text: '',
     lastQuery: '',
-    productResults: [],
+    productResults: ProductRows.none,
     companyResults: [],
     genericNameResults: [],
     genericCodeResults: [],
@@ -74,7 +75,7 @@ export function applyRouteArg(st: SearchState, routeArg: string | undefined): vo
 }
 
 export function emptyAll(st: SearchState): void {
-  st.productResults = [];
+  st.productResults = ProductRows.none;
   st.companyResults = [];
   st.genericNameResults = [];
   st.genericCodeResults = [];
@@ -95,9 +96,20 @@ export function textChange(st: SearchState, t: string, pictures: boolean): TextS
   return pictures && st.searchType === ProductSearchType.CATEGORY && t === '' ? 'allCategories' : 'search';
 }
 
+function emptyList(st: SearchState, target: ResultList): void {
+  if (target === 'productResults') st.productResults = ProductRows.none;
+  else (st[target] as unknown[]) = [];
+}
+
+/** Puts the rows `readerOf(target, pictures)` read from an answer into the list they fill. */
+export function takeRows(st: SearchState, target: ResultList, rows: unknown[], pictures: boolean): void {
+  if (target === 'productResults') st.productResults = new ProductRows(rows as JsonMap[], { withImage: pictures, now: new Date() });
+  else (st[target] as unknown[]) = rows;
+}
+
 /** A failed load of `target`: its list is emptied (nothing partial), a message stands there, and the same text may search again. */
 export function loadFailed(st: SearchState, target: ResultList): void {
-  (st[target] as unknown[]) = [];
+  emptyList(st, target);
   st.failed = target;
   st.lastQuery = null;
 }
@@ -120,15 +132,21 @@ export function firedLoad(st: SearchState, t: string): { kind: ProductSearchType
   const target = kind === ProductSearchType.NAME ? 'productResults' : GROUP_LISTS[kind];
   if (!target) return null;
   st.showGroupList = target !== 'productResults';
-  if (t.trim() === '') (st[target] as unknown[]) = [];
+  if (t.trim() === '') emptyList(st, target);
   return { kind, target };
 }
 
-/** How a row of an answer is read into the list it fills. */
+/**
+ * How a row of an answer is read into the list it fills (`takeRows` puts them there). A product row
+ * is only checked here: it is made a model when drawn.
+ */
 export function readerOf(target: ResultList, pictures: boolean): (row: JsonMap) => unknown {
   switch (target) {
     case 'productResults':
-      return (r) => ProductModel.fromRow(r, { withImage: pictures });
+      return (r) => {
+        ProductModel.checkRow(r, { withImage: pictures });
+        return r;
+      };
     case 'companyResults':
       return CompanyModel.fromSearchRow;
     case 'genericNameResults':
