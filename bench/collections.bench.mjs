@@ -76,9 +76,9 @@ async function record(ctx, cpu) {
     const { openDatabase } = window.velmoraTest;
     const scratch = await openDatabase('bench_normal.db', {
       version: 1,
-      onCreate: async (db) => void (await db.execute('CREATE TABLE t (a, b, c, d, e, f, g, h, i, j, k, l, m, n, o, p, q, r)')),
+      create: ['CREATE TABLE t (a, b, c, d, e, f, g, h, i, j, k, l, m, n, o, p, q, r)'],
+      settings: ['PRAGMA synchronous = NORMAL'],
     });
-    await scratch.execute('PRAGMA synchronous = NORMAL');
     const normal = [];
     for (let r = 1; r <= runs * 4; r++) {
       const sql = `INSERT INTO t VALUES ${Array(50).fill('(' + Array(18).fill('?').join(',') + ')').join(',')}`;
