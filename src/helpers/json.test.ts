@@ -171,6 +171,12 @@ describe('long lists read row by row when asked', () => {
     expect([0, 1, 299, 301, 776].map((i) => cellText(v.rows[i], 'amt'))).toEqual(['0.10', '1', '299', '301', '776']);
   });
 
+  it('gives each row its own literals when the list was reordered before its rows were read', () => {
+    const v = parseAnswer(report(LAZY_ROWS * 2)) as { rows: Record<string, unknown>[] };
+    v.rows.reverse();
+    expect([0, 1, 2].map((i) => cellText(v.rows[i], '2024'))).toEqual(['511.0', '510.0', '509.0']);
+  });
+
   it('reads the rows nobody asked for in idle time, with the same results', async () => {
     const text = report(LAZY_ROWS * 3);
     const v = parseAnswer(text);

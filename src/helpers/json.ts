@@ -73,13 +73,19 @@ class LazyRows {
   /** The reader's places by depth, kept from row to row so that rows reuse the keys and literals cut for the row before. */
   private readonly frames: Frame[] = [];
 
+  /** The rows in their written order, kept apart from the parsed list, which its holder may reorder. */
+  private readonly rows: readonly object[];
+
   constructor(
-    readonly rows: readonly object[],
+    /** The parsed list. */
+    readonly list: readonly object[],
     private text: string,
     /** Where row `marks[k]` opens is `at[k]`; every STEP-th row, and each row after a nested one. */
     private readonly marks: number[],
     private readonly at: number[],
-  ) {}
+  ) {
+    this.rows = list.slice();
+  }
 
   /** The row's place in the list, or -1. */
   find(row: object): number {
@@ -203,7 +209,7 @@ function stepOverRows(rows: unknown[], text: string, open: number, lazyRows: num
     r++;
   }
   if (text.charCodeAt(pos) !== 93) return -1;
-  const earlier = unread.findIndex((u) => u.rows === rows);
+  const earlier = unread.findIndex((u) => u.list === rows);
   if (earlier >= 0) {
     // The list's key was written twice: what its first text gave the rows is not theirs.
     unread.splice(earlier, 1);
