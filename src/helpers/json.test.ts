@@ -177,6 +177,12 @@ describe('long lists read row by row when asked', () => {
     expect([0, 1, 2].map((i) => cellText(v.rows[i], '2024'))).toEqual(['511.0', '510.0', '509.0']);
   });
 
+  it('gives a long list written twice under one key the literals of its last text', () => {
+    const list = (n: number, v: string) => '[' + Array.from({ length: n }, () => `{"v":${v}}`).join(',') + ']';
+    const v = parseAnswer(`{"rows":${list(LAZY_ROWS + 1, '1.0')},"rows":${list(LAZY_ROWS + 40, '2')}}`) as { rows: object[] };
+    expect([0, LAZY_ROWS, LAZY_ROWS + 39].map((i) => cellText(v.rows[i], 'v'))).toEqual(['2', '2', '2']);
+  });
+
   it('reads the rows nobody asked for in idle time, with the same results', async () => {
     const text = report(LAZY_ROWS * 3);
     const v = parseAnswer(text);

@@ -140,6 +140,8 @@ class LazyRows {
 
 /** Lists with unread rows, newest last. */
 const unread: LazyRows[] = [];
+/** Lists whose text has been stepped over once. */
+const stepped = new WeakSet<object>();
 
 // Short slices: an answer that comes in meanwhile waits for the slice running.
 const SLICE_MS = 4;
@@ -177,6 +179,15 @@ function stepOverRows(rows: unknown[], text: string, open: number, lazyRows: num
     const v = rows[k];
     if (v === null || typeof v !== 'object' || Array.isArray(v)) return -1;
   }
+  if (stepped.has(rows)) {
+    // The list's key was written twice: what its first text gave the rows is not theirs.
+    const earlier = unread.findIndex((u) => u.list === rows);
+    if (earlier >= 0) unread.splice(earlier, 1);
+    for (const row of rows as object[]) {
+      literals.delete(row);
+      keyOrders.delete(row);
+    }
+  } else stepped.add(rows);
   const marks: number[] = [];
   const at: number[] = [];
   let pos = open + 1;
@@ -209,12 +220,6 @@ function stepOverRows(rows: unknown[], text: string, open: number, lazyRows: num
     r++;
   }
   if (text.charCodeAt(pos) !== 93) return -1;
-  const earlier = unread.findIndex((u) => u.list === rows);
-  if (earlier >= 0) {
-    // The list's key was written twice: what its first text gave the rows is not theirs.
-    unread.splice(earlier, 1);
-    for (const row of rows) literals.delete(row as object);
-  }
   if (unread.length === 0) idle(readUnread);
   unread.push(new LazyRows(rows as object[], text, marks, at));
   return pos;
@@ -286,8 +291,9 @@ function recordLiterals(root: object, text: string, start = 0, lazyRows = LAZY_R
     } else if (c === 123 || c === 91) {
       let node = top === undefined ? root : top.isArray ? top.node[top.index] : top.node[keyOf(top)];
       if (node === null || typeof node !== 'object') node = c === 91 ? [] : {}; // a key written again holds a later value: read past this one
-      else {
-        // What a key written earlier recorded on this object is not its own.
+      else if (top !== undefined || start === 0) {
+        // What a key written earlier recorded on this object is not its own (a list's rows are
+        // cleared for that once, when the list is stepped over).
         literals.delete(node);
         keyOrders.delete(node);
       }
