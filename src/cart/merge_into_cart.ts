@@ -56,13 +56,17 @@ export async function mergeIntoCart<T extends CartLine>(result: T | null | undef
     cartStore.set(lines.map((l, at) => (at === i ? { product: l.product, qtyText } : l)));
     outcome = 'updated';
   }
-  await writeCartTelling(save as CartWriter, key);
+  await writeTelling(save as CartWriter);
   return outcome;
 }
 
 /** Saves the in-memory cart with `save` as the saved cart `key`; a failed write is told to the user. */
 export async function writeCartTelling(save: CartWriter<ProductModel>, key: string): Promise<void> {
-  if (!(await settleSaved(key, () => save([])))) return;
+  if (await settleSaved(key, () => save([]))) await writeTelling(save);
+}
+
+/** Saves the in-memory cart, its saved copy already settled; a failed write is told to the user. */
+async function writeTelling(save: CartWriter<ProductModel>): Promise<void> {
   try {
     await save(Globals.cartItems);
   } catch (e) {

@@ -18,10 +18,10 @@ export interface SelectedCustomer {
 
 export type Row = Record<string, unknown>;
 
-/** No customer chosen. */
 /** The code of the all-customers choice ("All"); no customer has it. */
 export const ALL_CUSTOMERS_CODE = 0;
 
+/** No customer chosen. */
 export const emptySelectedCustomer = (): SelectedCustomer => ({
   custCode: 0,
   custName: '',

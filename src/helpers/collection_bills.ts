@@ -53,29 +53,19 @@ export function readPendingBills(answer: unknown, local: readonly LocalPaid[]): 
   if (answer.length === 0) return { keys: [], bills: [] };
   const last = answer.length - 1;
   if (!isMap(answer[last])) throw new Error(`row ${last} is not an object`);
-  const pendings: Amount[] = answer.slice(0, last).map((r: unknown, i) => {
+  const bills: PendingBill[] = answer.slice(0, last).map((r: unknown, i) => {
     if (!isMap(r)) throw new Error(`row ${i} is not an object`);
     const p = jsonAmount(r, 'pending');
     if (!p) throw new Error(`row ${i}: "pending" is not a number`);
     if (typeof r.billNo !== 'string' || r.billNo === '') throw new Error(`row ${i}: no "billNo"`);
     if (typeof r.billDate !== 'string') throw new Error(`row ${i}: "billDate" is not a text`);
     if (!jsonAmount(r, 'amount')) throw new Error(`row ${i}: "amount" is not a number`);
-    return p;
+    return { row: r, billNo: r.billNo, billDate: r.billDate, amount: scalarText(r, 'amount'), pending: p, bDisAmt: scalarText(r, 'bDisAmt') };
   });
   for (const l of local) {
     const paid = storedAmount(l.payingamount);
-    pendings.forEach((p, i) => {
-      if ((answer[i] as Row).billNo === l.billno) pendings[i] = deduct(p, paid);
-    });
+    for (const b of bills) if (b.billNo === l.billno) b.pending = deduct(b.pending, paid);
   }
-  const bills = (answer.slice(0, last) as Row[]).map((row, i) => ({
-    row,
-    billNo: row.billNo as string,
-    billDate: row.billDate as string,
-    amount: scalarText(row, 'amount'),
-    pending: pendings[i],
-    bDisAmt: scalarText(row, 'bDisAmt'),
-  }));
   return { keys: Object.keys(answer[0] as Row), bills };
 }
 

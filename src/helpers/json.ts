@@ -119,12 +119,8 @@ class LazyRows {
   read(r: number): void {
     const row = this.rows[r];
     if (literals.has(row)) return;
-    const text = this.text;
-    let pos = recordLiterals(row, text, this.opening(r), LAZY_ROWS, this.frames) + 1;
-    if (!literals.has(row)) literals.set(row, NONE);
-    pos = skipComma(text, pos);
+    this.afterAt = readRow(row, this.text, this.opening(r), LAZY_ROWS, this.frames);
     this.afterRow = r + 1;
-    this.afterAt = pos;
   }
 
   /** Reads unread rows until `more()` says stop; true once every row is read (the text is let go). */
@@ -212,8 +208,7 @@ function stepOverRows(rows: unknown[], text: string, open: number, lazyRows: num
     if (FLAT_ROW.test(text)) pos = FLAT_ROW.lastIndex;
     else {
       // A row holding an object or a list is read now, and the row after it marked.
-      pos = skipComma(text, recordLiterals(rows[r] as object, text, pos, lazyRows) + 1);
-      if (!literals.has(rows[r] as object)) literals.set(rows[r] as object, NONE);
+      pos = readRow(rows[r] as object, text, pos, lazyRows);
       marks.push(r + 1);
       at.push(pos);
     }
@@ -239,8 +234,10 @@ function isSpace(c: number): boolean {
   return c === 32 || c === 10 || c === 13 || c === 9;
 }
 
-/** Past the spaces and the comma after a list's member. */
-function skipComma(text: string, pos: number): number {
+/** Reads the row opening at `pos` (marked as read even when it holds no literal); returns where the next row opens. */
+function readRow(row: object, text: string, pos: number, lazyRows: number, frames?: Frame[]): number {
+  pos = recordLiterals(row, text, pos, lazyRows, frames) + 1;
+  if (!literals.has(row)) literals.set(row, NONE);
   while (isSpace(text.charCodeAt(pos))) pos++;
   if (text.charCodeAt(pos) === 44) pos++;
   while (isSpace(text.charCodeAt(pos))) pos++;
@@ -291,9 +288,8 @@ function recordLiterals(root: object, text: string, start = 0, lazyRows = LAZY_R
     } else if (c === 123 || c === 91) {
       let node = top === undefined ? root : top.isArray ? top.node[top.index] : top.node[keyOf(top)];
       if (node === null || typeof node !== 'object') node = c === 91 ? [] : {}; // a key written again holds a later value: read past this one
-      else if (top !== undefined || start === 0) {
-        // What a key written earlier recorded on this object is not its own (a list's rows are
-        // cleared for that once, when the list is stepped over).
+      else {
+        // What a key written earlier recorded on this object is not its own.
         literals.delete(node);
         keyOrders.delete(node);
       }

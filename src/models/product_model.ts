@@ -21,7 +21,6 @@ export function entryTimeStamp(d: Date = new Date()): string {
   return localTimeText(d).replace(' ', 'T') + 'Z';
 }
 
-/** The text fields of a product row, by row key. */
 /**
  * The 25 fields of a product, in the order of the stored cart line, each with how a search row
  * carries it: text, real (a JSON number with a fraction part), whole number, or set by the app

@@ -39,25 +39,17 @@ function address(kind: ProductSearchType, pictures: boolean): { url: string; wit
   }
 }
 
+/** The search kinds whose rows are not products, and how each reads a row. */
+const GROUP_READERS: Partial<Record<ProductSearchType, (pictures: boolean) => (m: JsonMap) => unknown>> = {
+  [ProductSearchType.COMPANYNAME]: () => CompanyModel.fromSearchRow,
+  [ProductSearchType.GENNAME]: () => GenNameModel.fromRow,
+  [ProductSearchType.CATEGORY]: (pictures) => (pictures ? ClassificationWithImageModel.fromRow : CatNameModel.fromRow),
+  [ProductSearchType.VRAXREPORTS]: () => (m) => m, // rows with any keys, shown as a table
+};
+
 /** How a row of a search answer is read when the caller names no reader. */
 export function rowReader(kind: ProductSearchType, pictures: boolean): (m: JsonMap) => unknown {
-  switch (kind) {
-    case ProductSearchType.COMPANYNAME:
-      return CompanyModel.fromSearchRow;
-    case ProductSearchType.GENNAME:
-      return GenNameModel.fromRow;
-    case ProductSearchType.CATEGORY:
-      return pictures ? ClassificationWithImageModel.fromRow : CatNameModel.fromRow;
-    case ProductSearchType.VRAXREPORTS:
-      return (m) => m; // rows with any keys, shown as a table
-    default:
-      return (m) => ProductModel.fromRow(m, { withImage: pictures });
-  }
-}
-
-/** Whether `rowReader` reads the rows of `kind` into product models. */
-function readsProducts(kind: ProductSearchType): boolean {
-  return ![ProductSearchType.COMPANYNAME, ProductSearchType.GENNAME, ProductSearchType.CATEGORY, ProductSearchType.VRAXREPORTS].includes(kind);
+  return GROUP_READERS[kind]?.(pictures) ?? ((m) => ProductModel.fromRow(m, { withImage: pictures }));
 }
 
 /** The picture and description of one product; the description is null when the server has none. */
@@ -77,7 +69,7 @@ export class ProductProvider {
     kind: ProductSearchType,
     read?: (m: JsonMap) => T,
     /** `read` makes product models, which print their numbers themselves: no literals need keeping. */
-    plainNumbers = read === undefined && readsProducts(kind),
+    plainNumbers = read === undefined && !(kind in GROUP_READERS),
   ): Promise<Outcome<T[]>> {
     const pictures = Globals.categoryBrowsing;
     const reader = read ?? (rowReader(kind, pictures) as (m: JsonMap) => T);

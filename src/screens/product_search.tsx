@@ -115,12 +115,12 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
    */
   const begin = (showsSpinner: boolean) => {
     const my = ++seq.current;
-    change((d) => void (d.loading = showsSpinner));
+    state.patch({ loading: showsSpinner });
     return {
       /** True when the answer is still the newest (and ends the spinner then). */
       settle(): boolean {
         if (seq.current !== my || !mounted.current) return false;
-        change((d) => void (d.loading = false));
+        state.patch({ loading: false });
         return true;
       },
     };
@@ -128,7 +128,7 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
 
   async function load(text: string, kind: ProductSearchType, target: ResultList): Promise<void> {
     lastLoad.current = () => load(text, kind, target);
-    change((d) => void (d.failed = null));
+    state.patch({ failed: null });
     const req = begin(true);
     const answer = await track(new ProductProvider().getSuggestions(text, kind, readerOf(target, variant.pictures), target === 'productResults'));
     if (!req.settle()) return;
@@ -144,7 +144,7 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
   /** The saved cart into the in-memory cart (a store: its badge draws it), on opening. */
   const loadDB = () => cart.load();
   const loadMeds = (text: string, kind: ProductSearchType) => {
-    change((d) => void (d.showGroupList = false));
+    state.patch({ showGroupList: false });
     return load(text, kind, 'productResults');
   };
   const loadComps = (text: string) => load(text, ProductSearchType.COMPANYNAME, 'companyResults');
@@ -189,7 +189,7 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
 
   function getSuggestions(t: string) {
     cancelPending();
-    change((d) => void (d.lastQuery = t));
+    state.patch({ lastQuery: t });
     timer.current = setTimeout(() => {
       timer.current = null;
       if (mounted.current) fire(t);
@@ -210,7 +210,7 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
 
   function onClear() {
     cancelPending();
-    change((d) => void (d.text = ''));
+    state.patch({ text: '' });
     if (variant.pictures && state.get().searchType === ProductSearchType.CATEGORY) allCategories();
   }
 
@@ -231,7 +231,7 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
 
   async function onProduct(p: ProductCardData) {
     if (!cart.canAdd()) return;
-    change((d) => void (d.text = ''));
+    state.patch({ text: '' });
     const result = await openSelectedMedPopup(p as ProductModel, role);
     await cart.add(result);
   }
@@ -240,7 +240,7 @@ export function useProductSearch(variant: SearchVariant, routeArg: string | unde
   const onGeneric = (g: GenNameModel) => void loadMeds(g.genCode, ProductSearchType.GENERIC);
   const onCategory = (c: CatNameModel | ClassificationWithImageModel) => {
     if (c instanceof ClassificationWithImageModel) {
-      change((d) => void (d.showCategoryProducts = true));
+      state.patch({ showCategoryProducts: true });
       void loadMeds(String(c.classCode), ProductSearchType.CATEGORYCODE);
     } else void loadMeds(c.compCode, ProductSearchType.CATEGORYCODE);
   };

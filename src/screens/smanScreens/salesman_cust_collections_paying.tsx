@@ -264,7 +264,6 @@ export function SalesmanCustCollectionsPaying() {
     setPicking(true);
   };
 
-  const shownCards = billKeys.length > 0 ? cards : NO_CARDS;
   return (
     <div className="vl-col-page">
       <AppBar subtitle={'Hello ' + Globals.userName} />
@@ -286,8 +285,8 @@ export function SalesmanCustCollectionsPaying() {
           <div className="vl-col-center">
             <IonSpinner name="circular" aria-label="Loading" />
           </div>
-        ) : billKeys.length === 0 ? null : shownCards.bills.length > 0 ? (
-          <BillCards cards={shownCards} onAmountChanged={refreshPage2} />
+        ) : billKeys.length === 0 ? null : cards.bills.length > 0 ? (
+          <BillCards cards={cards} onAmountChanged={refreshPage2} />
         ) : (
           <div className="vl-col-center">No Data Available</div>
         )}
