@@ -3,13 +3,12 @@
 // starts a server of its own (production limits, no test controls) on a fresh database and stops it.
 //
 //   node bench/server-load.mjs [--clients 200] [--seconds 30] [--workers 1] [--threads 4]
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { serverEnv } from '../scripts/lib.mjs';
+import { startServer } from './server-search.bench.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).flatMap((a, i, all) => (a.startsWith('--') ? [[a.slice(2), all[i + 1]]] : [])),
@@ -22,37 +21,23 @@ const MAX_REQUESTS = 2_000_000;
 const CLIENT_ID = process.env.VELMORA_CLIENT_ID ?? '2024001 ';
 
 const root = resolve(import.meta.dirname, '..');
-const freePort = () =>
-  new Promise((res) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => res(port));
-    });
-  });
-
-const port = await freePort();
 const dir = mkdtempSync(join(tmpdir(), 'velmora-load-'));
-const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-  cwd: root,
-  env: serverEnv({ PORT: String(port), HOST: '127.0.0.1', VELMORA_DB: join(dir, 'load.db'), VELMORA_WORKERS: String(workers), VELMORA_STATIC: join(dir, 'none'), VELMORA_TEST_CONTROLS: '0' }),
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
+const server = await startServer({
+  root,
+  dbPath: join(dir, 'load.db'),
+  env: { UV_THREADPOOL_SIZE: serverEnv().UV_THREADPOOL_SIZE, VELMORA_WORKERS: String(workers), VELMORA_TEST_CONTROLS: '0' },
 });
 const stop = () => {
   try {
-    process.kill(-server.pid, 'SIGTERM');
+    process.kill(server.pid, 'SIGTERM');
   } catch {
     /* already gone */
   }
   rmSync(dir, { recursive: true, force: true });
 };
 process.on('exit', stop);
-await new Promise((res, rej) => {
-  server.stdout.on('data', (d) => String(d).includes('Velmora stand-in servers on') && res());
-  server.on('exit', (c) => rej(new Error(`the server ended with ${c}`)));
-});
 
-const base = `http://127.0.0.1:${port}`;
+const base = server.url;
 const code = `
 const { parentPort, workerData: { base, clients, deadline, maxRequests, clientId, thread } } = require('node:worker_threads');
 const post = (path, body, token) => fetch(base + path, {

@@ -83,10 +83,11 @@ export function companiesOf(
   db: Database.Database,
   userId: string,
 ): Array<{ comCode: unknown; companyName: string }> {
-  const listed = userConfig(db, userId).companies;
+  const me = statements(db).me.get(userId) as { code: string; config: string } | undefined;
+  if (!me) return [];
+  const listed = (JSON.parse(me.config) as Record<string, unknown>).companies;
   if (Array.isArray(listed)) return listed as Array<{ comCode: unknown; companyName: string }>;
-  const me = statements(db).me.get(userId) as { code: string } | undefined;
-  return me ? (statements(db).companies.all(Number(me.code)) as Array<{ comCode: number; companyName: string }>) : [];
+  return statements(db).companies.all(Number(me.code)) as Array<{ comCode: number; companyName: string }>;
 }
 
 /** Code 0 stands for all of a salesman's customers, and only the bounce list takes it. */

@@ -6,6 +6,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { Worker } from 'node:worker_threads';
 import { spawn } from 'node:child_process';
 import { get as httpGet } from 'node:http';
+import { createServer, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type RouteInfo } from './app';
 import type { ServerContext } from './context';
@@ -401,9 +402,12 @@ describe('files and links that outlive the process', () => {
   });
 
   it('an invoice link works through every one of four server processes', { timeout: 60_000 }, async () => {
-    const probe = await listening({ dbPath: ':memory:', log: { level: 'silent' } });
-    const port = (probe.app.server.address() as { port: number }).port;
-    await probe.app.close();
+    const port = await new Promise<number>((done) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as AddressInfo;
+        probe.close(() => done(free));
+      });
+    });
     const child = spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
       env: { ...process.env, PORT: String(port), VELMORA_DB: join(dir, 'workers.db'), VELMORA_WORKERS: '4', VELMORA_LOG_LEVEL: 'silent' },
       stdio: ['ignore', 'pipe', 'inherit'],

@@ -19,6 +19,7 @@ export const sessionSchema = `
     key TEXT PRIMARY KEY, failures INTEGER NOT NULL, last_at INTEGER NOT NULL);
   CREATE INDEX IF NOT EXISTS signin_failures_age ON signin_failures(last_at);`;
 
+/** Refresh tokens, each kept as its digest (never the token) beside its session. */
 export const refreshSchema = `
   CREATE TABLE refresh_tokens (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
     session_id TEXT NOT NULL, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, rotated_at INTEGER);

@@ -3,7 +3,7 @@ import type { RouteModule, ServerContext } from '../context';
 import { CLIENT_ID } from '../settings';
 import { HttpError, allow, assertCustomerAccess, customersOf, forbidden } from '../access';
 import { clientId, code, codeText, object, ymd as ymdDate } from '../schemas';
-import { daysBetween, dmy, json, ymd, type Bill } from './statements';
+import { daysBetween, dmy, json, toDate, ymd, type Bill } from './statements';
 import { rupees } from '../json';
 import { now } from '../clock';
 
@@ -171,7 +171,7 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
       ORDER BY o.order_no, i.line_no`,
   );
   /** The moment a local day "yyyyMMdd" starts (plus `days`), as the ISO text orders are stamped with. */
-  const dayStart = (d: string, days = 0) => new Date(+d.slice(0, 4), +d.slice(4, 6) - 1, +d.slice(6, 8) + days).toISOString();
+  const dayStart = (d: string, days = 0) => toDate(d, days).toISOString();
   function ordersOf(cust: number, from: string, to: string): Array<Record<string, any>> {
     const own = (placed.all(cust, dayStart(from), dayStart(to, 1)) as Array<Record<string, any>>).map((o) => ({
       order_no: o.order_no,

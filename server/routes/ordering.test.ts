@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStand, type TestStand } from '../../tests/support/stand';
 import { CLIENT_ID } from '../settings';
+import { dmy, ymd } from './statements';
 
 let stand: TestStand;
 const tokens: Record<string, string> = {};
@@ -74,8 +75,7 @@ describe('order writing', () => {
   it("is on the customer's and the salesman's order list from the day it came in", async () => {
     const o = order({ remarks: 'for the list' });
     const placed = await send(o);
-    const day = (d: Date) => `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-    const today = day(new Date());
+    const today = ymd(new Date());
     const list = async (role: 'customer' | 'salesman', from: string, to: string) => {
       const r = await fetch(stand.url + '/api/DorvexReports/CustomerOrders', {
         method: 'POST',
@@ -84,16 +84,16 @@ describe('order writing', () => {
       });
       return ((await r.json()) as Array<Record<string, unknown>>).filter((l) => l.orderNo === placed.body.orderNo);
     };
-    const dmy = `${today.slice(6, 8)}/${today.slice(4, 6)}/${today.slice(0, 4)}`;
-    const lines = await list('customer', day(new Date(Date.now() - 86400000)), today);
+    const shown = dmy(today);
+    const lines = await list('customer', ymd(new Date(Date.now() - 86400000)), today);
     expect(lines).toEqual([
-      expect.objectContaining({ orderDate: dmy, qty: 12, free: 1, status: 'Pending', remarks: 'for the list' }),
-      expect.objectContaining({ orderDate: dmy, qty: 25, free: 0 }),
+      expect.objectContaining({ orderDate: shown, qty: 12, free: 1, status: 'Pending', remarks: 'for the list' }),
+      expect.objectContaining({ orderDate: shown, qty: 25, free: 0 }),
     ]);
     expect(typeof lines[0].productName === 'string' && (lines[0].productName as string).length > 0).toBe(true);
     expect(await list('salesman', today, today)).toHaveLength(2);
     // Not on a list that ended the day before.
-    expect(await list('customer', '20000101', day(new Date(Date.now() - 86400000)))).toEqual([]);
+    expect(await list('customer', '20000101', ymd(new Date(Date.now() - 86400000)))).toEqual([]);
   });
 
   it('answers 4xx to an unknown key nested 200,000 levels deep or of 2 MB, and stores known keys only', async () => {

@@ -22,7 +22,8 @@ const periodSchema = (keys = ['startdate', 'enddate', 'code'], extra: Record<str
 export const dmy = (d: string, short = false) => (d ? `${d.slice(6, 8)}/${d.slice(4, 6)}/${short ? d.slice(2, 4) : d.slice(0, 4)}` : '');
 const pad = (n: number) => String(n).padStart(2, '0');
 export const ymd = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
-const toDate = (s: string) => new Date(+s.slice(0, 4), +s.slice(4, 6) - 1, +s.slice(6, 8));
+/** The local day "yyyyMMdd" (plus `days`) at its start. */
+export const toDate = (s: string, days = 0) => new Date(+s.slice(0, 4), +s.slice(4, 6) - 1, +s.slice(6, 8) + days);
 export const daysBetween = (a: string, b: string) => Math.round((toDate(b).getTime() - toDate(a).getTime()) / 86400000);
 
 interface Period {

@@ -1,11 +1,11 @@
 import type Database from 'better-sqlite3';
 import { CLIENT_ID } from '../settings';
 
-/** Orders as received (one row per distinct "uniqueOrderID"), their lines, and the special offers. */
+/** Orders as received (one row per account and "uniqueOrderID"), their lines, and the special offers. */
 export const orderingSchema = `
   CREATE TABLE orders (
     order_no INTEGER PRIMARY KEY AUTOINCREMENT,
-    unique_order_id TEXT NOT NULL UNIQUE,
+    unique_order_id TEXT NOT NULL,
     wclientid TEXT NOT NULL,
     custcode INTEGER NOT NULL,
     repcode INTEGER NOT NULL,
@@ -19,6 +19,7 @@ export const orderingSchema = `
     received_at TEXT NOT NULL,
     body TEXT NOT NULL
   );
+  CREATE UNIQUE INDEX orders_account_id ON orders(role, user_code, unique_order_id);
   CREATE TABLE order_items (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     order_no INTEGER NOT NULL REFERENCES orders(order_no),

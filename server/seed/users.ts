@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { hashPasswordSync } from '../auth';
+import { refreshSchema } from '../sessions';
 import { companyNames } from './catalogue';
 
 export interface DemoUser {
@@ -184,13 +185,7 @@ export function seedUsers(db: Database.Database): void {
       area_code INTEGER NOT NULL,
       config TEXT NOT NULL DEFAULT '{}'
     );
-    CREATE TABLE refresh_tokens (
-      token TEXT PRIMARY KEY, -- the digest of the token, never the token
-      user_id INTEGER NOT NULL REFERENCES users(id),
-      created_at INTEGER NOT NULL,
-      expires_at INTEGER NOT NULL,
-      rotated_at INTEGER
-    );
+    ${refreshSchema}
     CREATE TABLE notifications (
       id INTEGER PRIMARY KEY,
       search TEXT NOT NULL,
