@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, settled, shot, top, type Stand } from './stand';
 import { signIn } from './signin';
 import { datePicker, fieldForm as field, pickDay, ymd } from './period';
-import { tapBackdrop } from './dialogs';
+import { LOAD_FAILED_TEXT, LOAD_FAILED_TITLE, tapBackdrop } from './dialogs';
 
 // The account statements of customers and salesmen: pick a period in the date picker, "Go", see
 // the rows the stand-in holds, then check what it was asked for.
@@ -19,9 +19,6 @@ const back = (page: Page) => top(page).getByRole('button', { name: 'Back' }).cli
 const go = (page: Page) => top(page).getByRole('button', { name: 'Go' }).click();
 const grid = (page: Page) => top(page).getByTestId('report-grid');
 const lastBody = async (stand: Stand, path: string) => (await stand.requests(path)).at(-1)?.body;
-
-const LOAD_FAILED_TITLE = 'Load Failed';
-const LOAD_FAILED_TEXT = 'The data could not be loaded. Please check the connection and try again.';
 
 /** The dialog of an empty answer, or (`failed`) the red one of a failed load, which never says "No Data". */
 async function expectNoData(page: Page, failed: boolean) {

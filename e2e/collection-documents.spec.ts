@@ -4,6 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { test, expect, shot, toast, type Stand } from './stand';
 import { signIn } from './signin';
 import { tapBackdrop } from './dialogs';
+import { openOlderCollection } from './roads';
 
 // The salesman's collection documents: the report of what the device recorded, cash and cheque
 // apart, read back from the PDF; then cleared.
@@ -321,10 +322,7 @@ test('the earlier collection screen: a bill with nothing pending cannot be ticke
   const bill = (no: string, pending: number) => ({ billNo: no, billDate: '05/03/24', amount: 100, pending, duedate: '05/04/24' });
   const answer = [bill('SI-0', 0), bill('CN-1', -50), bill('SI-2', 100), { billNo: '', billDate: '', amount: 150, pending: 50 }];
   await stand.control('/__test/fault', { path: '/dist/api/dorVex/GetPendingBill', count: 1, body: JSON.stringify(answer) });
-  await page.evaluate(() => void (window as any).velmoraTest.navigator.pushNamed('salesCollections'));
-  await top(page).getByRole('textbox', { name: 'Search Customer' }).pressSequentially('sre', { delay: 40 });
-  await top(page).locator('[role="option"][data-code="10001"]').click();
-  await top(page).getByRole('button', { name: 'Load Collections' }).click();
+  await openOlderCollection(page);
   await expect(top(page).getByLabel('Select SI-0')).toBeDisabled();
   await expect(top(page).getByLabel('Select CN-1')).toBeDisabled();
   await expect(top(page).getByLabel('Select SI-2')).toBeEnabled();

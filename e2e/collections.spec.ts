@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shot, top, type Stand } from './stand';
 import { signIn } from './signin';
-import { tapBackdrop } from './dialogs';
+import { LOAD_FAILED_TEXT, LOAD_FAILED_TITLE, tapBackdrop } from './dialogs';
 import { datePicker, daysAgo, pad, tapCalendarDay, ymd } from './period';
 
 // The salesman's collection road: pick the customer, spread a lump sum, pay by cheque with a
@@ -231,8 +231,8 @@ test('bad answers: nothing is shown as payable; a refusal says so and Submit wor
     await stand.control('/__test/fault', { path: bills, count: 1, body });
     await openPayment(page);
     const d = page.getByRole('dialog').filter({ has: page.locator('.vl-failed') });
-    await expect(d).toContainText('Load Failed');
-    await expect(d).toContainText('The data could not be loaded. Please check the connection and try again.');
+    await expect(d).toContainText(LOAD_FAILED_TITLE);
+    await expect(d).toContainText(LOAD_FAILED_TEXT);
     await expect(top(page).getByRole('group', { name: /^Bill / })).toHaveCount(0);
     if (body === cases[3]) await shot(page, 'collections-bad-answer');
     await d.getByRole('button', { name: 'OK' }).click();

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { test, expect, boxNow, settled, toast, top, type Stand } from './stand';
 import type { Page } from '@playwright/test';
 import { signIn } from './signin';
+import { LOAD_FAILED_TEXT, LOAD_FAILED_TITLE } from './dialogs';
 import { fieldForm as field, pad, ymd } from './period';
 import { companyReports } from '../server/routes/config';
 
@@ -120,7 +121,7 @@ test('a company reads each of its reports for a period in the grid and exports i
   await grid(page).evaluate((el) => ((el.scrollLeft = 300), (el.scrollTop = 600)));
   const firstCell = grid(page).locator('.vl-grid-row:not(.vl-grid-head):not(.vl-grid-foot)').nth(3).getByRole('gridcell').first();
   // The rows in view are drawn again as they scroll: a row being replaced has no box for a moment.
-  await expect.poll(async () => Math.round(((await firstCell.boundingBox())?.x ?? Infinity) - box.x)).toBeLessThan(3);
+  await expect.poll(async () => Math.round((await boxNow(firstCell)).x - box.x)).toBeLessThan(3);
   await expect.poll(async () => Math.round((await boxNow(grid(page).locator('.vl-grid-head'))).y - box.y)).toBeLessThan(3);
   await page.screenshot({ path: 'test-results/shots/company-report-scrolled.png' });
 });
@@ -196,8 +197,8 @@ test('company reports: the export names what was loaded, notes never outlive the
     if (answer) await stand.control('/__test/fault', { path: '/dist/' + reports.find((r) => r.reportName === report)!.endPoint, count: 1, body: answer });
     await go(page);
     const failed = page.getByRole('dialog').locator('.vl-alert.vl-failed');
-    await expect(failed.getByText('Load Failed', { exact: true })).toBeVisible();
-    await expect(failed.getByText('The data could not be loaded. Please check the connection and try again.')).toHaveCSS('color', 'rgb(211, 47, 47)');
+    await expect(failed.getByText(LOAD_FAILED_TITLE, { exact: true })).toBeVisible();
+    await expect(failed.getByText(LOAD_FAILED_TEXT)).toHaveCSS('color', 'rgb(211, 47, 47)');
     await expect(grid(page)).toHaveCount(0);
     await expect(notes(page)).toHaveCount(0);
     if (report === 'Unknown Report') await page.screenshot({ path: 'test-results/shots/company-report-failed.png' });

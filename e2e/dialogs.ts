@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
 
+/** The words of the dialog of a failed load. */
+export const LOAD_FAILED_TITLE = 'Load Failed';
+export const LOAD_FAILED_TEXT = 'The data could not be loaded. Please check the connection and try again.';
+
 /**
  * A tap beside the top dialog, on its backdrop. Ionic's backdrop takes no taps while the dialog is
  * still coming in, so the tap waits for that, as a user's would land after it.

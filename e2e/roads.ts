@@ -165,6 +165,14 @@ export async function openCollection(page: Page) {
   await expect(top(page).getByRole('textbox', { name: 'Lump-sum bill' })).toBeVisible();
 }
 
+/** Opens the earlier collection screen with the customer's bills. */
+export async function openOlderCollection(page: Page) {
+  await page.evaluate(() => void (window as any).velmoraTest.navigator.pushNamed('salesCollections'));
+  await top(page).getByRole('textbox', { name: 'Search Customer' }).pressSequentially('sre', { delay: 40 });
+  await top(page).locator(`[role="option"][data-code="${COLLECTOR}"]`).click();
+  await top(page).getByRole('button', { name: 'Load Collections' }).click();
+}
+
 const collectionRoad: SendRoad = {
   name: 'collection receipt',
   role: 'salesman',
@@ -189,10 +197,7 @@ const olderCollectionRoad: SendRoad = {
   async reach(page, stand) {
     arrangeBills(stand, [100000]);
     await signIn(page, 'salesman');
-    await page.evaluate(() => void (window as any).velmoraTest.navigator.pushNamed('salesCollections'));
-    await top(page).getByRole('textbox', { name: 'Search Customer' }).pressSequentially('sre', { delay: 40 });
-    await top(page).locator(`[role="option"][data-code="${COLLECTOR}"]`).click();
-    await top(page).getByRole('button', { name: 'Load Collections' }).click();
+    await openOlderCollection(page);
     const row = top(page).locator('tr[data-bill="SI-1"]');
     await row.getByLabel('Select SI-1').check();
     await row.getByLabel('Paying SI-1').fill('1000');

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { test, expect, boxNow, settled, toast, top } from './stand';
 import type { Page } from '@playwright/test';
 import { signIn } from './signin';
+import { LOAD_FAILED_TEXT } from './dialogs';
 import { fieldForm as field, ymd } from './period';
 
 const grid = (page: Page) => top(page).getByTestId('sales-grid');
@@ -110,7 +111,7 @@ test('sales report: numbers as decimal text, a null date empty, extra keys expor
     await stand.control('/__test/fault', { path: PATH, count: 1, body: bad });
     await top(page).getByRole('button', { name: 'Go' }).click();
     const failed = page.getByRole('dialog').locator('.vl-alert.vl-failed');
-    await expect(failed.getByText('The data could not be loaded. Please check the connection and try again.')).toBeVisible();
+    await expect(failed.getByText(LOAD_FAILED_TEXT)).toBeVisible();
     await expect(grid(page).getByRole('gridcell')).toHaveCount(0);
     await expect(top(page).getByRole('button', { name: 'Download' })).toHaveCount(0);
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
