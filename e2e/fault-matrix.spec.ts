@@ -83,6 +83,7 @@ test.describe('a 401 on the send: the token is renewed, the call retried, nobody
 
 const LIST_FAULTS: Array<{ name: string; fault: Record<string, unknown> | 'broken row' }> = [
   { name: 'an empty answer', fault: { body: 'empty' } },
+  { name: 'a refusal with an empty body', fault: { status: 403, body: 'empty' } },
   { name: 'a truncated answer', fault: { body: 'truncated' } },
   { name: 'an answer that is not JSON', fault: { body: 'nonjson' } },
   { name: 'an answer of the wrong shape', fault: { body: '{"rows":1}' } },
@@ -111,6 +112,8 @@ for (const f of LIST_FAULTS) {
           await expect.poll(async () => (await stand.requests(road.path)).length).toBeGreaterThan(0);
           await expect(page.getByRole('progressbar')).toHaveCount(0);
         } else await expect(road.message(page).first()).toBeVisible();
+        // A refusal is told as a failure, never as a list with nothing in it.
+        if (f.name === 'a refusal with an empty body') await expect(page.getByText(/No Data|no products|no customer|No MR|not found/i)).toHaveCount(0);
         await expect(road.rows(page)).toHaveCount(0);
         expect((await stand.requests(road.path)).length).toBeGreaterThan(0);
         expect(crashes).toEqual([]);

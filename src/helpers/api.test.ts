@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { EndPoints, readText } from './api';
+import { EndPoints, NoServerWord, readText, Refused } from './api';
 import { SharedPref } from './shared_pref';
 import { RemoteServerURL } from '../constants/remote_server_urls';
 import { settings } from '../constants/settings';
@@ -33,7 +33,7 @@ const companyConfig = () => RemoteServerURL.DorvexConfigsCompany;
 const configPath = '/api/DorvexConfigs/CompanyLoginConfig/';
 
 describe('answer envelope', () => {
-  const cases: Array<{ name: string; body: string; isList: boolean; method: 'POST' | 'GET'; want?: unknown; fails?: boolean }> = [
+  const cases: Array<{ name: string; body: string; status?: number; isList: boolean; method: 'POST' | 'GET'; want?: unknown; fails?: boolean }> = [
     { name: 'empty body, object call', body: 'empty', isList: false, method: 'POST', want: {} },
     { name: 'empty body, list call', body: 'empty', isList: true, method: 'POST', want: {} },
     { name: 'empty body, GET list', body: 'empty', isList: true, method: 'GET', want: {} },
@@ -47,12 +47,14 @@ describe('answer envelope', () => {
     { name: 'truncated JSON to a list call', body: 'truncated', isList: true, method: 'POST', fails: true },
     { name: 'HTML to a GET object call', body: 'nonjson', isList: false, method: 'GET', fails: true },
     { name: 'array to a GET object call', body: '[]', isList: false, method: 'GET', fails: true },
+    { name: 'a 400 with an object to a POST object call', body: '{"title":"bad"}', status: 400, isList: false, method: 'POST', want: { title: 'bad' } },
+    { name: 'a 403 with an empty body to a POST object call', body: 'empty', status: 403, isList: false, method: 'POST', want: {} },
   ];
   for (const c of cases) {
     it(c.name, async () => {
       await stand.signIn('company');
       const path = c.method === 'POST' ? configPath : '/api/DorvexConfigs/' + settings.clientId;
-      await stand.fault({ path, count: 1, status: 200, body: c.body });
+      await stand.fault({ path, count: 1, status: c.status ?? 200, body: c.body });
       const call =
         c.method === 'POST'
           ? EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: c.isList })
@@ -62,10 +64,56 @@ describe('answer envelope', () => {
     });
   }
 
-  it('reads a 400 answer with a JSON body like a 200', async () => {
+});
+
+describe('a refused list answer is a failure whatever its body', () => {
+  const getPath = '/api/DorvexConfigs/' + settings.clientId;
+  const list = (method: 'POST' | 'GET') =>
+    method === 'POST'
+      ? EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: true })
+      : EndPoints.httpget(RemoteServerURL.DorvexConfigs, {}, { isList: true });
+  const cases: Array<[string, 'POST' | 'GET', number, string, string, Record<string, unknown> | null]> = [
+    ['a 403 with an empty body', 'POST', 403, 'empty', '', null],
+    ['a 500 with an empty list', 'POST', 500, '[]', '[]', null],
+    ['a 404 with a list', 'POST', 404, '[{"a":1}]', '[{"a":1}]', null],
+    ['a 409 with its reason', 'POST', 409, '{"message":"taken"}', '{"message":"taken"}', { message: 'taken' }],
+    ['a 403 with an empty body', 'GET', 403, 'empty', '', null],
+    ['a 502 page', 'GET', 502, 'nonjson', '<html><body>Service Unavailable</body></html>', null],
+  ];
+  it.each(cases)('%s to a %s list call', async (_n, method, status, body, keptBody, answer) => {
     await stand.signIn('company');
-    await stand.fault({ path: configPath, count: 1, status: 400, body: '{"title":"bad"}' });
-    expect(await EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: false })).toEqual({ title: 'bad' });
+    // A GET is retried once on a 500 status: both answers are refusals here.
+    await stand.fault({ path: method === 'POST' ? configPath : getPath, count: 2, status, body });
+    const e = await list(method).then(
+      () => null,
+      (x: unknown) => x,
+    );
+    expect(e).toBeInstanceOf(Refused);
+    expect(e).toMatchObject({ status, body: keptBody, answer });
+    // The body stays out of the message, which goes to the log.
+    expect((e as Error).message).not.toContain('taken');
+  });
+
+  it('a success with an empty body stays an empty answer', async () => {
+    await stand.signIn('company');
+    await stand.fault({ path: configPath, count: 1, status: 204, body: 'empty' });
+    expect(await list('POST')).toEqual({});
+  });
+
+  it.each([
+    ['a 409 with its object is a refusal that keeps status and body', 409, '{"message":"used"}', Refused],
+    ['a 400 with its reason likewise', 400, '{"title":"bad bill"}', Refused],
+    ['a 503 with an object is no word of the server', 503, '{"status":"Failed"}', NoServerWord],
+  ])('server-word POST: %s', async (_n, status, body, kind) => {
+    await stand.signIn('company');
+    await stand.fault({ path: configPath, count: 1, status, body });
+    const call = EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: false, serverWordOnly: true });
+    const e = await call.then(
+      () => null,
+      (x: unknown) => x,
+    );
+    expect(e).toBeInstanceOf(kind);
+    if (kind === Refused) expect(e).toMatchObject({ status, body, answer: JSON.parse(body) });
   });
 });
 

@@ -12,6 +12,7 @@ export type SignOut = () => void | Promise<void>;
 /** How a call is sent and read: with the bearer token, and whether the answer is a JSON array. */
 export interface RequestOptions {
   withAuth: boolean;
+  /** The answer is a JSON array; a status that is not a success rejects with `Refused`, whatever the body. */
   isList: boolean;
   /**
    * Only for a sign-in in progress, when no role is stored yet: the role key ("customer", ...) whose
@@ -21,7 +22,8 @@ export interface RequestOptions {
   signingInRole?: string;
   /**
    * A POST whose outcome must be the server's own word: a 5xx status or a body that is not a JSON
-   * object (a gateway's page, a cut-off answer) rejects with `NoServerWord`, as a dropped answer does.
+   * object (a gateway's page, a cut-off answer) rejects with `NoServerWord`, as a dropped answer does;
+   * another status that is not a success (a 4xx with its object) rejects with `Refused`.
    */
   serverWordOnly?: boolean;
   /**
@@ -33,6 +35,24 @@ export interface RequestOptions {
 
 /** The answer was not the server's own: whether the request was carried out is not known. */
 export class NoServerWord extends Error {}
+
+/**
+ * The server answered with a status that is not a success, in a call that takes no such answer as
+ * its result (a list, or a POST that must be the server's own word). The status and the body are
+ * kept for callers that read a refusal's reason; the body stays out of the message, which is logged.
+ */
+export class Refused extends Error {
+  /** The body as a JSON object, or null when it is not one. */
+  readonly answer: Envelope | null;
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {
+    super(`refused with status ${status}`);
+    const v = parseJsonOrNull(body);
+    this.answer = isObject(v) ? v : null;
+  }
+}
 
 interface CallState {
   accessToken: string;
@@ -241,8 +261,11 @@ export class EndPoints {
       if (serverWordOnly) {
         const answer = parseJsonOrNull(text);
         if (res.status >= 500 || !isObject(answer)) throw new NoServerWord(`status ${res.status}, not an answer of the server's own`);
+        if (!res.ok) throw new Refused(res.status, text);
         return answer;
       }
+      // A refused list is a failure whatever its body: an empty one is no empty list.
+      if (isList && !res.ok) throw new Refused(res.status, text);
     } catch (e) {
       debugLog('POST failed:', url, errorText(e));
       debugLog(e instanceof Error ? e.stack : '');
@@ -265,6 +288,8 @@ export class EndPoints {
     const address = pairs.length ? url + '?' + query : url;
     const res = await EndPoints.send('GET', address, undefined, headers, state);
     if (!res) return null;
-    return envelope(await readText(res), isList, 'GET');
+    const text = await readText(res);
+    if (isList && !res.ok) throw new Refused(res.status, text);
+    return envelope(text, isList, 'GET');
   }
 }

@@ -1,5 +1,5 @@
 import { RemoteServerURL } from '../constants/remote_server_urls';
-import { EndPoints } from '../helpers/api';
+import { EndPoints, Refused } from '../helpers/api';
 import { debugLog, errorText } from '../helpers/log';
 import { withinTime } from '../helpers/time_limit';
 
@@ -29,6 +29,11 @@ export async function sendReceipt(body: Record<string, unknown>): Promise<Receip
       receiptTiming.timeoutMs,
     );
   } catch (e) {
+    // A 4xx with its object is the server's word: a refusal, never a written receipt.
+    if (e instanceof Refused) {
+      debugLog('receipt refused: status', e.status);
+      return { kind: 'refused' };
+    }
     debugLog('receipt: no answer:', errorText(e));
     return { kind: 'unknown' };
   }

@@ -3,6 +3,13 @@ import { TableDataProvider, todayText } from './table_data_provider';
 import { SalesmanDataProvider } from './salesman_data_provider';
 import { GoodsReceiptProvider } from './goods_receipt_provider';
 import { CustProfileProvider } from './cust_profile_provider';
+import { MrOrderProvider } from './mr_order_provider';
+import { ProductProvider } from './product_provider';
+import { CustomerProvider } from './customer_provider';
+import { NotificationProvider } from './notification_provider';
+import { CompanyProvider } from './company_provider';
+import { SpecialOfferProvider } from './special_offer_provider';
+import { ProductSearchType } from '../enums/product_search_type';
 import { EndPoints } from '../helpers/api';
 import { cellText } from '../helpers/json';
 import { Globals, resetGlobals } from '../constants/globals';
@@ -261,3 +268,43 @@ describe('the customer profile', () => {
     expect(v(await new CustProfileProvider().readCustomers())).toBeNull();
   });
 });
+
+describe('a refused list answer is a failed load whatever its body', () => {
+  type Role = 'customer' | 'salesman' | 'company';
+  const from = '20240101';
+  const t = () => new TableDataProvider();
+  const loads: Array<[string, Role, () => Promise<Outcome<unknown>>]> = [
+    ['ledger', 'customer', () => t().getLedgerData(from, todayText())],
+    ['bill tracking', 'customer', () => t().getBillTrackingData(from, todayText())],
+    ['bounce list', 'customer', () => t().getBounceItemsData(from, todayText())],
+    ['bill list', 'customer', () => t().getCustomerBillListData(from, todayText())],
+    ['order list', 'customer', () => t().sManGetOrderListData(from, todayText())],
+    ['pending bills', 'customer', () => t().getPendingBillsData()],
+    ["a customer's pending bills", 'salesman', () => t().getSalesCustPendingBillsData('10001')],
+    ["a customer's ledger", 'salesman', () => t().sManGetLedgerData(from, todayText())],
+    ['sales report', 'salesman', () => t().getSalesmanReportData(from, todayText())],
+    ['company report', 'company', () => t().getCompanyReportData(from, todayText(), '1', 'api/dorvex/GetCompanySales')],
+    ['new products (GET)', 'customer', () => t().getNewItemsListData()],
+    ['goods receipts', 'customer', () => new GoodsReceiptProvider().getGoodeReceiptData(from, todayText())],
+    ['salesman targets', 'salesman', () => new SalesmanDataProvider().getRepTarget(0)],
+    ['customer targets', 'customer', () => new SalesmanDataProvider().getCustTarget(0)],
+    ['MR lines for approval', 'customer', () => new MrOrderProvider().getOrdersForApproval()],
+    ['MR order status', 'company', () => new MrOrderProvider().getOrderStatus()],
+    ['product search', 'customer', () => new ProductProvider().getSuggestions('pa', ProductSearchType.NAME)],
+    ['company search', 'customer', () => new ProductProvider().getSuggestions('ca', ProductSearchType.COMPANYNAME)],
+    ['product by code', 'customer', () => new ProductProvider().getProductByCode('1')],
+    ['categories (GET)', 'customer', () => new ProductProvider().getAllClassificationWithImage()],
+    ['customer search', 'salesman', () => new CustomerProvider().getCustomersByName('sre')],
+    ['notifications', 'customer', () => new NotificationProvider().getNotifications()],
+    ['companies (GET)', 'customer', () => new CompanyProvider().getAllCompanies()],
+    ['offers (GET)', 'customer', () => new SpecialOfferProvider().getSpecialOffers()],
+    ['customer profile', 'customer', () => new CustProfileProvider().readCustomers()],
+  ];
+  // The other refusals (a 500 with [], a 404 with rows) are the request helper's own cases.
+  it.each(loads)('%s: a 403 with an empty body', async (_n, role, load) => {
+    await signIn(role);
+    await stand.fault({ path: '*', count: 1, status: 403, body: 'empty' });
+    expect(await load()).toEqual({ kind: 'failed', reason: 'refused with status 403' });
+  });
+});
+
