@@ -89,6 +89,8 @@ export async function fillCartFromStore(
 ): Promise<void> {
   unread = null;
   if (!(await settleSaved(key, clear))) {
+    // Not read yet: owed a read before anything writes it.
+    unread = { key, read };
     cartStore.set([]);
     return;
   }

@@ -56,19 +56,30 @@ describe('the customer cart on opening a screen', () => {
 });
 
 describe('a saved cart whose read failed', () => {
-  // The opening read fails; then the store answers again, or keeps failing for `more` reads.
-  const cases: Array<[string, number, string[], string[]]> = [
-    ['readable again: read back before the add, nothing lost', 0, ['Ax5', 'Bx1', 'Cx2', 'Xx4'], ['A', 'B', 'C', 'X']],
-    ['still unreadable: the add is refused, the saved lines stay', 1, [], ['A', 'B', 'C']],
+  // The opening read fails (the saved cart itself, or the preference read that comes before it);
+  // then the store answers again, or keeps failing for `more` reads.
+  const cases: Array<[string, 'cart' | 'preferences', number, string[], string[]]> = [
+    ['readable again: read back before the add, nothing lost', 'cart', 0, ['Ax5', 'Bx1', 'Cx2', 'Xx4'], ['A', 'B', 'C', 'X']],
+    ['still unreadable: the add is refused, the saved lines stay', 'cart', 1, [], ['A', 'B', 'C']],
+    ['preferences readable again: the cart is read before the add', 'preferences', 0, ['Ax5', 'Bx1', 'Cx2', 'Xx4'], ['A', 'B', 'C', 'X']],
   ];
-  it.each(cases)('%s', async (_n, more, memory, saved) => {
+  it.each(cases)('%s', async (_n, failing, more, memory, saved) => {
     await DBCart.instance.insert(10001, [line('A', 5), line('B', 1), line('C', 2)]);
-    const real = DBCart.instance.queryRowCount.bind(DBCart.instance);
     let failures = 1 + more;
-    vi.spyOn(DBCart.instance, 'queryRowCount').mockImplementation(async (code) => {
-      if (failures-- > 0) throw new Error('database is locked');
-      return real(code);
-    });
+    if (failing === 'cart') {
+      const real = DBCart.instance.queryRowCount.bind(DBCart.instance);
+      vi.spyOn(DBCart.instance, 'queryRowCount').mockImplementation(async (code) => {
+        if (failures-- > 0) throw new Error('database is locked');
+        return real(code);
+      });
+    } else {
+      const { prefs } = freshPrefs();
+      const real = prefs.entries.bind(prefs);
+      vi.spyOn(prefs, 'entries').mockImplementation(async () => {
+        if (failures-- > 0) throw new Error('preferences not readable');
+        return real();
+      });
+    }
     const before = toastLog.length;
     await loadCustomerCart();
     expect(inMemory()).toEqual([]);
