@@ -30,17 +30,32 @@ function line(code: string, qty: number, name = `Product ${code}`): ProductModel
 const codes = (rows: Array<Record<string, unknown>>) => rows.map((r) => ProductModel.fromCartText(String(r.cartdata)).prodCode);
 
 describe('a store whose first open was cut off', () => {
-  // The file an interrupted first open left: the table made, the version still 0.
-  const stores: Array<[string, string, () => Promise<unknown>]> = [
-    ['dl_pharma.db', 'CREATE TABLE user_cart_details (id INTEGER PRIMARY KEY AUTOINCREMENT, custcode INTEGER, wclientid TEXT NOT NULL, cartdata TEXT NOT NULL)', () => DBCart.instance.insert(1, [line('A', 1)])],
-    ['dl_pharma2.db', 'CREATE TABLE user_cart_details (id INTEGER PRIMARY KEY AUTOINCREMENT, repcode INTEGER, custcode INTEGER, wclientid TEXT NOT NULL, cartdata TEXT NOT NULL)', () => SmanDBCart.instance.insert(7, 1, [line('A', 1)])],
-    ['dl_pharma3.db', 'CREATE TABLE user_collection_details (id INTEGER PRIMARY KEY AUTOINCREMENT, repcode INTEGER)', () => SmanDBCollections.instance.queryAllRowsForRep(7)],
+  // The file the earlier code's interrupted first open left: the store's own tables, holding what
+  // was written meanwhile, and the version still 0. Each case writes, then reads what it wrote.
+  const receipt = (no: string) => [
+    { repcode: 7, custcode: 1, custName: 'C\nP', billno: 'B1', payingamount: '10', discamount: '0', billdate: '01/03/24', amount: '10', pending: '10', runningtotal: '10', duedate: '01/04/24', paymentmode: 'Cash', chequenumber: '', chequedate: '', bankname: '', receiptno: no, paidon: '2024-03-07 09:00:00.000' },
   ];
-  it.each(stores)('%s opens again, is stamped, and works', async (file, create, use) => {
+  const stores: Array<[string, () => void, () => Promise<unknown>, () => Promise<unknown>, unknown]> = [
+    ['dl_pharma.db', DBCart._reset, () => DBCart.instance.insert(1, [line('A', 1)]), async () => codes(await DBCart.instance.queryRow(1)), ['A']],
+    ['dl_pharma2.db', SmanDBCart._reset, () => SmanDBCart.instance.insert(7, 1, [line('A', 1)]), async () => codes(await SmanDBCart.instance.queryRow(1, 7)), ['A']],
+    [
+      'dl_pharma3.db',
+      SmanDBCollections._reset,
+      () => SmanDBCollections.instance.insertReceipt(receipt('5002')),
+      async () => (await SmanDBCollections.instance.queryAllRowsForRep(7)).map((r) => r.receiptno),
+      ['5001', '5002'],
+    ],
+  ];
+  it.each(stores)('%s opens again, keeps its rows, is stamped, and works', async (file, reset, write, read, want) => {
+    // Made by a first open, then put back as the cut-off open left it.
+    if (file === 'dl_pharma3.db') await SmanDBCollections.instance.insertReceipt(receipt('5001'));
+    else await (await (file === 'dl_pharma.db' ? DBCart : SmanDBCart).instance.database).execute('SELECT 1');
+    reset();
     const raw = new Database(join(dir, file));
-    raw.exec(create);
+    raw.pragma('user_version = 0');
     raw.close();
-    await use();
+    await write();
+    expect(await read()).toEqual(want);
     const after = new Database(join(dir, file), { readonly: true });
     expect(after.pragma('user_version', { simple: true })).toBe(1);
     after.close();
