@@ -32,12 +32,14 @@ export function OrderResultDialog({ outcome, close }: { outcome: OrderOutcome; c
 interface ParticularsProps {
   priority: Priority;
   remarks: TextController;
+  /** Shown as they are, not to be changed (the order they were sent with waits on its answer). */
+  fixed?: boolean;
   onPriority: (p: Priority) => void;
   close: DialogClose;
 }
 
 /** "Order Particulars": the priority and the remarks, then "Place Order". */
-export function OrderParticularsDialog({ priority: initial, remarks, onPriority, close }: ParticularsProps) {
+export function OrderParticularsDialog({ priority: initial, remarks, fixed = false, onPriority, close }: ParticularsProps) {
   const [priority, setPriority] = useState<Priority>(initial);
   const [text, setText] = useState(remarks.text);
   return (
@@ -51,6 +53,7 @@ export function OrderParticularsDialog({ priority: initial, remarks, onPriority,
         <select
           className="vl-select"
           aria-label="Priority"
+          disabled={fixed}
           value={priority}
           onChange={(e) => {
             const p = e.target.value as Priority;
@@ -71,6 +74,7 @@ export function OrderParticularsDialog({ priority: initial, remarks, onPriority,
           className="vl-line-input"
           type="text"
           aria-label="Remarks"
+          readOnly={fixed}
           value={text}
           onChange={(e) => {
             setText(e.target.value);

@@ -2,7 +2,7 @@ import { Globals } from '../constants/globals';
 import { SharedPref } from '../helpers/shared_pref';
 import { DBCart } from '../helpers/dbCart';
 import { freeAsText } from './order_body';
-import { placeCartOrder, type OrderOutcome } from './cart_shared';
+import { placeCartOrder, useWaitingOrder, type OrderOutcome, type Particulars } from './cart_shared';
 import { customerCartKey, saveCustomerCart, writeCustomerCart } from './customer_cart';
 import { CartScreen, cartEdits } from './cart_screen';
 import { useCartSubmit } from './cart_submit';
@@ -15,7 +15,7 @@ const pref = new SharedPref();
  * rows and the order identifier are cleared; otherwise all three stay, so that the next attempt
  * sends the same identifier. Resolves with what the user must be told; never rejects.
  */
-export function customerPlaceOrder(opts: { urgent: number; remarks: string }): Promise<OrderOutcome> {
+export function customerPlaceOrder(opts: Particulars): Promise<OrderOutcome> {
   return placeCartOrder(opts, async () => {
     const code = await pref.read('code');
     if (!/^\d+$/.test(code)) throw new Error('no customer code');
@@ -34,10 +34,13 @@ export function customerPlaceOrder(opts: { urgent: number; remarks: string }): P
 
 /** The customer's cart: edit and remove lines, see the approximate value, send the cart as one order. */
 export function CartList() {
-  const edits = cartEdits(writeCustomerCart);
-  const { sending, submit } = useCartSubmit(customerPlaceOrder);
+  const key = customerCartKey();
+  const waiting = useWaitingOrder(key);
+  const edits = cartEdits(key, writeCustomerCart);
+  const { sending, submit } = useCartSubmit(customerPlaceOrder, waiting);
   return (
     <CartScreen
+      waiting={waiting !== undefined}
       hideRates={Globals.hideRatesCust}
       closed={Globals.orderClosedCust}
       edits={edits}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { Globals, cartStore, useCart } from '../constants/globals';
+import { ORDER_WAITING, refuseWhileWaiting } from './cart_shared';
 import { approxValueText, applyQuantityEdit } from './cart_values';
 import { showDialog } from '../helpers/navigator';
 import { showToast } from '../platform/overlays';
@@ -29,6 +30,8 @@ interface CartScreenProps {
   titleColor?: string;
   /** Shown above the lines. */
   notice?: ReactNode;
+  /** An order from this cart waits on its answer: the lines stay as they were sent. */
+  waiting?: boolean;
   hideRates: boolean;
   closed: boolean;
   qtyClassName?: string;
@@ -46,6 +49,7 @@ interface CartScreenProps {
 export function CartScreen({
   titleColor,
   notice,
+  waiting = false,
   hideRates,
   closed,
   qtyClassName,
@@ -80,6 +84,11 @@ export function CartScreen({
       <IonContent className="vl-cart" scrollY={false}>
         <div className="vl-cart-body">
           {notice}
+          {waiting && (
+            <div className="vl-cart-waiting" role="status">
+              {ORDER_WAITING}
+            </div>
+          )}
           <ul className="vl-cart-lines" aria-label="Cart lines">
             {buildSelectedMedsList()}
           </ul>
@@ -115,10 +124,11 @@ export interface CartEdits {
 
 /**
  * A quantity edit and a removal of the in-memory cart's lines, each shown at once and then saved
- * with `writeCart`.
+ * with `writeCart`; both refused while an order of the saved cart `key` waits on its answer.
  */
-export function cartEdits(writeCart: () => Promise<void>): CartEdits {
+export function cartEdits(key: string, writeCart: () => Promise<void>): CartEdits {
   async function detectOrderQtyChange(i: number, text: string): Promise<void> {
+    if (refuseWhileWaiting(key)) return;
     const entry = cartStore.get()[i];
     // A keystroke the field's filter dropped leaves the text as it was: no edit, the override stays.
     if (!entry || text === entry.qtyText) return;
@@ -128,11 +138,12 @@ export function cartEdits(writeCart: () => Promise<void>): CartEdits {
   }
 
   async function askRemove(i: number): Promise<void> {
+    if (refuseWhileWaiting(key)) return;
     const line = cartStore.get()[i]?.product;
     const r = await showDialog<string>((close) => <RemoveDialog close={close} />);
     // The line may have moved while the dialog was open: remove the one that was asked about.
     const at = cartStore.get().findIndex((l) => l.product === line);
-    if (r !== 'Remove' || at < 0) return;
+    if (r !== 'Remove' || at < 0 || refuseWhileWaiting(key)) return;
     await removeSelectedItem(at);
     showToast('Item removed from cart');
   }

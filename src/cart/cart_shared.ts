@@ -6,18 +6,35 @@ import { showToast } from '../platform/overlays';
 import type { SqlRow } from '../platform/sqlite';
 import { readCartRows } from '../helpers/dbCart';
 import { debugLog, errorText } from '../helpers/log';
+import { JsonText, toJsonText } from '../helpers/json';
 import { buildOrderBody, type OrderInput } from './order_body';
 import { SharedPref } from '../helpers/shared_pref';
 import { OrderProvider } from '../providers/order_provider';
+import { createStore, useStore } from '../state/store';
+import type { Priority } from './cart_dialogs';
 
 // What the customer's cart and the salesman's cart do alike; each passes in its own store and order
 // fields.
 
-/** An order that went through; `note` says what failed after it (never the order). */
-export type OrderOutcome = { kind: 'success'; orderNo: string; note?: string } | { kind: 'rejected' } | { kind: 'failed' };
+/**
+ * How an order ended: it went through (`note` says what failed after it, never the order), the
+ * server refused it, it failed, or no word of the server's came (`unknown`: it may have been taken).
+ */
+export type OrderOutcome =
+  | { kind: 'success'; orderNo: string; note?: string }
+  | { kind: 'rejected' }
+  | { kind: 'failed' }
+  | { kind: 'unknown' };
+
+/** The particulars an order is placed with. */
+export interface Particulars {
+  priority: Priority;
+  remarks: string;
+}
 
 export const CART_READ_FAILED = 'The saved cart could not be read on this phone.';
 export const CART_NOT_CLEARED = 'The order went through, but its lines could not be cleared from the saved cart on this phone.';
+export const ORDER_WAITING = 'An order from this cart is waiting for its answer: place it again to find out.';
 
 const pref = new SharedPref();
 
@@ -29,6 +46,70 @@ const pref = new SharedPref();
 // with the first order and no new line goes out under it.
 let unread: { key: string; read: () => Promise<SqlRow[]> } | null = null;
 const unclearedKey = (key: string) => 'unclearedcart/' + key;
+
+/** An order sent from a cart whose outcome is not known yet: its particulars and its body as sent. */
+export interface SentOrder extends Particulars {
+  body: string;
+}
+
+// While an order's outcome is unknown, its cart stays as it was sent, and a resend sends the same
+// body: a server that already took the order answers it again, and a line changed meanwhile would
+// be told as ordered and never be. Kept in the preferences by the key of the cart (across a
+// restart), and here for the screens, by the same key, once read.
+const sentKey = (key: string) => 'sentorder/' + key;
+const sentOrders = createStore<Readonly<Record<string, SentOrder | undefined>>>({});
+
+/** Reads the order kept for the saved cart `key` (null when none); rejects when the preferences cannot be read. */
+async function readSent(key: string): Promise<SentOrder | null> {
+  const text = await pref.read(sentKey(key));
+  let sent: SentOrder | null = null;
+  if (text !== '') {
+    try {
+      sent = JSON.parse(text) as SentOrder;
+    } catch {
+      // Never unreadable in practice; kept frozen all the same, with the particulars of a plain order.
+      sent = { priority: 'Normal', remarks: '', body: text };
+    }
+  }
+  if (sentOrders.get()[key] !== (sent ?? undefined)) sentOrders.patch({ [key]: sent ?? undefined });
+  return sent;
+}
+
+async function keepSent(key: string, sent: SentOrder | null): Promise<void> {
+  await pref.write(sentKey(key), sent ? JSON.stringify(sent) : '');
+  sentOrders.patch({ [key]: sent ?? undefined });
+}
+
+/** The order the cart `key` waits on, as last read (the cart's load reads it). */
+export const waitingOrder = (key: string): SentOrder | undefined => sentOrders.get()[key];
+
+/** The order the cart `key` waits on, redrawn when it changes. */
+export function useWaitingOrder(key: string | null): SentOrder | undefined {
+  return useStore(sentOrders, (m) => (key === null ? undefined : m[key]));
+}
+
+/** True, having told the user, when the cart `key` waits on an order's answer and may not change. */
+export function refuseWhileWaiting(key: string): boolean {
+  if (!waitingOrder(key)) return false;
+  showToast(ORDER_WAITING);
+  return true;
+}
+
+/**
+ * Whether the saved cart `key` may change, read from the preferences: false, having told the
+ * user, while an order of it waits on its answer (or the preferences cannot be read).
+ */
+export async function mayChangeCart(key: string): Promise<boolean> {
+  try {
+    if (!(await readSent(key))) return true;
+  } catch (e) {
+    debugLog('sent order not read:', errorText(e));
+    showToast(CART_READ_FAILED);
+    return false;
+  }
+  showToast(ORDER_WAITING);
+  return false;
+}
 
 function fillFrom(rows: SqlRow[]): number {
   const { lines, skipped } = readCartRows(rows);
@@ -58,7 +139,7 @@ export async function settleSaved(key: string, clear: () => Promise<unknown>): P
       showToast(CART_NOT_CLEARED);
       return false;
     }
-    await forgetOrder(idKey);
+    await forgetOrder(key, idKey);
     await pref.write(unclearedKey(key), '').catch((e: unknown) => debugLog('cart clear record not forgotten:', errorText(e)));
   }
   if (unread?.key === key) {
@@ -96,6 +177,7 @@ export async function fillCartFromStore(
   }
   let rows: SqlRow[] = [];
   try {
+    await readSent(key);
     rows = await read();
   } catch (e) {
     debugLog('saved cart not read:', errorText(e));
@@ -131,65 +213,81 @@ export interface CartOrder {
 /**
  * Sends the in-memory cart as one order and settles the result: on "Success" the cart, its saved
  * rows and the order identifier are cleared; otherwise all three stay, so that the next attempt
- * sends the same identifier. A saved cart that cannot be cleared keeps the identifier until it is
- * (the next load or write of it tries again, also after a restart) and the user is told. `prepare`
- * may throw when the order cannot be built (a failure). Resolves with what the user must be told;
- * never rejects.
+ * sends the same identifier. The body is kept before it goes out; while the outcome is unknown the
+ * cart waits on it (no line changes) and the next attempt sends that body again, whatever `opts`
+ * say; an answer in the server's words ends the wait. A saved cart that cannot be cleared keeps
+ * the identifier until it is (the next load or write of it tries again, also after a restart) and
+ * the user is told. `prepare` may throw when the order cannot be built (a failure). Resolves with
+ * what the user must be told; never rejects.
  */
-export async function placeCartOrder(
-  opts: { urgent: number; remarks: string },
-  prepare: () => Promise<CartOrder>,
-): Promise<OrderOutcome> {
+export async function placeCartOrder(opts: Particulars, prepare: () => Promise<CartOrder>): Promise<OrderOutcome> {
   const lines = [...Globals.cartItems];
-  let body;
   let order: CartOrder;
+  let sent: SentOrder | null;
   try {
     order = await prepare();
     if (!(await settleSaved(order.key, order.clearSaved))) throw new Error('the saved cart is not settled');
-    // "sourceId" is taken by position: make sure the store holds exactly these lines first.
-    let rows = await order.readRows();
-    if (!rowsMatch(rows, lines)) {
-      await order.saveLines(lines);
-      rows = await order.readRows();
-      if (!rowsMatch(rows, lines)) throw new Error('the saved cart does not match the cart');
+    sent = await readSent(order.key);
+    if (!sent) {
+      sent = { ...opts, body: toJsonText(await buildBody(order, opts, lines)) };
+      // From here on the outcome is unknown until the server's answer says otherwise.
+      await keepSent(order.key, sent);
     }
-    let orderId = await pref.read(order.idKey);
-    if (orderId === '') {
-      orderId = settings.clientId + '_' + order.idCustCode + '_' + uuidv1();
-      await pref.write(order.idKey, orderId);
-    }
-    body = buildOrderBody({
-      ...order.fields,
-      uniqueOrderID: orderId,
-      urgent: opts.urgent,
-      remarks: opts.remarks,
-      lines,
-      sourceIds: rows.map((r) => Number(r.id)),
-    });
   } catch (e) {
     debugLog('order not built:', errorText(e));
     return { kind: 'failed' };
   }
-  const answer = await new OrderProvider().placeOrder(body);
-  if (answer.kind !== 'ok') return { kind: 'failed' };
-  const { status, orderNo } = answer.value;
-  if (status === 'Rejected') return { kind: 'rejected' };
-  if (status !== 'Success') return { kind: 'failed' };
+  const answer = await new OrderProvider().placeOrder(new JsonText(sent.body));
+  // Signed out: the screen is gone, and the cart waits as it did for the next sign-in's attempt.
+  if (answer.kind === 'unknown') return { kind: 'unknown' };
+  if (answer.kind === 'signedOut') return { kind: 'failed' };
+  if (answer.kind === 'failed' || answer.value.status !== 'Success') {
+    // Refused in the server's words: the cart may change again; the identifier stays.
+    await keepSent(order.key, null).catch((e: unknown) => debugLog('sent order not forgotten:', errorText(e)));
+    return { kind: answer.kind === 'ok' && answer.value.status === 'Rejected' ? 'rejected' : 'failed' };
+  }
+  const { orderNo } = answer.value;
   cartStore.set([]);
   try {
     await order.clearSaved();
   } catch (e) {
     debugLog('cart not cleared:', errorText(e));
     await pref.write(unclearedKey(order.key), order.idKey).catch((w: unknown) => debugLog('cart clear not recorded:', errorText(w)));
+    await keepSent(order.key, null).catch((w: unknown) => debugLog('sent order not forgotten:', errorText(w)));
     return { kind: 'success', orderNo, note: CART_NOT_CLEARED };
   }
-  await forgetOrder(order.idKey);
+  await forgetOrder(order.key, order.idKey);
   return { kind: 'success', orderNo };
 }
 
-/** Forgets the identifier of an order that went through; a failure is only logged (the order stands). */
-async function forgetOrder(idKey: string): Promise<void> {
+/** The body of the cart's lines as they stand, under the pending identifier (a new one when none). */
+async function buildBody(order: CartOrder, opts: Particulars, lines: readonly ProductModel[]) {
+  // "sourceId" is taken by position: make sure the store holds exactly these lines first.
+  let rows = await order.readRows();
+  if (!rowsMatch(rows, lines)) {
+    await order.saveLines(lines);
+    rows = await order.readRows();
+    if (!rowsMatch(rows, lines)) throw new Error('the saved cart does not match the cart');
+  }
+  let orderId = await pref.read(order.idKey);
+  if (orderId === '') {
+    orderId = settings.clientId + '_' + order.idCustCode + '_' + uuidv1();
+    await pref.write(order.idKey, orderId);
+  }
+  return buildOrderBody({
+    ...order.fields,
+    uniqueOrderID: orderId,
+    urgent: opts.priority === 'Normal' ? 0 : 1,
+    remarks: opts.remarks,
+    lines,
+    sourceIds: rows.map((r) => Number(r.id)),
+  });
+}
+
+/** Forgets the identifier and the kept body of an order that went through; a failure is only logged (the order stands). */
+async function forgetOrder(key: string, idKey: string): Promise<void> {
   try {
+    await keepSent(key, null);
     await pref.write(idKey, '');
   } catch (e) {
     debugLog('order identifier not forgotten:', errorText(e));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { OrderOutcome } from './cart_shared';
+import type { OrderOutcome, Particulars, SentOrder } from './cart_shared';
 import { debugLog, errorText } from '../helpers/log';
 import { navigator, showDialog } from '../helpers/navigator';
 import { TextController } from '../helpers/text_controller';
@@ -12,19 +12,23 @@ function useOrderParticulars() {
   const priority = useRef<Priority>('Normal');
   const remarks = useRef(new TextController(''));
   return {
-    /** Opens "Order Particulars"; true when the user chose "Place Order". */
-    async ask(): Promise<boolean> {
+    /**
+     * Opens "Order Particulars"; true when the user chose "Place Order". An order waiting on its
+     * answer shows the particulars it was sent with, which cannot be changed.
+     */
+    async ask(sent?: SentOrder): Promise<boolean> {
       const r = await showDialog<string>((close) => (
         <OrderParticularsDialog
-          priority={priority.current}
-          remarks={remarks.current}
+          priority={sent?.priority ?? priority.current}
+          remarks={sent ? new TextController(sent.remarks) : remarks.current}
+          fixed={sent !== undefined}
           onPriority={(p) => (priority.current = p)}
           close={close}
         />
       ));
       return r === 'Place Order';
     },
-    chosen: () => ({ urgent: priority.current === 'Normal' ? 0 : 1, remarks: remarks.current.text }),
+    chosen: (): Particulars => ({ priority: priority.current, remarks: remarks.current.text }),
   };
 }
 
@@ -32,10 +36,11 @@ function useOrderParticulars() {
  * "Submit Order": asks for the order's particulars, then sends the cart with `send` and shows the
  * result, leaving the cart when the order went through. One order dialog and one order on its way
  * at a time. `mayOrder` is asked before the dialog and again before sending; it tells the user
- * why not when it answers false.
+ * why not when it answers false. `waiting` is the order the cart waits on, if any.
  */
 export function useCartSubmit(
-  send: (chosen: { urgent: number; remarks: string }) => Promise<OrderOutcome>,
+  send: (chosen: Particulars) => Promise<OrderOutcome>,
+  waiting: SentOrder | undefined,
   mayOrder: () => boolean = () => true,
 ) {
   const mounted = useRef(true);
@@ -53,7 +58,7 @@ export function useCartSubmit(
   async function submit(): Promise<void> {
     if (!canSubmit.current || sendingRef.current || !mayOrder()) return;
     canSubmit.current = false;
-    const placing = await particulars.ask();
+    const placing = await particulars.ask(waiting);
     canSubmit.current = true;
     if (!placing || !mounted.current || !mayOrder()) return;
     // The button stays locked until the answer is in.

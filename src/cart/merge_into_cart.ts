@@ -2,7 +2,7 @@ import { Globals, cartStore } from '../constants/globals';
 import type { ProductModel } from '../models/product_model';
 import { showToast } from '../platform/overlays';
 import { debugLog, errorText } from '../helpers/log';
-import { settleSaved } from './cart_shared';
+import { mayChangeCart, settleSaved } from './cart_shared';
 
 /** The fields of a cart line that a merge reads and writes. */
 export interface CartLine {
@@ -33,11 +33,11 @@ export const CART_SAVE_FAILED = 'The cart could not be saved on this phone. Plea
  *
  * A failed write is reported to the user; the cart in memory keeps the change, and the next write
  * stores it with the rest. While the saved cart `key` is owed a read or a clear that still fails,
- * nothing changes and the user is told.
+ * or waits on an order's answer, nothing changes and the user is told.
  */
 export async function mergeIntoCart<T extends CartLine>(result: T | null | undefined, save: CartWriter<T>, key: string): Promise<MergeOutcome> {
   if (!result) return 'none';
-  if (!(await settleSaved(key, () => save([])))) return 'none';
+  if (!(await settleSaved(key, () => save([]))) || !(await mayChangeCart(key))) return 'none';
   const lines = cartStore.get();
   const qtyText = result._orderQty === undefined ? '' : String(result._orderQty);
   const i = lines.findIndex((l) => l.product.prodCode === result.prodCode);

@@ -18,7 +18,7 @@ import {
   type BoundCustomer,
 } from './sman_cart';
 import { boundCart } from '../screens/smanScreens/sman_place_order';
-import { CART_NOT_CLEARED } from './cart_shared';
+import { CART_NOT_CLEARED, ORDER_WAITING } from './cart_shared';
 import { orderTiming } from '../providers/order_provider';
 
 let stand: TestStand;
@@ -136,7 +136,7 @@ describe('salesman cart', () => {
     await loadSmanCart(A);
     await mergeIntoSmanCart(A, line(codes[0], 25));
     await mergeIntoSmanCart(A, line(codes[1], 3, 5));
-    const outcome = await salesmanPlaceOrder(A, { urgent: 1, remarks: 'Deliver "today", please' });
+    const outcome = await salesmanPlaceOrder(A, { priority: 'Urgent', remarks: 'Deliver "today", please' });
     expect(outcome.kind).toBe('success');
     const body = await lastOrder();
     expect(Object.keys(body)).toEqual([
@@ -182,7 +182,7 @@ describe('salesman cart', () => {
     await loadSmanCart(A);
     await mergeIntoSmanCart(A, line(codes[0], 25));
     await mergeIntoSmanCart(A, line(codes[1], 25, 3));
-    expect((await salesmanPlaceOrder(A, { urgent: 0, remarks: '' })).kind).toBe('success');
+    expect((await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).kind).toBe('success');
     const body = await lastOrder();
     expect(body).toMatchObject({ custcode: 10001, repcode: 3001, orderType: 'AppC' });
     expect(body.orderItems.map((i: Record<string, unknown>) => i.free)).toEqual([0, 3]);
@@ -194,9 +194,10 @@ describe('salesman cart', () => {
 
   it.each([
     ['a refused order', { status: 200, body: '{"status":"Rejected"}' }, 'rejected'],
-    ['a server error', { status: 500, body: '{"message":"down"}' }, 'failed'],
-    ['a dropped connection', { drop: true }, 'failed'],
-    ['no answer within the time limit', { delayMs: 1500, body: '{"status":"Success","orderNo":"1"}' }, 'failed'],
+    ['a refusal in the server\'s words', { status: 400, body: '{"message":"bad line"}' }, 'failed'],
+    ['a server error', { status: 500, body: '{"message":"down"}' }, 'unknown'],
+    ['a dropped connection', { drop: true }, 'unknown'],
+    ['no answer within the time limit', { delayMs: 1500, body: '{"status":"Success","orderNo":"1"}' }, 'unknown'],
   ])('%s keeps the cart and resends the same identifier for that customer', async (_n, fault, kind) => {
     await loadSmanCart(A);
     await mergeIntoSmanCart(A, line(codes[0], 5));
@@ -204,7 +205,7 @@ describe('salesman cart', () => {
     const before = toastLog.length;
     if ('delayMs' in fault) orderTiming.timeoutMs = 300;
     try {
-      expect((await salesmanPlaceOrder(A, { urgent: 0, remarks: '' })).kind).toBe(kind);
+      expect((await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).kind).toBe(kind);
     } finally {
       orderTiming.timeoutMs = 30_000;
     }
@@ -215,7 +216,7 @@ describe('salesman cart', () => {
     // Working for another customer in between does not change A's pending identifier.
     await loadSmanCart(B);
     await loadSmanCart(A);
-    expect((await salesmanPlaceOrder(A, { urgent: 0, remarks: '' })).kind).toBe('success');
+    expect((await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).kind).toBe('success');
     expect((await lastOrder()).uniqueOrderID).toBe(id);
   });
 
@@ -228,7 +229,7 @@ describe('salesman cart', () => {
       if (items.length === 0 && clearFails-- > 0) throw new Error('disk I/O error');
       return save(rep, cust, items);
     });
-    const placed = await salesmanPlaceOrder(A, { urgent: 0, remarks: '' });
+    const placed = await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' });
     expect(placed).toMatchObject({ kind: 'success', note: CART_NOT_CLEARED });
     const first = (await lastOrder()).uniqueOrderID;
     expect(await pref.read(orderIdKey(A.custCode))).toBe(first);
@@ -242,7 +243,7 @@ describe('salesman cart', () => {
     expect(cart()).toEqual([`${codes[1]}x2`]);
     expect((await SmanDBCart.instance.queryRow(A.custCode, 501)).length).toBe(1);
     expect(await pref.read(orderIdKey(A.custCode))).toBe('');
-    expect((await salesmanPlaceOrder(A, { urgent: 0, remarks: '' })).kind).toBe('success');
+    expect((await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).kind).toBe('success');
     expect((await lastOrder()).uniqueOrderID).not.toBe(first);
   });
   it('a clear that failed before a restart is still owed after it: the ordered lines are neither shown nor sent', async () => {
@@ -250,7 +251,7 @@ describe('salesman cart', () => {
     await loadSmanCart(A);
     await mergeIntoSmanCart(A, line(codes[0], 5));
     vi.spyOn(SmanDBCart.instance, 'insert').mockRejectedValueOnce(new Error('disk I/O error'));
-    expect(await salesmanPlaceOrder(A, { urgent: 0, remarks: '' })).toMatchObject({ kind: 'success', note: CART_NOT_CLEARED });
+    expect(await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).toMatchObject({ kind: 'success', note: CART_NOT_CLEARED });
     vi.restoreAllMocks();
     const first = (await lastOrder()).uniqueOrderID;
     await SharedPref.flush();
@@ -282,9 +283,120 @@ describe('salesman cart', () => {
     expect(await app.mergeIntoSmanCart(A, line(codes[1], 2))).toBe('added');
     vi.restoreAllMocks();
     expect(shown()).toEqual([`${codes[1]}x2`]);
-    expect((await app.salesmanPlaceOrder(A, { urgent: 0, remarks: '' })).kind).toBe('success');
+    expect((await app.salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).kind).toBe('success');
     const second = await lastOrder();
     expect(second.uniqueOrderID).not.toBe(first);
     expect(second.orderItems.map((i: Record<string, unknown>) => i.wProdCode)).toEqual([codes[1]]);
+  });
+});
+
+describe('an order whose outcome is unknown', () => {
+  // The orders each user placed since the test began.
+  let since = 0;
+  const held = (user: string) =>
+    stand.db.prepare('SELECT order_no, body FROM orders WHERE user_code = ? AND order_no > ? ORDER BY order_no').all(user, since) as Array<{ order_no: number; body: string }>;
+  const sends = async () => (await stand.requests(ORDERS)).map((r) => r.body);
+
+  /** The first send of a one-line cart for A reaches the server, which writes it after the time limit has passed. */
+  async function slowFirstSend() {
+    await loadSmanCart(A);
+    await mergeIntoSmanCart(A, line(codes[0], 5));
+    await stand.fault({ path: ORDERS, count: 1, delayMs: 800 });
+    orderTiming.timeoutMs = 300;
+    try {
+      expect((await salesmanPlaceOrder(A, { priority: 'Urgent', remarks: 'first' })).kind).toBe('unknown');
+    } finally {
+      orderTiming.timeoutMs = 30_000;
+    }
+    await vi.waitFor(() => expect(held('501')).toHaveLength(1), { timeout: 3000 });
+  }
+
+  beforeEach(async () => {
+    await stand.reset();
+    since = (stand.db.prepare('SELECT MAX(order_no) AS n FROM orders').get() as { n: number }).n;
+  });
+
+  it('keeps the cart as it was sent: no line changes, and the next attempt sends the first body', async () => {
+    await slowFirstSend();
+    expect(await mergeIntoSmanCart(A, line(codes[1], 2))).toBe('none');
+    expect(await mergeIntoSmanCart(A, line(codes[0], 9))).toBe('none');
+    expect(toastLog.at(-1)).toBe(ORDER_WAITING);
+    expect(cart()).toEqual([`${codes[0]}x5`]);
+    // Other particulars chosen now do not change what goes out again.
+    const placed = await salesmanPlaceOrder(A, { priority: 'Normal', remarks: 'second' });
+    expect(placed).toEqual({ kind: 'success', orderNo: String(held('501')[0].order_no) });
+    const [first, again] = await sends();
+    expect(again).toEqual(first);
+    expect(first).toMatchObject({ urgent: 1, remarks: 'first' });
+    expect(held('501')).toHaveLength(1);
+    expect(cart()).toEqual([]);
+    // Known now: the cart takes lines again, for an order of its own.
+    expect(await mergeIntoSmanCart(A, line(codes[1], 2))).toBe('added');
+  });
+
+  it('stays so across a restart of the app', async () => {
+    const stores = freshPrefs({ user_role: 'salesman', code: '501' });
+    await pref.write('access_token', tokens.salesman);
+    await slowFirstSend();
+    await SharedPref.flush();
+    vi.resetModules();
+    (await import('../platform/sqlite')).setSqlEngine(async () => nodeSqlEngine(storeDir));
+    (await import('../constants/settings')).settings.apiBaseUrl = stand.url + '/api';
+    (await import('../helpers/shared_pref')).SharedPref.configure(stores.prefs, stores.secure);
+    const g = await import('../constants/globals');
+    Object.assign(g.Globals, { userCode: '501', loginRole: LoginOriginRole.SALESMAN, orderTypeCode: 'DORVEX' });
+    const app = await import('./sman_cart');
+    await app.loadSmanCart(A);
+    expect(await app.mergeIntoSmanCart(A, line(codes[1], 2))).toBe('none');
+    expect((await app.salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).kind).toBe('success');
+    const [first, again] = await sends();
+    expect(again).toEqual(first);
+    expect(held('501')).toHaveLength(1);
+  });
+
+  it.each([
+    ['"Rejected"', { body: '{"status":"Rejected"}' }, 'rejected'],
+    ['a 400 with its reason', { status: 400, body: '{"message":"bad line"}' }, 'failed'],
+  ])('an answer in the server\'s words (%s) lets the cart change again, under the same identifier', async (_n, fault, kind) => {
+    await loadSmanCart(A);
+    await mergeIntoSmanCart(A, line(codes[0], 5));
+    await stand.fault({ path: ORDERS, count: 1, drop: true });
+    expect((await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).kind).toBe('unknown');
+    await stand.fault({ path: ORDERS, count: 1, ...fault });
+    expect((await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).kind).toBe(kind);
+    expect(await mergeIntoSmanCart(A, line(codes[1], 2))).toBe('added');
+    expect((await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).kind).toBe('success');
+    const [first, , last] = await sends();
+    expect(last.uniqueOrderID).toBe(first.uniqueOrderID);
+    expect(last.orderItems.map((i: Record<string, unknown>) => i.wProdCode)).toEqual([codes[0], codes[1]]);
+  });
+
+  /** Another user signs in on the same phone: its preferences stay. */
+  async function switchTo(role: 'salesman' | 'company') {
+    const company = role === 'company';
+    Object.assign(Globals, {
+      userCode: company ? '3001' : '501',
+      loginRole: company ? LoginOriginRole.COMPANY : LoginOriginRole.SALESMAN,
+      orderTypeCode: company ? 'AppC' : 'DORVEX',
+    });
+    await pref.write('code', Globals.userCode);
+    await pref.write('user_role', role);
+    await pref.write('access_token', tokens[role]);
+  }
+
+  it("is each user's own: another user's order for the customer neither takes nor clears its identifier", async () => {
+    await slowFirstSend();
+    const [first] = await sends();
+    await switchTo('company');
+    await loadSmanCart(A);
+    await mergeIntoSmanCart(A, line(codes[2], 1));
+    expect((await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).kind).toBe('success');
+    expect((await lastOrder()).uniqueOrderID).not.toBe(first.uniqueOrderID);
+    await switchTo('salesman');
+    await loadSmanCart(A);
+    expect((await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).kind).toBe('success');
+    expect((await lastOrder()).uniqueOrderID).toBe(first.uniqueOrderID);
+    expect(held('501')).toHaveLength(1);
+    expect(held('3001')).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { ALL_CUSTOMERS_CODE, Globals } from '../constants/globals';
 import { LoginOriginRole } from '../enums/login_origin_role';
-import { fillCartFromStore, placeCartOrder, type OrderOutcome } from './cart_shared';
+import { fillCartFromStore, placeCartOrder, type OrderOutcome, type Particulars } from './cart_shared';
 import { mergeIntoCart, writeCartTelling, type MergeOutcome } from './merge_into_cart';
 import { type FreeValue } from './order_body';
 import { SharedPref } from '../helpers/shared_pref';
@@ -95,8 +95,11 @@ export const smanFree: FreeValue = (line, rule) =>
       : 0
     : rule.freeQty;
 
-/** The key of the customer's pending order identifier. */
-export const orderIdKey = (custCode: number) => 'smanorderuuid' + String(custCode);
+/**
+ * The key of the pending order identifier of the signed-in user for the customer: each user's own,
+ * so that another user's order for the customer neither takes nor clears it.
+ */
+export const orderIdKey = (custCode: number, rep = repStoreCode()) => 'smanorderuuid' + String(custCode) + '/' + String(rep);
 
 const pref = new SharedPref();
 
@@ -107,7 +110,7 @@ const pref = new SharedPref();
  */
 export async function salesmanPlaceOrder(
   cust: BoundCustomer,
-  opts: { urgent: number; remarks: string },
+  opts: Particulars,
 ): Promise<OrderOutcome> {
   const outcome = await placeCartOrder(opts, async () => {
     const code = await pref.read('code');
@@ -120,7 +123,7 @@ export async function salesmanPlaceOrder(
       saveLines: (lines) => SmanDBCart.instance.insert(rep, cust.custCode, lines),
       clearSaved: () => saveSmanCart(cust, []),
       key: smanCartKey(cust),
-      idKey: orderIdKey(cust.custCode),
+      idKey: orderIdKey(cust.custCode, rep),
       idCustCode: String(cust.custCode),
       fields: {
         custcode: cust.custCode,

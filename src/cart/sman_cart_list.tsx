@@ -3,11 +3,13 @@ import { argbToCss } from '../helpers/colors';
 import { showToast } from '../platform/overlays';
 import { CartScreen, cartEdits } from './cart_screen';
 import { useCartSubmit } from './cart_submit';
+import { useWaitingOrder } from './cart_shared';
 import {
   customerChanged,
   CUSTOMER_CHANGED,
   NO_CUSTOMER,
   salesmanPlaceOrder,
+  smanCartKey,
   writeSmanCart,
   type BoundCustomer,
 } from './sman_cart';
@@ -22,9 +24,12 @@ export function SManCartList({ customer }: { customer: BoundCustomer | null }) {
   useSelectedCustomer();
 
   const changed = customer !== null && customerChanged(customer);
-  const edits = cartEdits(() => (customer ? writeSmanCart(customer) : Promise.resolve()));
+  const key = customer ? smanCartKey(customer) : null;
+  const waiting = useWaitingOrder(key);
+  const edits = cartEdits(key ?? '', () => (customer ? writeSmanCart(customer) : Promise.resolve()));
   const { sending, submit } = useCartSubmit(
     (chosen) => (customer ? salesmanPlaceOrder(customer, chosen) : Promise.resolve({ kind: 'failed' })),
+    waiting,
     () => {
       // The order goes to the customer the cart was opened for, or not at all.
       if (customer && !customerChanged(customer)) return true;
@@ -43,6 +48,7 @@ export function SManCartList({ customer }: { customer: BoundCustomer | null }) {
           </div>
         )
       }
+      waiting={waiting !== undefined}
       hideRates={Globals.hideRatesRep}
       closed={Globals.orderClosedRep}
       qtyClassName="vl-qty vl-sman-qty"

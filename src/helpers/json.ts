@@ -410,8 +410,14 @@ export class Real {
   constructor(readonly value: number) {}
 }
 
+/** JSON text written before (a body kept as it was sent): written again as it stands. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** JSON text in which `Real` values print with their decimal point. */
 export function toJsonText(value: unknown): string {
+  if (value instanceof JsonText) return value.text;
   if (value instanceof Real) return Number.isFinite(value.value) ? decimalText(value.value) : 'null';
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return '[' + value.map((v) => (v === undefined ? 'null' : toJsonText(v))).join(',') + ']';

@@ -1,10 +1,11 @@
 import { RemoteServerURL } from '../constants/remote_server_urls';
 import { EndPoints } from '../helpers/api';
 import { cellText } from '../helpers/json';
+import { debugLog, errorText } from '../helpers/log';
 import { withinTime } from '../helpers/time_limit';
-import { request, type Outcome } from './outcome';
+import { failed, ok, SIGNED_OUT, type Outcome } from './outcome';
 
-/** How long an order may wait for its answer; then it fails, and its identifier makes a resend harmless. */
+/** How long an order may wait for its answer; then its outcome is unknown, and its identifier makes a resend harmless. */
 export const orderTiming = { timeoutMs: 30_000 };
 
 /** What the server said of an order: its "status" text ("" when none) and, on "Success", its number. */
@@ -13,17 +14,36 @@ export interface OrderAnswer {
   orderNo: string;
 }
 
+/**
+ * An order's send: the server's answer, its refusal in its own words (`failed`: nothing was taken),
+ * a sign-out, or `unknown` when no word of the server's came (no answer in time, a dropped
+ * connection, a 5xx, a page that is not its answer): the server may have taken it.
+ */
+export type OrderSent = Outcome<OrderAnswer> | { kind: 'unknown' };
+
+/** A refusal in the server's own words: a status below 500 that it answered with its object. */
+function isRefusal(e: unknown): boolean {
+  const status = (e as { status?: unknown } | null)?.status;
+  return typeof status === 'number' && status >= 400 && status < 500;
+}
+
 /** The order submission of both carts. */
 export class OrderProvider {
   /** Posts a built order body. */
-  placeOrder(body: unknown): Promise<Outcome<OrderAnswer>> {
-    return request(
-      'order',
-      () => withinTime(EndPoints.httppost(RemoteServerURL.salesmanPlaceOrder, body, { withAuth: true, isList: false }), orderTiming.timeoutMs),
-      (env) => ({
+  async placeOrder(body: unknown): Promise<OrderSent> {
+    try {
+      const env = await withinTime(
+        EndPoints.httppost(RemoteServerURL.salesmanPlaceOrder, body, { withAuth: true, isList: false, serverWordOnly: true }),
+        orderTiming.timeoutMs,
+      );
+      if (env === null) return SIGNED_OUT;
+      return ok({
         status: typeof env.status === 'string' ? env.status : '',
         orderNo: env.status === 'Success' ? cellText(env, 'orderNo') : '',
-      }),
-    );
+      });
+    } catch (e) {
+      debugLog('order failed:', errorText(e));
+      return isRefusal(e) ? failed(errorText(e)) : { kind: 'unknown' };
+    }
   }
 }

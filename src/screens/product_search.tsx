@@ -3,7 +3,8 @@ import { createStore, useStore, type Store } from '../state/store';
 import { ProductSearchType } from '../enums/product_search_type';
 import { navigator } from '../helpers/navigator';
 import { track } from '../helpers/loading';
-import { customerCartReady, mergeIntoCustomerCart, loadCustomerCart } from '../cart/customer_cart';
+import { customerCartKey, customerCartReady, mergeIntoCustomerCart, loadCustomerCart } from '../cart/customer_cart';
+import { refuseWhileWaiting } from '../cart/cart_shared';
 import { ProductProvider } from '../providers/product_provider';
 import type { ProductModel } from '../models/product_model';
 import type { CompanyModel } from '../models/company_model';
@@ -50,7 +51,7 @@ export interface SearchCart {
 
 const customerSearchCart: SearchCart = {
   load: loadCustomerCart,
-  canAdd: () => true,
+  canAdd: () => !refuseWhileWaiting(customerCartKey()),
   add: async (result) => void (await mergeIntoCustomerCart(result)),
   ready: customerCartReady,
   page: () => <CartList />,

@@ -3,7 +3,8 @@ import { IonContent } from '@ionic/react';
 import { Globals, useCart } from '../constants/globals';
 import { LoginOriginRole } from '../enums/login_origin_role';
 import { navigator, showDialog } from '../helpers/navigator';
-import { customerCartReady, loadCustomerCart, mergeIntoCustomerCart } from '../cart/customer_cart';
+import { customerCartKey, customerCartReady, loadCustomerCart, mergeIntoCustomerCart } from '../cart/customer_cart';
+import { refuseWhileWaiting } from '../cart/cart_shared';
 import type { ProductModel } from '../models/product_model';
 import type { SpecialOfferModel, OfferItems } from '../models/special_offer_model';
 import { ProductProvider } from '../providers/product_provider';
@@ -128,7 +129,7 @@ export function SpecialOffers() {
       return;
     }
     const products = o.value;
-    if (products.length === 0) return;
+    if (products.length === 0 || refuseWhileWaiting(customerCartKey())) return;
     const result = await showDialog<ProductModel>((close) => <DelayedPopup product={products[0]} close={close} />);
     await mergeIntoCustomerCart(result);
   }

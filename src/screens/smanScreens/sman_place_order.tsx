@@ -14,8 +14,10 @@ import {
   loadSmanCart,
   mergeIntoSmanCart,
   NO_CUSTOMER,
+  smanCartKey,
   type BoundCustomer,
 } from '../../cart/sman_cart';
+import { refuseWhileWaiting } from '../../cart/cart_shared';
 import '../ordering_screens.css';
 import './sman_screens.css';
 
@@ -29,7 +31,7 @@ export function boundCart(bound: BoundCustomer | null): SearchCart {
       return cartLoaded;
     },
     canAdd() {
-      if (bound && !customerChanged(bound)) return true;
+      if (bound && !customerChanged(bound)) return !refuseWhileWaiting(smanCartKey(bound));
       showToast(bound ? CUSTOMER_CHANGED : NO_CUSTOMER);
       return false;
     },
