@@ -10,6 +10,8 @@ import { ProductModel } from './models/product_model';
 import { gridTest } from './widgets/grid_test_page';
 import { parseJson } from './helpers/json';
 import { NotificationProvider } from './providers/notification_provider';
+import { orderTiming } from './providers/order_provider';
+import { receiptTiming } from './providers/collection_provider';
 
 (window as unknown as { velmoraTest: unknown }).velmoraTest = {
   openDatabase,
@@ -28,6 +30,8 @@ import { NotificationProvider } from './providers/notification_provider';
   stores: { DBCart, SmanDBCart, SmanDBCollections, ProductModel },
   gridTest,
   parseJson,
+  // The time limits of an order's and a receipt's answer, shortened by the tests of slow answers.
+  timing: { order: orderTiming, receipt: receiptTiming },
   // A provider to make several calls at once with.
   NotificationProvider,
   // Loaded on call, as the screens load it.
