@@ -1,5 +1,5 @@
 import { RemoteServerURL } from '../constants/remote_server_urls';
-import { EndPoints } from '../helpers/api';
+import { EndPoints, Refused } from '../helpers/api';
 import { cellText } from '../helpers/json';
 import { debugLog, errorText } from '../helpers/log';
 import { withinTime } from '../helpers/time_limit';
@@ -21,12 +21,6 @@ export interface OrderAnswer {
  */
 export type OrderSent = Outcome<OrderAnswer> | { kind: 'unknown' };
 
-/** A refusal in the server's own words: a status below 500 that it answered with its object. */
-function isRefusal(e: unknown): boolean {
-  const status = (e as { status?: unknown } | null)?.status;
-  return typeof status === 'number' && status >= 400 && status < 500;
-}
-
 /** The order submission of both carts. */
 export class OrderProvider {
   /** Posts a built order body. */
@@ -43,7 +37,8 @@ export class OrderProvider {
       });
     } catch (e) {
       debugLog('order failed:', errorText(e));
-      return isRefusal(e) ? failed(errorText(e)) : { kind: 'unknown' };
+      // A 4xx with its object is the server's word: nothing was taken.
+      return e instanceof Refused ? failed(errorText(e)) : { kind: 'unknown' };
     }
   }
 }
