@@ -35,6 +35,8 @@ const send = async (body: unknown, role: 'customer' | 'salesman' | 'company' = '
   });
   return { status: r.status, body: await r.json() };
 };
+const recorded = () =>
+  stand.db.prepare('SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM order_items) AS lines').get();
 const ordersOf = (id: string) => stand.db.prepare('SELECT * FROM orders WHERE unique_order_id = ?').all(id) as Array<Record<string, any>>;
 
 describe('order writing', () => {
@@ -145,8 +147,10 @@ describe('order writing', () => {
     ['free as a word', order({ orderItems: [item('x', { free: 'two' })] })],
     ['a fractional quantity', order({ orderItems: [item('x', { qty: 1.5 })] })],
   ])('refuses %s with 400 and records nothing', async (_n, body) => {
+    const before = recorded();
     const r = await send(body);
     expect(r.status).toBe(400);
+    expect(recorded()).toEqual(before);
   });
 
   it('refuses an order placed for someone else than the signed-in user', async () => {
