@@ -5,7 +5,7 @@ import { basename, resolve } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { openDatabase } from './db';
 import { createHmac } from 'node:crypto';
-import { linkKey, signingKey, tokens } from './auth';
+import { linkKey, sealer, signingKey, tokens } from './auth';
 import { sessions, signInLimit } from './sessions';
 import type { Limits, ServerContext } from './context';
 import { installFaults } from './faults';
@@ -119,6 +119,7 @@ export async function buildServer(
     limits,
     sessions: sessions(db, limits, () => ctx.tokenLifetime),
     signInLimit: signInLimit(db, limits),
+    sealer: sealer(key),
     signLink: (text) => createHmac('sha256', links).update(text).digest('hex').slice(0, 12),
     async requireAuth(req, reply) {
       const h = req.headers.authorization ?? '';

@@ -1,5 +1,5 @@
 import { SignJWT, jwtVerify } from 'jose';
-import { createHash, createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { closeSync, existsSync, linkSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
 import type { TokenClaims } from './context';
 
@@ -130,3 +130,34 @@ export const newRefreshToken = (): string => randomBytes(24).toString('base64url
 /** Refresh tokens are stored as their digest: the database alone signs nobody in. */
 export const refreshDigest = (token: string): string =>
   createHash('sha256').update(token).digest('base64url');
+
+export interface Sealer {
+  /** `text` encrypted and authenticated with a key derived from the signing key, bound to `context`. */
+  seal(text: string, context: string): string;
+  /** The text `seal` was given with the same context; null for anything else. */
+  open(sealed: string, context: string): string | null;
+}
+
+/** For secrets the server must give back for a short while, never kept in the clear (AES-256-GCM). */
+export function sealer(key: Uint8Array): Sealer {
+  const k = createHmac('sha256', key).update('sealed tokens').digest();
+  return {
+    seal(text, context) {
+      const iv = randomBytes(12);
+      const c = createCipheriv('aes-256-gcm', k, iv).setAAD(Buffer.from(context));
+      const body = Buffer.concat([c.update(text, 'utf8'), c.final()]);
+      return Buffer.concat([iv, c.getAuthTag(), body]).toString('base64url');
+    },
+    open(sealed, context) {
+      const raw = Buffer.from(sealed, 'base64url');
+      if (raw.length < 28) return null;
+      try {
+        const d = createDecipheriv('aes-256-gcm', k, raw.subarray(0, 12)).setAAD(Buffer.from(context));
+        d.setAuthTag(raw.subarray(12, 28));
+        return Buffer.concat([d.update(raw.subarray(28)), d.final()]).toString('utf8');
+      } catch {
+        return null;
+      }
+    },
+  };
+}

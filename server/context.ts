@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Sessions, SignInLimit } from './sessions';
+import type { Sealer } from './auth';
 
 export type Role = 'customer' | 'salesman' | 'company';
 
@@ -41,6 +42,8 @@ export interface ServerContext {
   verifyToken(token: string, ignoreExpiry?: boolean): Promise<(TokenClaims & { jti: string }) | null>;
   sessions: Sessions;
   signInLimit: SignInLimit;
+  /** Encryption with the persistent key, for a secret kept a short while (a renewal's answer). */
+  sealer: Sealer;
   /** A signature of `text` with the persistent key (links that must outlive the process). */
   signLink(text: string): string;
   /** The distributor server's base as the app must see it ("…/dist/"). */

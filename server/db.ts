@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { seeders } from './seed';
 import { catalogueVersionSchema } from './seed/catalogue';
-import { refreshSchema, sessionSchema } from './sessions';
+import { refreshSchema, sessionSchema, successorIndex } from './sessions';
 import { now } from './clock';
 
 /** Opens the demo database; a new file is created and seeded with a plausible distributor. */
@@ -39,7 +39,10 @@ function migrate(db: Database.Database): void {
     db.exec(sessionSchema);
     // Refresh tokens belong to a session, which a password change or a reused token ends: the
     // tokens of an older version go (their holders sign in again).
-    if (!columns('refresh_tokens').includes('session_id')) db.exec(`DROP TABLE IF EXISTS refresh_tokens; ${refreshSchema}`);
+    const refresh = columns('refresh_tokens');
+    if (!refresh.includes('session_id')) db.exec(`DROP TABLE IF EXISTS refresh_tokens; ${refreshSchema}`);
+    else if (!refresh.includes('successor'))
+      db.exec(`ALTER TABLE refresh_tokens ADD COLUMN successor TEXT; DROP INDEX IF EXISTS refresh_tokens_rotated; ${successorIndex}`);
   }).immediate();
   // An order's identifier is unique per account, not across all of them: the table is rebuilt
   // without the old single-column constraint (foreign keys are off while it is swapped).

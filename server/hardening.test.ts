@@ -283,6 +283,8 @@ describe('sessions', () => {
     // Stored as digests only.
     expect(s.ctx.db.prepare('SELECT 1 FROM refresh_tokens WHERE token = ?').get(first.refreshToken)).toBeUndefined();
     await new Promise((r) => setTimeout(r, 5));
+    // Someone else signs in meanwhile (each sign-in tidies the tokens table).
+    expect((await login(s.app, 'customer')).body.token).toBeTruthy();
     // The replaced token comes back: a copy is in other hands. Its newer token and access tokens go too.
     expect(await refresh(refreshToken)).toEqual({ token: null });
     expect(await refresh(first.refreshToken)).toEqual({ token: null });
@@ -327,21 +329,41 @@ describe('sessions', () => {
     await s.app.close();
   });
 
-  it('a call in flight during a refresh still gets an access token from the replaced refresh token', async () => {
+  it('a renewal sent again within its grace gets the same new refresh token and a fresh access token', async () => {
     const s = await buildServer({ dbPath: ':memory:' });
-    const { token, refreshToken } = (await login(s.app, 'company')).body;
+    const { token, refreshToken } = (await login(s.app, 'salesman')).body;
+    const refresh = async (r = refreshToken) =>
+      (await s.app.inject({ method: 'POST', url: refreshPath.salesman, payload: { RefreshToken: r, ExpiredToken: token } })).json();
+    const first = await refresh();
+    const again = await refresh();
+    expect(again.refreshToken).toBe(first.refreshToken);
+    expect(again.token).not.toBe(first.token);
+    expect((await configWith(s.app, again.token)).statusCode).toBe(200);
+    // Kept sealed, never in the clear, and only for the grace.
+    const kept = () => s.ctx.db.prepare('SELECT successor FROM refresh_tokens WHERE successor IS NOT NULL').pluck().all() as string[];
+    expect(kept()).toHaveLength(1);
+    expect(kept()[0]).not.toContain(first.refreshToken);
+    // The chain goes on from the token both answers carried.
+    const next = await refresh(again.refreshToken);
+    expect(next.refreshToken).toBeTruthy();
+    s.ctx.limits.rotationGrace = 0;
+    await new Promise((r) => setTimeout(r, 5));
+    await login(s.app, 'customer');
+    expect(kept()).toEqual([]);
+    await s.app.close();
+  });
+
+  it('a renewal that fails part-way leaves its refresh token as it was', async () => {
+    const s = await buildServer({ dbPath: ':memory:', log: { level: 'silent' } });
+    const { token, refreshToken } = (await login(s.app, 'salesman')).body;
     const refresh = async () =>
-      (
-        await s.app.inject({
-          method: 'POST',
-          url: refreshPath.company,
-          payload: { RefreshToken: refreshToken, ExpiredToken: token },
-        })
-      ).json();
-    expect((await refresh()).refreshToken).toBeTruthy();
-    const late = await refresh();
-    expect(late.token).toBeTruthy();
-    expect(late.refreshToken).toBeUndefined();
+      s.app.inject({ method: 'POST', url: refreshPath.salesman, payload: { RefreshToken: refreshToken, ExpiredToken: token } });
+    s.ctx.db.exec("CREATE TEMP TRIGGER no_new_tokens BEFORE INSERT ON refresh_tokens BEGIN SELECT RAISE(FAIL, 'disk full'); END");
+    expect((await refresh()).statusCode).toBe(500);
+    s.ctx.db.exec('DROP TRIGGER no_new_tokens');
+    const retried = (await refresh()).json();
+    expect(retried.refreshToken).toBeTruthy();
+    expect((await configWith(s.app, retried.token)).statusCode).toBe(200);
     await s.app.close();
   });
 

@@ -19,13 +19,22 @@ export const sessionSchema = `
     key TEXT PRIMARY KEY, failures INTEGER NOT NULL, last_at INTEGER NOT NULL);
   CREATE INDEX IF NOT EXISTS signin_failures_age ON signin_failures(last_at);`;
 
-/** Refresh tokens, each kept as its digest (never the token) beside its session. */
+/** Replaced tokens whose successor is still kept (sealed), by when they were replaced. */
+export const successorIndex =
+  'CREATE INDEX IF NOT EXISTS refresh_tokens_successor ON refresh_tokens(rotated_at) WHERE successor IS NOT NULL';
+
+/**
+ * Refresh tokens, each kept as its digest (never the token) beside its session. A replaced one stays
+ * until its session ends or its lifetime passes, so that its replay is known whenever it comes; for
+ * the grace after its replacement it also holds its successor, sealed, to answer a resend with.
+ */
 export const refreshSchema = `
   CREATE TABLE refresh_tokens (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
-    session_id TEXT NOT NULL, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, rotated_at INTEGER);
+    session_id TEXT NOT NULL, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, rotated_at INTEGER,
+    successor TEXT);
   CREATE INDEX refresh_tokens_session ON refresh_tokens(session_id);
   CREATE INDEX refresh_tokens_expiry ON refresh_tokens(expires_at);
-  CREATE INDEX refresh_tokens_rotated ON refresh_tokens(rotated_at);`;
+  ${successorIndex};`;
 
 export interface Sessions {
   /** A new session of the user, alive as long as its refresh tokens. */
@@ -38,8 +47,10 @@ export interface Sessions {
   end(id: string): void;
   /** Ends every session of the user but `keep`. */
   endOthers(userId: number, keep: string): void;
-  /** Drops expired and replaced refresh tokens, and sessions nothing can use any more. */
+  /** Drops expired refresh tokens, successors past their grace, and sessions nothing can use any more. */
   prune(): void;
+  /** Forgets the successors of tokens replaced longer ago than the grace. */
+  forgetSuccessors(now: number): void;
 }
 
 export function sessions(db: Database.Database, limits: Limits, tokenLifetime: () => number): Sessions {
@@ -50,7 +61,10 @@ export function sessions(db: Database.Database, limits: Limits, tokenLifetime: (
   const endOthers = db.prepare('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND id <> ? AND ended_at IS NULL');
   const dropTokens = db.prepare('DELETE FROM refresh_tokens WHERE session_id = ?');
   const dropOtherTokens = db.prepare('DELETE FROM refresh_tokens WHERE user_id = ? AND session_id <> ?');
-  const pruneTokens = db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ? OR rotated_at <= ?');
+  const pruneTokens = db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?');
+  const forgetSuccessors = db.prepare(
+    'UPDATE refresh_tokens SET successor = NULL WHERE successor IS NOT NULL AND rotated_at < ?',
+  );
   // An access token outlives the last refresh of its session by at most its own lifetime.
   const pruneSessions = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
   const pruneFailures = db.prepare('DELETE FROM signin_failures WHERE last_at <= ?');
@@ -72,9 +86,11 @@ export function sessions(db: Database.Database, limits: Limits, tokenLifetime: (
       endOthers.run(Date.now(), userId, keep);
       dropOtherTokens.run(userId, keep);
     }),
+    forgetSuccessors: (now) => void forgetSuccessors.run(now - limits.rotationGrace * 1000),
     prune: db.transaction(() => {
       const now = Date.now();
-      pruneTokens.run(now, now - limits.rotationGrace * 1000);
+      pruneTokens.run(now);
+      forgetSuccessors.run(now - limits.rotationGrace * 1000);
       pruneSessions.run(now - Math.max(0, tokenLifetime()) * 1000);
       pruneFailures.run(now - limits.signInWindow * 1000);
     }),

@@ -22,6 +22,7 @@ interface RefreshRow {
   session_id: string;
   expires_at: number;
   rotated_at: number | null;
+  successor: string | null;
 }
 
 const paths = {
@@ -39,10 +40,10 @@ const auth: RouteModule = (app, ctx) => {
   const insRefresh = db.prepare(
     'INSERT INTO refresh_tokens (token, user_id, session_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const getRefresh = db.prepare('SELECT user_id, session_id, expires_at, rotated_at FROM refresh_tokens WHERE token = ?');
-  const rotate = db.prepare(
-    'UPDATE refresh_tokens SET rotated_at = ? WHERE token = ? AND rotated_at IS NULL',
+  const getRefresh = db.prepare(
+    'SELECT user_id, session_id, expires_at, rotated_at, successor FROM refresh_tokens WHERE token = ?',
   );
+  const rotate = db.prepare('UPDATE refresh_tokens SET rotated_at = ?, successor = ? WHERE token = ? AND rotated_at IS NULL');
 
   const issueRefresh = (userId: number, sid: string): string => {
     const token = newRefreshToken();
@@ -50,6 +51,36 @@ const auth: RouteModule = (app, ctx) => {
     insRefresh.run(refreshDigest(token), userId, sid, now, now + ctx.limits.refreshLifetime * 1000);
     return token;
   };
+
+  /**
+   * What a refresh token is worth now: the refresh token to answer with (absent when a replaced
+   * token's successor cannot be read back), or null for none. One transaction, so that a crash
+   * leaves the token either unused or replaced with its successor kept and its session extended.
+   */
+  const renew = db.transaction(
+    (digest: string, sub: string, sid: string): { refreshToken?: string } | null => {
+      const row = getRefresh.get(digest) as RefreshRow | undefined;
+      const now = Date.now();
+      sessions.forgetSuccessors(now);
+      if (!row || String(row.user_id) !== sub || row.session_id !== sid) return null;
+      if (row.expires_at <= now || !sessions.live(sid)) return null;
+      if (row.rotated_at === null) {
+        const next = issueRefresh(row.user_id, sid);
+        rotate.run(now, ctx.sealer.seal(next, digest), digest);
+        sessions.extend(sid);
+        return { refreshToken: next };
+      }
+      // Within the grace the same successor is answered again: a call in flight during the renewal,
+      // or a renewal whose answer was lost. A new pair would fork the chain.
+      if (now - row.rotated_at <= ctx.limits.rotationGrace * 1000) {
+        const next = row.successor === null ? null : ctx.sealer.open(row.successor, digest);
+        return next === null ? {} : { refreshToken: next };
+      }
+      // Later, it is a stolen copy or its holder's: either way the whole chain ends.
+      sessions.end(sid);
+      return null;
+    },
+  );
 
   for (const role of ['customer', 'company', 'salesman'] as const) {
     const [loginPath, refreshPath] = paths[role];
@@ -84,23 +115,11 @@ const auth: RouteModule = (app, ctx) => {
       const b = req.body as { RefreshToken: string; ExpiredToken: string };
       const claims = await ctx.verifyToken(b.ExpiredToken, true);
       if (!claims || claims.role !== role) return { token: null };
-      const digest = refreshDigest(b.RefreshToken);
-      const row = getRefresh.get(digest) as RefreshRow | undefined;
-      const now = Date.now();
-      if (!row || String(row.user_id) !== claims.sub || row.session_id !== claims.sid) return { token: null };
-      if (row.expires_at <= now || !sessions.live(row.session_id)) return { token: null };
-      const access = () => ctx.signAccess({ sub: claims.sub, role, code: claims.code, sid: row.session_id });
-      if (row.rotated_at === null && rotate.run(now, digest).changes === 1) {
-        sessions.extend(row.session_id);
-        return { token: await access(), refreshToken: issueRefresh(row.user_id, row.session_id) };
-      }
-      const rotatedAt = row.rotated_at ?? now;
-      // A replaced token still gives an access token (but no new refresh token) for a short while:
-      // a call that was in flight during the refresh retries with the token it started with.
-      if (now - rotatedAt <= ctx.limits.rotationGrace * 1000) return { token: await access() };
-      // Later, it is a stolen copy or its holder's: either way the whole chain ends.
-      sessions.end(row.session_id);
-      return { token: null };
+      // Immediate: two processes renewing one token see each other's replacement.
+      const r = renew.immediate(refreshDigest(b.RefreshToken), claims.sub, claims.sid);
+      if (!r) return { token: null };
+      const token = await ctx.signAccess({ sub: claims.sub, role, code: claims.code, sid: claims.sid });
+      return r.refreshToken === undefined ? { token } : { token, refreshToken: r.refreshToken };
     });
   }
 };
