@@ -321,6 +321,39 @@ describe('sessions', () => {
     await s.app.close();
   });
 
+  describe('password changes', () => {
+    const change = (s: Built, token: string, next: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/CustCredentials',
+        headers: { authorization: 'Bearer ' + token },
+        payload: { wClientid: CLIENT_ID, custCode: 10001, currentPassword: 'chemist123', newPassword: next, verifyPassword: next },
+      });
+    const signsIn = async (s: Built, password: string) => !!(await login(s.app, 'customer', password)).body.token;
+
+    it('of two sent at once with the same current password, one is told it changed and its password works', async () => {
+      const s = await buildServer({ dbPath: ':memory:' });
+      const { token } = (await login(s.app, 'customer')).body;
+      const answers = (await Promise.all([change(s, token, 'first-pass-1'), change(s, token, 'second-pass-2')])).map((r) => r.json().title);
+      expect([...answers].sort()).toEqual(['Password changed', 'The current password is wrong']);
+      const won = answers.indexOf('Password changed') === 0 ? 'first-pass-1' : 'second-pass-2';
+      const [first, second] = [await signsIn(s, 'first-pass-1'), await signsIn(s, 'second-pass-2')];
+      expect({ first, second }).toEqual({ first: won === 'first-pass-1', second: won === 'second-pass-2' });
+      await s.app.close();
+    });
+
+    it('that fails part-way changes nothing: the old password works and the other sessions live', async () => {
+      const s = await buildServer({ dbPath: ':memory:', log: { level: 'silent' } });
+      const [mine, other] = [(await login(s.app, 'customer')).body, (await login(s.app, 'customer')).body];
+      s.ctx.db.exec("CREATE TEMP TRIGGER no_session_writes BEFORE UPDATE ON sessions BEGIN SELECT RAISE(FAIL, 'disk full'); END");
+      expect((await change(s, mine.token, 'fresh-pass-7')).statusCode).toBe(500);
+      s.ctx.db.exec('DROP TRIGGER no_session_writes');
+      expect((await configWith(s.app, other.token)).statusCode).toBe(200);
+      expect([await signsIn(s, 'chemist123'), await signsIn(s, 'fresh-pass-7')]).toEqual([true, false]);
+      await s.app.close();
+    });
+  });
+
   it('expired refresh tokens and their sessions are pruned', async () => {
     const s = await buildServer({ dbPath: ':memory:', tokenLifetime: 0, limits: { refreshLifetime: -1 } });
     for (let i = 0; i < 5; i++) await login(s.app, 'company');

@@ -35,7 +35,15 @@ const profile: RouteModule = (app, ctx) => {
      JOIN cust_profiles p ON p.cust_code = c.cust_code WHERE c.cust_code = ?`,
   );
   const login = db.prepare("SELECT id, password_hash FROM users WHERE role = 'customer' AND code = ?");
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  // Over the hash that was checked only: of two changes checked against one hash, one writes.
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
+  /** The new hash and the end of the account's other sessions, together or not at all. */
+  const change = db.transaction((userId: number, checked: string, fresh: string, keep: string): boolean => {
+    if (setPassword.run(fresh, userId, checked).changes !== 1) return false;
+    // Every other session of the account ends; this one goes on (the app stays signed in).
+    ctx.sessions.endOthers(userId, keep);
+    return true;
+  });
 
   // The profile screen sends "wClientId", the older profile screen "wClientid".
   const readBody = {
@@ -95,9 +103,9 @@ const profile: RouteModule = (app, ctx) => {
     if (len < PASSWORD_MIN || len > PASSWORD_MAX)
       return refuse(`The new password must have ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`);
     if (b.newPassword === b.currentPassword) return refuse('The new password is the same as the current one');
-    setPassword.run(await hashPassword(b.newPassword), user.id);
-    // Every other session of the account ends; this one goes on (the app stays signed in).
-    ctx.sessions.endOthers(user.id, req.claims!.sid);
+    const fresh = await hashPassword(b.newPassword);
+    // Changed meanwhile by another request: the current password checked is no longer current.
+    if (!change.immediate(user.id, user.password_hash, fresh, req.claims!.sid)) return refuse('The current password is wrong');
     return { status: 'Success', title: 'Password changed' };
   });
 };
