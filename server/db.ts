@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { seeders } from './seed';
 import { catalogueVersionSchema } from './seed/catalogue';
+import { receiptBillIndex } from './seed/collections';
 import { refreshSchema, sessionSchema, successorIndex } from './sessions';
 import { now } from './clock';
 
@@ -66,4 +67,5 @@ function migrate(db: Database.Database): void {
     }
   }
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS orders_account_id ON orders(role, user_code, unique_order_id)');
+  db.exec(receiptBillIndex);
 }

@@ -5,12 +5,14 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { Worker } from 'node:worker_threads';
 import { spawn } from 'node:child_process';
-import { get as httpGet } from 'node:http';
+import { get as httpGet, request as httpRequest } from 'node:http';
+import Database from 'better-sqlite3';
 import { createServer, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type RouteInfo } from './app';
 import type { ServerContext } from './context';
 import { CLIENT_ID } from './settings';
+import { cashReceipt } from '../tests/support/stand';
 
 // The stand-in servers under attack: sign-in floods, malformed input on every route, restarts.
 
@@ -430,6 +432,21 @@ describe('files and links that outlive the process', () => {
     ).text();
     return base + '/dist/' + path;
   }
+  /** A POST of JSON on a connection of its own (each may land on another process). */
+  const postFresh = (url: string, body: unknown, token?: string) =>
+    new Promise<{ status: number; body: Record<string, any> }>((resolve, reject) => {
+      const req = httpRequest(
+        url,
+        { method: 'POST', agent: false, headers: { 'content-type': 'application/json', ...(token ? { authorization: 'Bearer ' + token } : {}) } },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify(body));
+    });
   /** A GET on a connection of its own (each may land on another process). */
   const getFresh = (url: string) =>
     new Promise<number>((resolve, reject) =>
@@ -456,30 +473,53 @@ describe('files and links that outlive the process', () => {
     await second.app.close();
   });
 
-  it('an invoice link works through every one of four server processes', { timeout: 60_000 }, async () => {
-    const port = await new Promise<number>((done) => {
-      const probe = createServer().listen(0, '127.0.0.1', () => {
-        const { port: free } = probe.address() as AddressInfo;
-        probe.close(() => done(free));
+  describe('four server processes on one file', () => {
+    let base: string;
+    let stop = () => {};
+    beforeAll(async () => {
+      const port = await new Promise<number>((done) => {
+        const probe = createServer().listen(0, '127.0.0.1', () => {
+          const { port: free } = probe.address() as AddressInfo;
+          probe.close(() => done(free));
+        });
       });
-    });
-    const child = spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-      env: { ...process.env, PORT: String(port), VELMORA_DB: join(dir, 'workers.db'), VELMORA_WORKERS: '4', VELMORA_LOG_LEVEL: 'silent' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-      detached: true,
-    });
-    try {
+      const child = spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+        env: { ...process.env, PORT: String(port), VELMORA_DB: join(dir, 'workers.db'), VELMORA_WORKERS: '4', VELMORA_LOG_LEVEL: 'silent' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+        detached: true,
+      });
+      stop = () => process.kill(-child.pid!, 'SIGTERM');
       await new Promise<void>((resolve, reject) => {
         child.stdout!.on('data', (d: Buffer) => d.toString().includes('4 processes') && resolve());
         child.on('exit', (code) => reject(new Error(`the server ended with ${code}`)));
       });
-      const base = `http://127.0.0.1:${port}`;
+      base = `http://127.0.0.1:${port}`;
+    }, 60_000);
+    afterAll(() => stop());
+
+    it('an invoice link works through every one of them', async () => {
       const link = await invoiceLink(base);
       const statuses = await Promise.all(Array.from({ length: 20 }, () => getFresh(link)));
       expect(statuses).toEqual(Array(20).fill(200));
-    } finally {
-      process.kill(-child.pid!, 'SIGTERM');
-    }
+    });
+
+    it('of receipts sent at once that each pay a bill in full, one is written', async () => {
+      const login = (await postFresh(base + loginPath.salesman, { wclientid: CLIENT_ID, userId: 'rep', password: 'rep123' })).body;
+      const file = new Database(join(dir, 'workers.db'), { readonly: true });
+      const bill = file
+        .prepare('SELECT bill_no, bill_date, amount - paid AS pending FROM st_bills WHERE cust_code = 10001 AND amount > paid ORDER BY bill_no LIMIT 1')
+        .get() as { bill_no: string; bill_date: string; pending: number };
+      const d = bill.bill_date;
+      const line = { billNo: bill.bill_no, billDt: `${d.slice(0, 4)}-${d.slice(4, 6)}-${d.slice(6)}`, amt: bill.pending / 100, disc: 0 };
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          postFresh(base + '/api/RepCollections/WriteRepReceipts', { ...cashReceipt({ totAmt: line.amt, bills: [line] }), uniqueReceiptID: `at-once-${i}` }, login.token),
+        ),
+      );
+      expect(answers.map((a) => a.status).sort()).toEqual([200, ...Array(7).fill(400)]);
+      expect(file.prepare('SELECT COUNT(*) FROM rep_receipt_bills WHERE bill_no = ?').pluck().get(bill.bill_no)).toBe(1);
+      file.close();
+    });
   });
 });
 

@@ -25,11 +25,15 @@ beforeAll(async () => {
   bills = open(10001);
   [foreign] = open(10002);
   expect(bills).toHaveLength(3);
+  // A bill of 300 pending on which an earlier receipt already paid 200.
+  stand.openBills(10001, [['PART-PAID', 300]]);
+  expect((await send(cashReceipt({ totAmt: 200, bills: [{ ...partPaid, amt: 200 }] }))).body.status).toBe('Success');
 }, 60_000);
 afterAll(() => stand.close());
 
 const iso = (ymd: string) => `${ymd.slice(0, 4)}-${ymd.slice(4, 6)}-${ymd.slice(6, 8)}`;
 const line = (b: OpenBill, amt: number, disc = 0) => ({ billNo: b.bill_no, billDt: iso(b.bill_date), amt, disc });
+const partPaid = { billNo: 'PART-PAID', billDt: '2024-03-07', disc: 0 };
 const receipt = (over: Record<string, unknown> = {}) =>
   cashReceipt({ totAmt: 1490, bills: [line(bills[0], 1000), line(bills[1], 500, 10)], ...over });
 const send = async (body: unknown, who = 'rep') => {
@@ -54,6 +58,10 @@ describe('receipts', () => {
     ['a bill that does not exist', () => ({ totAmt: 100, bills: [{ billNo: '99999999', billDt: '2025-01-10', amt: 100, disc: 0 }] }), /is not a bill/],
     ['the same bill twice in one receipt', () => ({ totAmt: 200, bills: [line(bills[0], 100), line(bills[0], 100)] }), /already in this receipt/],
     ['more than the bill\'s pending', () => ({ totAmt: bills[0].pending / 100 + 1, bills: [line(bills[0], bills[0].pending / 100 + 1)] }), /more than the .* pending/],
+    ['more than is left of the pending after the receipts already written', () => ({ totAmt: 100.01, bills: [{ ...partPaid, amt: 100.01 }] }),
+      /100\.01 is more than the 300 pending on bill PART-PAID, of which 200 is already received/],
+    ['a line of a billionth of a rupee', () => ({ totAmt: 100, bills: [line(bills[0], 100), line(bills[1], 1e-9)] }), /bills\[1\]\.amt .*at least 0\.01/],
+    ['a line a billionth of a rupee over whole paise', () => ({ totAmt: 1000.000000001, bills: [line(bills[0], 1000.000000001)] }), /at most two decimals/],
     ['9.99e12 rupees', () => ({ totAmt: 9.99e12, bills: [line(bills[0], 9.99e12)] }), /amount/],
     ['an amount of 0.004', () => ({ totAmt: 0.004, bills: [line(bills[0], 0.004)] }), /at most two decimals/],
     ['an amount with three decimals', () => ({ totAmt: 100.125, bills: [line(bills[0], 100.125)] }), /at most two decimals/],
@@ -80,6 +88,19 @@ describe('receipts', () => {
     const before = written();
     const again = await send(reordered);
     expect(again.body.rcptNo).toBe(first.body.rcptNo);
+    expect(written()).toEqual(before);
+  });
+
+  it('a bill is paid up to its pending across receipts; a resend of the last still gets its number', async () => {
+    stand.openBills(10001, [['PAID-UP', 500]]);
+    const bill = { billNo: 'PAID-UP', billDt: '2024-03-07', disc: 0 };
+    const [a, last] = [cashReceipt({ totAmt: 499.99, bills: [{ ...bill, amt: 499.99 }] }), cashReceipt({ totAmt: 0.01, bills: [{ ...bill, amt: 0.01 }] })];
+    expect((await send(a)).body.status).toBe('Success');
+    const first = await send(last);
+    expect(first.body.status).toBe('Success');
+    const before = written();
+    expect((await send(last)).body).toEqual(first.body);
+    expect((await send(cashReceipt({ totAmt: 0.01, bills: [{ ...bill, amt: 0.01 }] }))).status).toBe(400);
     expect(written()).toEqual(before);
   });
 

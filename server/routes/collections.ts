@@ -22,7 +22,8 @@ const receiptBody = object(
 
 // The central API's receipts of salesmen's collections. Writing a receipt does not lower the pending
 // bills: the app deducts its own record of what it collected, and would deduct twice. A paying
-// amount is checked against the bill's pending as the distributor holds it.
+// amount, with what the receipts already written pay on that bill, is checked against the bill's
+// pending as the distributor holds it.
 
 interface ReceiptBill {
   billNo: string;
@@ -46,9 +47,12 @@ interface Receipt {
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-/** An amount of money: finite, not negative, at most two decimals (9.99e12 and 0.004 are none). */
+/**
+ * An amount of money: finite, not negative, a whole number of paise (9.99e12, 0.004 and 1e-9 are
+ * none). Exact: the number read from the text of n paise is n / 100 read back, whatever its size.
+ */
 const isAmount = (v: unknown): v is number =>
-  typeof v === 'number' && Number.isFinite(v) && v >= 0 && v < 1e12 && Math.abs(v * 100 - Math.round(v * 100)) < 1e-6;
+  typeof v === 'number' && Number.isFinite(v) && v >= 0 && v < 1e12 && Math.round(v * 100) / 100 === v;
 const textOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
 const paise = (v: number) => Math.round(v * 100);
 /** A real calendar date "yyyy-MM-dd" (2025-02-31 is none). */
@@ -62,7 +66,7 @@ export function readReceipt(b: Record<string, unknown>): Receipt | string {
   if (typeof b.isCash !== 'boolean') return 'isCash must be true or false';
   if (typeof b.repCode !== 'string' || !/^\d+$/.test(b.repCode)) return 'repCode must be the salesman code as text';
   if (typeof b.remarks !== 'string' || b.remarks.length > 500) return 'remarks must be a text';
-  if (!isAmount(b.totAmt) || b.totAmt <= 0) return 'totAmt must be an amount above 0 with at most two decimals';
+  if (!isAmount(b.totAmt) || b.totAmt <= 0) return 'totAmt must be an amount of at least 0.01 with at most two decimals';
   if (typeof b.uniqueReceiptID !== 'string' || b.uniqueReceiptID.trim() === '') return 'uniqueReceiptID must be a non-empty text';
   if (!b.isCash && [b.chNo, b.chDt, b.bankName].some((v) => typeof v !== 'string' || v.trim() === ''))
     return 'a cheque needs its number, date and bank';
@@ -77,7 +81,7 @@ export function readReceipt(b: Record<string, unknown>): Receipt | string {
     if (seen.has(it.billNo)) return `bills[${i}]: bill ${it.billNo} is already in this receipt`;
     seen.add(it.billNo);
     if (!isIsoDay(it.billDt)) return `bills[${i}].billDt must be a real date, yyyy-MM-dd`;
-    if (!isAmount(it.amt) || it.amt <= 0) return `bills[${i}].amt must be an amount above 0 with at most two decimals`;
+    if (!isAmount(it.amt) || it.amt <= 0) return `bills[${i}].amt must be an amount of at least 0.01 with at most two decimals`;
     if (!isAmount(it.disc) || it.disc > it.amt) return `bills[${i}].disc must be an amount with at most two decimals, no larger than amt`;
     bills.push({ billNo: it.billNo, billDt: it.billDt, amt: it.amt, disc: it.disc });
   }
@@ -115,30 +119,41 @@ const collections: RouteModule = (app, ctx) => {
 
   const findByKey = db.prepare('SELECT rcpt_no, body FROM rep_receipts WHERE body_key = ?');
   const billOf = db.prepare('SELECT amount - paid AS pending FROM st_bills WHERE bill_no = ? AND cust_code = ?').pluck();
+  const receivedOn = db
+    .prepare(
+      `SELECT COALESCE(SUM(b.amt_paise), 0) FROM rep_receipt_bills b JOIN rep_receipts r ON r.rcpt_no = b.rcpt_no
+       WHERE b.bill_no = ? AND r.ac_code = ?`,
+    )
+    .pluck();
   const insReceipt = db.prepare(
     `INSERT INTO rep_receipts (unique_receipt_id, body_key, wclientid, ac_code, rep_code, is_cash, ch_no, ch_dt, bank_name, remarks, tot_paise, received_at, body)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insBill = db.prepare('INSERT INTO rep_receipt_bills (rcpt_no, line_no, bill_no, bill_dt, amt_paise, disc_paise) VALUES (?, ?, ?, ?, ?, ?)');
 
-  /** What is wrong with the receipt's bills against the customer's account, if anything. */
+  /** What is wrong with the receipt's bills against the customer's account and its receipts, if anything. */
   function billsRefusal(r: Receipt): string | null {
     for (const [i, x] of r.bills.entries()) {
       const pending = billOf.get(x.billNo, r.acCode) as number | undefined;
       if (pending === undefined) return `bills[${i}]: ${x.billNo} is not a bill of customer ${r.acCode}`;
-      if (paise(x.amt) > pending) return `bills[${i}]: ${x.amt} is more than the ${pending / 100} pending on bill ${x.billNo}`;
+      const received = receivedOn.get(x.billNo, r.acCode) as number;
+      if (paise(x.amt) + received > pending)
+        return `bills[${i}]: ${x.amt} is more than the ${pending / 100} pending on bill ${x.billNo}${received ? `, of which ${received / 100} is already received` : ''}`;
     }
     return null;
   }
 
   // Receipts are told apart by the signed-in account and "uniqueReceiptID": the same receipt sent
   // again (its answer was lost) gets the first number and nothing is written twice; another receipt
-  // under an identifier already used is refused. Look-up and insert in one transaction.
-  const write = db.transaction((r: Receipt, account: string): number | 'conflict' => {
+  // under an identifier already used is refused. Look-up, the check against the receipts already
+  // written and the insert in one transaction, so two receipts at once cannot both pay one pending.
+  const write = db.transaction((r: Receipt, account: string): number | 'conflict' | { refused: string } => {
     const key = `${account}\n${r.uniqueReceiptID}`;
     const content = contentOf(r);
     const seen = findByKey.get(key) as { rcpt_no: number; body: string } | undefined;
     if (seen) return seen.body === content ? seen.rcpt_no : 'conflict';
+    const wrong = billsRefusal(r);
+    if (wrong) return { refused: wrong };
     const res = insReceipt.run(
       r.uniqueReceiptID, key, r.wClientId, r.acCode, r.repCode, r.isCash ? 1 : 0, r.chNo, r.chDt, r.bankName, r.remarks,
       paise(r.totAmt), now().toISOString(), content,
@@ -155,10 +170,9 @@ const collections: RouteModule = (app, ctx) => {
     if (r.wClientId !== CLIENT_ID) return reply.code(404).send({ message: 'Unknown distributor' });
     assertOwnCode(req, r.repCode);
     assertCustomerAccess(req, r.acCode);
-    const wrong = billsRefusal(r);
-    if (wrong) return reply.code(400).send({ message: wrong });
-    // Immediate: the look-up and the insert hold the write lock together in every process.
+    // Immediate: the look-up, the check and the insert hold the write lock together in every process.
     const no = write.immediate(r, `user:${req.claims!.sub}`);
+    if (typeof no === 'object') return reply.code(400).send({ message: no.refused });
     if (no === 'conflict')
       return reply.code(409).send({ message: 'Another receipt was already written under this uniqueReceiptID' });
     if (dropAnswers || dropAfterWrite > 0) {

@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3';
 
+/** What the receipts already pay on a bill is read at every receipt. */
+export const receiptBillIndex = 'CREATE INDEX IF NOT EXISTS rep_receipt_bills_bill ON rep_receipt_bills(bill_no)';
+
 /** Salesmen's receipts as received (one per distinct body), with their bills; empty at the start. */
 export const collectionsSchema = `
   CREATE TABLE rep_receipts (
@@ -27,6 +30,7 @@ export const collectionsSchema = `
     disc_paise INTEGER NOT NULL,
     PRIMARY KEY (rcpt_no, line_no)
   );
+  ${receiptBillIndex};
   -- Receipt numbers start where a distributor's book might.
   INSERT INTO sqlite_sequence (name, seq) VALUES ('rep_receipts', 5000);
 `;
