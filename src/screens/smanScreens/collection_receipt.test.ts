@@ -27,6 +27,8 @@ afterAll(() => stand.close());
 
 beforeEach(async () => {
   await stand.reset();
+  // Each test pays the bills afresh: the server refuses a bill paid past its pending.
+  stand.db.exec('DELETE FROM rep_receipt_bills; DELETE FROM rep_receipts');
   EndPoints.sleep = async () => undefined;
   await stand.signIn('salesman');
   resetGlobals();
