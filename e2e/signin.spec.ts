@@ -1,6 +1,13 @@
 import { test, expect, openApp, settled, toast, type Stand } from './stand';
 import type { Page } from '@playwright/test';
 import { fillLogin, signIn } from './signin';
+import { daysAgo, pad } from './period';
+
+/** The day a seeded notice shows, `n` days before today (the demo notices are dated from the seeding). */
+const noticeDay = (n: number) => {
+  const d = daysAgo(n);
+  return `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
+};
 
 const tiles = (page: Page) =>
   page
@@ -201,7 +208,7 @@ test('salesman: tiles by flags, a reopened app signs in again, notifications of 
 
   await menu(page, 'Notifications');
   await expect(page.getByText('Submit the collection report before 6 pm.')).toBeVisible();
-  await expect(page.getByText('11-02-2024')).toBeVisible();
+  await expect(page.getByText(noticeDay(25))).toBeVisible();
   await page.screenshot({ path: 'test-results/shots/notifications.png' });
   const [sent] = await stand.requests('/api/Search/GetNotificationList');
   expect(sent.body).toEqual({ wClientid: '2024001 ', search: 'rep', areaCode: '0' });
@@ -267,7 +274,7 @@ test('an expired access token is refreshed without the user noticing', async ({ 
   await signInAndOutlive(page, stand);
   await menu(page, 'Notifications');
   await expect(page.getByText('New quantity schemes on cardiac products this week.')).toBeVisible();
-  await expect(page.getByText('05-03-2024')).toBeVisible();
+  await expect(page.getByText(noticeDay(2))).toBeVisible();
   expect((await stand.requests('/api/Cust/Authenticate/RefreshTokenCust')).length).toBeGreaterThan(0);
   await expect(page.locator('.vl-toast')).toHaveCount(0);
 });

@@ -20,6 +20,12 @@ export function now(): Date {
   return day;
 }
 
+/** A local date-time as ISO 8601 without a zone ("2024-03-05T10:15:00"), as the notice list dates it. */
+export function localIso(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
 const MOVED = Symbol.for('velmora.movedClock');
 type MovedDate = DateConstructor & { [MOVED]?: DateConstructor };
 

@@ -3,16 +3,10 @@ import { str, type Role } from '../context';
 import { CLIENT_ID } from '../settings';
 import { allow } from '../access';
 import { clientId, code, object, oneOf } from '../schemas';
-import { now } from '../clock';
+import { localIso, now } from '../clock';
 
 /** The notice list each role reads. */
 const SEARCH_OF: Record<Role, string> = { customer: 'customer', salesman: 'rep', company: 'company' };
-
-/** The local date-time of now as ISO 8601 without a zone, as the notice list carries it. */
-function localIso(d = now()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
 
 const routes: RouteModule = (app, ctx) => {
   // Every message sent to a role topic also goes into that role's notice list.
@@ -23,7 +17,7 @@ const routes: RouteModule = (app, ctx) => {
     if (search && (message.title || message.body))
       ctx.db
         .prepare('INSERT INTO notifications (search, title, noti, dt) VALUES (?, ?, ?, ?)')
-        .run(search, str(message.title), message.body ?? null, localIso());
+        .run(search, str(message.title), message.body ?? null, localIso(now()));
     return publish(topic, message);
   };
 

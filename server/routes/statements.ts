@@ -112,9 +112,9 @@ const routes: RouteModule = (app, ctx: ServerContext) => {
       lines: [
         ['Product', 'Pack', 'Qty', 'Free', 'Rate', 'Value'],
         ...items.map((i) => [i.product, i.pack, String(i.qty - i.short), String(i.free), rupeeText(i.rate), rupeeText(i.value)]),
+        ['Discount', '', '', '', '', rupeeText(bill.disc)],
         ['Taxable', '', '', '', '', rupeeText(bill.taxable)],
         ['GST', '', '', '', '', rupeeText(bill.gst)],
-        ['Discount', '', '', '', '', rupeeText(bill.disc)],
         ['Total', '', '', '', '', rupeeText(bill.amount)],
       ],
     };

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { rng } from './random';
+import { now } from '../clock';
 
 /**
  * MR order lines are the lines of the orders a company places for a customer ("AppC"); the customer's
@@ -32,14 +33,14 @@ export const mrOrdersSchema = `
 const streets = ['Market Road', 'MG Road', 'Church Street', 'Temple Road', 'Bazaar Lane', 'Station Road', 'Hospital Junction'];
 const landmarks = ['Opp. Bus Stand', 'Near Town Hall', 'Ground Floor', 'Near Post Office', null];
 
-/** A few MR orders of the demo company for the demo chemist, waiting for its decision. */
+/** A few MR orders of the demo company for the demo chemist, waiting for its decision (placed 3, 2 and 1 days before the seeding). */
 const demoMrOrders: Array<{ cust: number; company: string; lines: Array<[qty: number, free: number]> }> = [
   { cust: 10001, company: '3001', lines: [[10, 1], [24, 2], [5, 0]] },
   { cust: 10001, company: '3001', lines: [[50, 5], [12, 0]] },
   { cust: 10003, company: '3001', lines: [[6, 0]] },
 ];
 
-export function seed(db: Database.Database): void {
+export function seed(db: Database.Database, today = now()): void {
   db.exec(mrOrdersSchema);
   const r = rng(5105);
 
@@ -85,7 +86,7 @@ export function seed(db: Database.Database): void {
   );
   let p = 0;
   demoMrOrders.forEach((o, n) => {
-    const at = new Date(Date.UTC(2024, 2, 4 + n, 10, 30)).toISOString();
+    const at = new Date(Date.UTC(today.getFullYear(), today.getMonth(), today.getDate() - demoMrOrders.length + n, 10, 30)).toISOString();
     const no = Number(order.run(`mr-demo-${n + 1}`, '2024001 ', o.cust, Number(o.company), o.company, at).lastInsertRowid);
     o.lines.forEach(([qty, free], i) => {
       const prod = products[p++ % products.length];

@@ -1,12 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { openDatabase } from '../db';
 import { DEMO_CUSTOMER, DEMO_SALESMAN } from './statements';
+import { demoUsers } from './users';
 
 const ymd = (y: number, m: number, d: number) => `${y}${String(m).padStart(2, '0')}${String(d).padStart(2, '0')}`;
+/** The local day y-m-d (d may run over the month) as "yyyy-MM-dd". */
+const isoDay = (y: number, m: number, d: number) => {
+  const t = new Date(y, m - 1, d);
+  return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
+};
 
 afterEach(() => vi.unstubAllEnvs());
 
-// The month-to-date pre-fill opens on the 1st with a period of one day: the demo data must fill it.
+// The month-to-date pre-fill opens on the 1st with a period of one day: the demo data must fill it;
+// and what the screens show as recent is of the days just before.
 describe('demo data seeded on any day fills the month to date', () => {
   it.each(['2027-01-01', '2027-01-02', '2028-02-29', '2027-03-01', '2027-03-31', '2027-12-31'])('seeded on %s', (day) => {
     const [y, m, d] = day.split('-').map(Number);
@@ -18,6 +26,13 @@ describe('demo data seeded on any day fills the month to date', () => {
     // Nothing is dated after the day the data was made.
     expect(count('SELECT COUNT(*) AS n FROM st_bills WHERE bill_date > ?', to)).toBe(0);
     expect(count('SELECT COUNT(*) AS n FROM st_orders WHERE order_date > ?', to)).toBe(0);
+    // The MR orders waiting for the demo chemist, and every role's notices.
+    const recent = (sql: string, days: number) => (db.prepare(sql).pluck().all() as string[]).filter((t) => t.slice(0, 10) < isoDay(y, m, d - days) || t.slice(0, 10) > isoDay(y, m, d));
+    expect(recent("SELECT received_at FROM orders WHERE unique_order_id LIKE 'mr-demo-%'", 7)).toEqual([]);
+    expect(count("SELECT COUNT(*) AS n FROM orders WHERE unique_order_id LIKE 'mr-demo-%'")).toBe(3);
+    expect(recent('SELECT dt FROM notifications', 60)).toEqual([]);
+    // Every bill's shown columns add up: Amount is Taxable plus GST.
+    expect(count('SELECT COUNT(*) AS n FROM st_bills WHERE amount <> taxable + gst')).toBe(0);
     // The demo salesman's sales report and the demo customer's ledger and order list.
     expect(count('SELECT COUNT(*) AS n FROM st_bills WHERE rep_code = ? AND bill_date BETWEEN ? AND ?', DEMO_SALESMAN, from, to)).toBeGreaterThan(100);
     expect(count('SELECT COUNT(*) AS n FROM st_bills WHERE cust_code = ? AND bill_date BETWEEN ? AND ?', DEMO_CUSTOMER, from, to)).toBeGreaterThanOrEqual(5);
@@ -33,4 +48,9 @@ describe('demo data seeded on any day fills the month to date', () => {
     }
     db.close();
   });
+});
+
+it('the README names every demo sign-in with its password', () => {
+  const readme = readFileSync('README.md', 'utf8');
+  for (const u of demoUsers) expect(readme).toContain(`| ${u.role} | \`${u.login}\` | \`${u.password}\` |`);
 });

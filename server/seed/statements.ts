@@ -164,20 +164,23 @@ export function seed(db: Database.Database, today = now()): void {
   const addBill = (c: SeedCustomer, d: Date, maxLines: number) => {
     const no = String(24000000 + billSeq++);
     const lines = r.int(2, maxLines);
-    let taxable = 0;
-    let gst = 0;
+    let goods = 0;
+    let gstOnGoods = 0;
     for (let i = 0; i < lines; i++) {
       const p = prods[r.int(0, prods.length - 1)];
       const qty = r.int(1, 30);
       const free = r.chance(0.25) ? Math.max(1, Math.floor(qty / 10)) : 0;
       const short = r.chance(0.08) ? r.int(1, qty) : 0;
       const value = p.rate * (qty - short);
-      taxable += value;
-      gst += Math.round((value * r.pick([5, 12, 12, 18])) / 100);
+      goods += value;
+      gstOnGoods += (value * r.pick([5, 12, 12, 18])) / 100;
       insItem.run(no, p.name, p.pack, p.company, qty, free, short, p.rate, p.mrp, value, r.pick(MR_NAMES));
     }
-    const disc = r.chance(0.3) ? Math.round(taxable * 0.02) : 0;
-    const amount = taxable + gst - disc;
+    // A trade discount comes off the goods before tax: the bill's amount is its taxable value and GST.
+    const disc = r.chance(0.3) ? Math.round(goods * 0.02) : 0;
+    const taxable = goods - disc;
+    const gst = goods ? Math.round((gstOnGoods * taxable) / goods) : 0;
+    const amount = taxable + gst;
     const age = Math.round((today.getTime() - d.getTime()) / 86400000);
     const delivered = age > 3;
     const slip = age <= 40 && r.chance(0.85);

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { hashPasswordSync } from '../auth';
 import { refreshSchema } from '../sessions';
 import { companyNames } from './catalogue';
+import { localIso, now } from '../clock';
 
 export interface DemoUser {
   role: 'customer' | 'salesman' | 'company';
@@ -162,16 +163,16 @@ export const demoUsers: DemoUser[] = [
   },
 ];
 
-/** Past notices of each role's topic. */
-const notices: Array<[string, string, string | null, string]> = [
-  ['customer', 'Holiday', 'Our depot stays closed on 26 January.', '2024-01-20T09:00:00'],
-  ['customer', 'New schemes', 'New quantity schemes on cardiac products this week.', '2024-03-05T10:15:00'],
-  ['rep', 'Collections', 'Submit the collection report before 6 pm.', '2024-02-11T08:30:00'],
-  ['rep', 'Meeting', null, '2024-03-01'],
-  ['company', 'Claims', 'Free-goods claims for February are settled.', '2024-03-02T12:00:00'],
+/** Past notices of each role's topic: days before the seeding, and the hour and minute (none: a date only). */
+const notices: Array<[search: string, title: string, noti: string | null, daysAgo: number, at: [number, number] | null]> = [
+  ['customer', 'Holiday', 'Our depot stays closed on Sunday for stock-taking.', 47, [9, 0]],
+  ['customer', 'New schemes', 'New quantity schemes on cardiac products this week.', 2, [10, 15]],
+  ['rep', 'Collections', 'Submit the collection report before 6 pm.', 25, [8, 30]],
+  ['rep', 'Meeting', null, 6, null],
+  ['company', 'Claims', "Last month's free-goods claims are settled.", 5, [12, 0]],
 ];
 
-export function seedUsers(db: Database.Database): void {
+export function seedUsers(db: Database.Database, today = now()): void {
   db.exec(`
     CREATE TABLE users (
       id INTEGER PRIMARY KEY,
@@ -215,5 +216,8 @@ export function seedUsers(db: Database.Database): void {
       JSON.stringify(u.config ?? {}),
     );
   const note = db.prepare('INSERT INTO notifications (search, title, noti, dt) VALUES (?, ?, ?, ?)');
-  for (const n of notices) note.run(...n);
+  for (const [search, title, noti, back, at] of notices) {
+    const dt = localIso(new Date(today.getFullYear(), today.getMonth(), today.getDate() - back, ...(at ?? [0, 0])));
+    note.run(search, title, noti, at ? dt : dt.slice(0, 10));
+  }
 }
