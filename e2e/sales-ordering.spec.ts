@@ -171,20 +171,30 @@ test('a company user orders for a retailer with the order type "AppC"', async ({
   expect(orders).toEqual([{ custcode: 10008, repcode: 3001, order_type: 'AppC', role: 'company' }]);
 });
 
-test('a refused customer search says so, and the next letter searches again', async ({ page, stand }) => {
+test('a refused customer search says so; the same text and the next letters search again', async ({ page, stand }) => {
   await signIn(page, 'salesman');
   await page.locator('[data-tile="Order"]').click();
-  await stand.control('/__test/fault', {
-    path: '/api/Search/CustomerByName',
-    count: 1,
-    status: 500,
-    body: '{"message":"down"}',
-  });
+  const refuseOnce = () =>
+    stand.control('/__test/fault', { path: '/api/Search/CustomerByName', count: 1, status: 500, body: '{"message":"down"}' });
+  const alert = top(page).getByRole('alert');
+  const souza = top(page).getByRole('option', { name: /D'Souza Medicals/ });
+  await refuseOnce();
   await searchField(page).pressSequentially("d's", { delay: 40 });
-  await expect(top(page).getByRole('alert')).toHaveText('Could not search customers. Please try again.');
+  await expect(alert).toHaveText('Could not search customers. Please try again.');
   await shot(page, 'sales-search-failed');
+  // The failed text typed again searches again.
+  await searchField(page).press('Backspace');
+  await searchField(page).pressSequentially('s');
+  await expect(souza).toBeVisible();
+  // A failure after a success: the next letter is measured from the failed text, so it searches.
+  await refuseOnce();
   await searchField(page).pressSequentially('o');
-  await expect(top(page).getByRole('option', { name: /D'Souza Medicals/ })).toBeVisible();
+  await expect(alert).toBeVisible();
+  await searchField(page).pressSequentially('u');
+  await expect(souza).toBeVisible();
+  await expect(alert).toBeHidden();
+  const searched = (await stand.requests('/api/Search/CustomerByName')).map((r) => r.body.search);
+  expect(searched).toEqual(["d's", "d's", "d'so", "d'sou"]);
 });
 
 test('with orders closed for salesmen, products still go into the cart but the cart does not send', async ({

@@ -238,6 +238,29 @@ describe('customer search field', () => {
     expect(screen.queryAllByRole('option').length).toBeGreaterThan(0);
   });
 
+  it('after a failed search the next letters search again, measured from the failed text', async () => {
+    const field = openScreen();
+    const alert = () => screen.queryByRole('alert');
+    await stand.fault({ path: SEARCH, count: 1, status: 500, body: '{"message":"down"}' });
+    type(field, 'sre');
+    await screen.findByRole('alert');
+    type(field, 'sr');
+    type(field, 'sre');
+    await screen.findAllByRole('option');
+    await stand.fault({ path: SEARCH, count: 1, status: 500, body: '{"message":"down"}' });
+    type(field, 'sree');
+    await screen.findByRole('alert');
+    // One letter more than the failed text is typing, not a paste: it searches, and so does the next.
+    type(field, 'sreee');
+    await waitFor(async () => expect(await sent()).toHaveLength(4));
+    await waitFor(() => expect(alert()).toBeNull());
+    type(field, 'sreeex');
+    await waitFor(async () => expect(await sent()).toHaveLength(5));
+    expect((await sent()).map((r) => r.body.search)).toEqual(['sre', 'sre', 'sree', 'sreee', 'sreeex']);
+    expect(screen.getByRole('status').textContent).toBe(NO_CUSTOMERS);
+    expect(alert()).toBeNull();
+  });
+
   it('search text with quotes and other scripts goes out as typed', async () => {
     const field = openScreen();
     type(field, "q'x");
@@ -271,6 +294,19 @@ describe('customer search rule', () => {
   ])('after a search for %j, the text %j searches: %s', (last, text, searched) => {
     const s = new CustomerSearch();
     s.lastSearch = last;
+    expect(s.wantsSearch(text)).toBe(searched);
+  });
+
+  it.each([
+    // After a failed search for "abc": [the new text, searched?]
+    ['abc', true],
+    ['abcd', true],
+    ['abcde', false],
+    ['ab', false],
+  ])('after a failed search for "abc", the text %j searches: %s', (text, searched) => {
+    const s = new CustomerSearch();
+    s.lastSearch = 'abc';
+    s.lastFailed = true;
     expect(s.wantsSearch(text)).toBe(searched);
   });
 

@@ -69,6 +69,8 @@ interface SearchView {
  */
 export class CustomerSearch {
   lastSearch: string;
+  /** The search for `lastSearch` failed: that text searches again, and the next letters are measured from it. */
+  lastFailed = false;
   readonly view: Store<SearchView> = createStore<SearchView>({ customers: [], error: '', pending: 0, answered: false });
   private started = 0;
 
@@ -83,7 +85,8 @@ export class CustomerSearch {
 
   /** Whether a change to `t` starts a server search. */
   wantsSearch(t: string): boolean {
-    if (!isSearchable(t) || t === this.lastSearch) return false;
+    if (!isSearchable(t)) return false;
+    if (t === this.lastSearch) return this.lastFailed;
     // A signed difference: any shortening searches again, a paste of two or more letters only filters.
     return this.everyChange || t.length - this.lastSearch.length < 2;
   }
@@ -100,15 +103,15 @@ export class CustomerSearch {
    * same text searches again.
    */
   async loadCusts(t: string): Promise<void> {
-    const before = this.lastSearch;
     this.lastSearch = t;
+    this.lastFailed = false;
     if (t.length < 3) return;
     const mine = ++this.started;
     const count = (n: number) => this.view.patch({ pending: this.view.get().pending + n });
     count(1);
     const answer = await new CustomerProvider().getCustomersByName(t).finally(() => count(-1));
     if (mine !== this.started) return;
-    if (answer.kind === 'failed') this.lastSearch = before;
+    this.lastFailed = answer.kind === 'failed';
     this.view.patch({
       customers: answer.kind === 'ok' ? answer.value : [],
       error: answer.kind === 'failed' ? SEARCH_FAILED : '',
