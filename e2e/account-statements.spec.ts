@@ -291,3 +291,41 @@ test('salesman bounce list of all customers, bill tracking and order list of one
   await shot(page, 'sales-order-list');
   expect(await lastBody(stand, '/api/DorvexReports/CustomerOrders')).toMatchObject({ custCode: '10001' });
 });
+
+test('after "Get all customer data" every search screen shows the "All" card; only the bounce list loads for all', async ({ page, stand }) => {
+  await signIn(page, 'salesman');
+  await page.locator('[data-tile="Bounce List"]').click();
+  await top(page).getByRole('button', { name: 'Get all customer data' }).click();
+  await expect(top(page).getByText('Select period to view Bounce List')).toBeVisible();
+  await back(page);
+  await back(page);
+  const roads = [
+    { tile: 'Ledger', heading: 'Search customer to see Ledger', button: 'Veiw Ledger', path: '/dist/api/dorVex/GetLedger' },
+    { tile: 'Bill Tracking', heading: 'Search customer for bill tracking', button: 'Bill Tracking', path: '/dist/api/dorVex/GetCustomerBillTracking' },
+    { tile: 'Order List', heading: 'Search customer to see order list', button: 'Order List', path: '/api/DorvexReports/CustomerOrders' },
+    { tile: 'Pending Bills', heading: 'Type Cust Name to view Pending Bills', button: 'Load Bills', path: '/dist/api/dorVex/GetPendingBill' },
+  ];
+  for (const r of roads) {
+    await page.locator(`[data-tile="${r.tile}"]`).click();
+    await expect(top(page).getByText(r.heading)).toBeVisible();
+    await expect(card(page).getByText('All', { exact: true })).toBeVisible();
+    await expect(card(page).getByText('Code: 0')).toBeVisible();
+    await card(page).getByRole('button', { name: r.button }).click();
+    // It asks for one customer, in words that fit this screen too, and "OK" closes it.
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Choose a Customer')).toBeVisible();
+    await expect(dialog).toContainText('The "All" choice is for the bounce list only: search and choose the customer first.');
+    if (r.tile === 'Ledger') await shot(page, 'sales-all-ledger-asks');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(top(page).getByText(r.heading)).toBeVisible();
+    await settled(page);
+    expect(await stand.requests(r.path)).toHaveLength(0);
+    await back(page);
+  }
+  // The bounce list's card still opens the all-customers list.
+  await page.locator('[data-tile="Bounce List"]').click();
+  await card(page).getByRole('button', { name: 'Bounce List' }).click();
+  await expect(top(page).getByText('Select period to view Bounce List')).toBeVisible();
+  await expect(top(page).locator('.vl-l2')).toHaveText('All , ');
+});

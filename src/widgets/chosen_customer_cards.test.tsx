@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { NavigatorView, navigator } from '../helpers/navigator';
 import { Globals, resetGlobals } from '../constants/globals';
 import {
@@ -81,14 +81,17 @@ describe('chosen-customer cards', () => {
     expect(calls).toEqual(show ? ['load', 'print'] : ['load']);
   });
 
-  // A payment or an order is for one customer: on "All" (code 0) those cards ask for one.
+  // Only the bounce list is asked for all customers; on "All" (code 0) every other card asks for one.
   const all = { custName: 'All', custCode: 0, place: '', onRefresh: () => undefined };
   it.each<[string, boolean, (onAction: () => void) => React.ReactElement]>([
     ['Load Pending Bills', false, (a) => <SalesmanComDispCollections2 {...all} onAction={a} />],
     ['Load Collections', false, (a) => <SalesmanComDispCollections {...all} onAction={a} showPrintReceipt={false} onPrintReceipt={() => undefined} />],
     ['Order', false, (a) => <SalesmanComDispOrder {...all} mobNo="" remarks="" isLocked={false} onAction={a} />],
+    ['Veiw Ledger', false, (a) => <SalesmanComDispLedger {...all} onAction={a} />],
+    ['Bill Tracking', false, (a) => <SalesmanComDispBTrack {...all} onAction={a} />],
+    ['Order List', false, (a) => <SalesmanComDispOList {...all} onAction={a} />],
+    ['Load Bills', false, (a) => <SalesmanComDispPending {...all} onAction={a} />],
     ['Bounce List', true, (a) => <SalesmanComDispBList {...all} onAction={a} />],
-    ['Order List', true, (a) => <SalesmanComDispOList {...all} onAction={a} />],
   ])('on the all-customers choice, "%s" acts: %s', async (label, acts, card) => {
     const calls: string[] = [];
     render(<NavigatorView />);
@@ -98,6 +101,10 @@ describe('chosen-customer cards', () => {
     });
     fireEvent.click(await screen.findByRole('button', { name: label }));
     expect(calls).toEqual(acts ? ['action'] : []);
-    if (!acts) expect((await screen.findByRole('dialog')).textContent).toContain(CHOOSE_ONE.message);
+    if (acts) return;
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.textContent).toContain(CHOOSE_ONE.message);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });

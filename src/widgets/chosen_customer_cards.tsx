@@ -1,5 +1,6 @@
 import { ALL_CUSTOMERS_CODE, Globals, emptySelectedCustomer } from '../constants/globals';
-import { showNotice } from './dialogs';
+import { showDialog } from '../helpers/navigator';
+import { AlertDialog, DialogButton } from './dialogs';
 import './chosen_customer_cards.css';
 
 // The chosen-customer cards of the customer-search screens: who was chosen, a red "X" that forgets
@@ -10,13 +11,25 @@ type Callback = () => void;
 
 export const CHOOSE_ONE = {
   title: 'Choose a Customer',
-  message: 'A payment or an order is for one customer, not for all: search and choose the customer first.',
+  message: 'The "All" choice is for the bounce list only: search and choose the customer first.',
 };
+
+/** Asks for one customer instead of the all-customers choice; "OK" or a tap outside closes it. */
+export function askForOneCustomer(): Promise<void> {
+  return showDialog<void>(
+    (close) => (
+      <AlertDialog title={CHOOSE_ONE.title} label={CHOOSE_ONE.title} actions={<DialogButton onClick={() => close()}>OK</DialogButton>}>
+        {CHOOSE_ONE.message}
+      </AlertDialog>
+    ),
+    { dismiss: 'both' },
+  );
+}
 
 /** The action of a card that works for one customer: on the all-customers choice it asks for one and does nothing. */
 function forOneCustomer(custCode: number, action: Callback): Callback {
   return () => {
-    if (custCode === ALL_CUSTOMERS_CODE) void showNotice(CHOOSE_ONE.title, CHOOSE_ONE.message);
+    if (custCode === ALL_CUSTOMERS_CODE) void askForOneCustomer();
     else action();
   };
 }
@@ -91,20 +104,21 @@ function CommonCard({
   );
 }
 
+// Only the bounce list is asked for all customers at once; the other cards work for one.
 export function SalesmanComDispLedger(p: CommonProps) {
-  return <CommonCard {...p} label="Veiw Ledger" kind="ledger" nameWidth="ledger" />;
+  return <CommonCard {...p} onAction={forOneCustomer(p.custCode, p.onAction)} label="Veiw Ledger" kind="ledger" nameWidth="ledger" />;
 }
 export function SalesmanComDispBTrack(p: CommonProps) {
-  return <CommonCard {...p} label="Bill Tracking" kind="billTracking" />;
+  return <CommonCard {...p} onAction={forOneCustomer(p.custCode, p.onAction)} label="Bill Tracking" kind="billTracking" />;
 }
 export function SalesmanComDispBList(p: CommonProps) {
   return <CommonCard {...p} label="Bounce List" kind="bounceList" />;
 }
 export function SalesmanComDispOList(p: CommonProps) {
-  return <CommonCard {...p} label="Order List" kind="orderList" />;
+  return <CommonCard {...p} onAction={forOneCustomer(p.custCode, p.onAction)} label="Order List" kind="orderList" />;
 }
 export function SalesmanComDispPending(p: CommonProps) {
-  return <CommonCard {...p} label="Load Bills" kind="pending" />;
+  return <CommonCard {...p} onAction={forOneCustomer(p.custCode, p.onAction)} label="Load Bills" kind="pending" />;
 }
 export function SalesmanComDispCollections2(p: CommonProps) {
   return <CommonCard {...p} onAction={forOneCustomer(p.custCode, p.onAction)} label="Load Pending Bills" kind="collections2" narrowX />;
