@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp, type Stand } from './stand';
 import { signIn } from './signin';
 import { tapBackdrop } from './dialogs';
+import { datePicker } from './period';
+import { openCollection } from './roads';
 
 // How the screens look and take taps, under the page's Content Security Policy: captions as
 // written, the single banner filling its box, the app's font, 48 px targets, server HTML made safe.
@@ -150,4 +152,35 @@ test('ordering under the policy: targets take 48 px, "Add To Cart" is in Roboto,
   // The sanitiser parses the description's "onerror" in a document of its own, where it never runs;
   // the policy still reports it. Nothing the app itself needs was refused.
   expect((await violations()).filter((v) => !v.startsWith('script-src-attr '))).toEqual([]);
+});
+
+test('the date picker\'s buttons read as written, on a period screen and on the cheque date', async ({ page }) => {
+  await signIn(page, 'salesman');
+  /** Opens the picker by its field, checks its two captions as drawn, and leaves by "Cancel" or "OK". */
+  const pickerReadsAsWritten = async (field: string, leaveBy: 'Cancel' | 'OK', shotName: string) => {
+    await top(page).getByLabel(field, { exact: true }).click();
+    const picker = datePicker(page);
+    await expect(picker).toHaveClass(/datetime-ready/);
+    for (const name of ['Cancel', 'OK']) {
+      const button = picker.getByRole('button', { name, exact: true });
+      await expect(button).toBeVisible();
+      expect(await button.evaluate((b) => getComputedStyle(b).textTransform)).toBe('none');
+    }
+    await page.screenshot({ path: `test-results/shots/${shotName}.png` });
+    await picker.getByRole('button', { name: leaveBy, exact: true }).click();
+    await expect(page.locator('ion-modal.vl-date-modal')).toBeHidden();
+  };
+
+  await openCollection(page);
+  await top(page).getByRole('radio', { name: 'Cheque' }).check();
+  await pickerReadsAsWritten('Cheque Date', 'Cancel', 'look-cheque-date-picker');
+  await expect(top(page).getByLabel('Cheque Date')).toHaveValue('');
+
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await page.locator('[data-tile="Ledger"]').click();
+  await top(page).getByRole('group', { name: 'Chosen customer' }).getByRole('button', { name: 'Veiw Ledger' }).click();
+  const end = await top(page).getByLabel('End Date').inputValue();
+  await pickerReadsAsWritten('End Date', 'OK', 'look-period-date-picker');
+  await expect(top(page).getByLabel('End Date')).toHaveValue(end);
 });

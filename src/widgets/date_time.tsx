@@ -8,9 +8,12 @@ defineCustomElement();
 
 interface Props {
   presentation?: 'date' | 'date-time' | 'time' | 'month-year' | 'month' | 'year' | 'time-date';
-  showDefaultButtons?: boolean;
-  cancelText?: string;
-  doneText?: string;
+  /**
+   * The picker's "Cancel" and confirm buttons with these captions. They are the app's own buttons in
+   * the picker's `buttons` slot: its default ones sit in its shadow tree, where the app's caption
+   * rule does not reach, and are drawn in capitals.
+   */
+  buttons?: { cancel: string; done: string };
   min?: string;
   max?: string;
   value?: string | null;
@@ -19,8 +22,8 @@ interface Props {
 }
 
 /** The date picker element (`ion-datetime`) with the props and the change event the screens use. */
-export function IonDatetime({ onIonChange, ...props }: Props) {
-  const ref = useRef<HTMLElement>(null);
+export function IonDatetime({ onIonChange, buttons, ...props }: Props) {
+  const ref = useRef<HTMLIonDatetimeElement>(null);
   const handler = useRef(onIonChange);
   handler.current = onIonChange;
   useEffect(() => {
@@ -30,5 +33,18 @@ export function IonDatetime({ onIonChange, ...props }: Props) {
     el.addEventListener('ionChange', h);
     return () => el.removeEventListener('ionChange', h);
   }, []);
-  return createElement('ion-datetime', { ref, ...props });
+  // The picker's own methods: each closes the modal it sits in, as its default buttons do.
+  const button = (caption: string, tap: (el: HTMLIonDatetimeElement) => Promise<void>) =>
+    createElement('ion-button', { color: 'primary', onClick: () => ref.current && void tap(ref.current) }, caption);
+  return createElement(
+    'ion-datetime',
+    { ref, ...props },
+    buttons &&
+      createElement(
+        'ion-buttons',
+        { slot: 'buttons' },
+        button(buttons.cancel, (el) => el.cancel(true)),
+        button(buttons.done, (el) => el.confirm(true)),
+      ),
+  );
 }

@@ -93,9 +93,7 @@ export function DatePickerModal({ open, onClose, onPick, initial, first, last, l
       {open && (
         <IonDatetime
           presentation="date"
-          showDefaultButtons
-          cancelText="Cancel"
-          doneText="OK"
+          buttons={{ cancel: 'Cancel', done: 'OK' }}
           min={pickerForm(first)}
           max={pickerForm(last)}
           value={pickerForm(initial)}
