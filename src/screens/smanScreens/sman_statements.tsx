@@ -1,4 +1,5 @@
 import { Globals } from '../../constants/globals';
+import type { ChosenPeriod } from '../../helpers/period';
 import { TableDataProvider } from '../../providers/table_data_provider';
 import { preloadReportGrid } from '../../widgets/data_table_company_reports';
 import { PeriodListPage } from '../../widgets/period_list_page';
@@ -11,13 +12,19 @@ const userLine = () => Globals.userName + ' , ' + Globals.userPlace;
 const customerLine = () => Globals.selectedCustomer.custName + ' , ' + Globals.selectedCustomer.custPlace;
 const provider = () => new TableDataProvider();
 
+// The loads that "Go" runs on each salesman period screen.
+const loadLedgerData = (p: ChosenPeriod) => provider().sManGetLedgerData(p.startServer, p.endServer);
+const loadBillTrackingData = (p: ChosenPeriod) => provider().sManGetBillTrackingData(p.startServer, p.endServer);
+const loadBounceListData = (p: ChosenPeriod) => provider().sManGetBounceItemsData(p.startServer, p.endServer);
+const loadOrderListData = (p: ChosenPeriod) => provider().sManGetOrderListData(p.startServer, p.endServer);
+
 export function SManLedgerPage() {
   return (
     <PeriodListPage
       title="Select period to view Ledger"
       subtitle={userLine}
       prefill
-      fetch={(p) => provider().sManGetLedgerData(p.startServer, p.endServer)}
+      fetch={loadLedgerData}
       table={gridTable}
       preload={preloadReportGrid}
     />
@@ -29,7 +36,7 @@ export function SManBillTrackingPage() {
     <PeriodListPage
       title="Select period to view Track Bills"
       subtitle={customerLine}
-      fetch={(p) => provider().sManGetBillTrackingData(p.startServer, p.endServer)}
+      fetch={loadBillTrackingData}
       table={fillGridTable}
       preload={preloadReportGrid}
     />
@@ -41,7 +48,7 @@ export function SmanBounceListPage() {
     <PeriodListPage
       title="Select period to view Bounce List"
       subtitle={customerLine}
-      fetch={(p) => provider().sManGetBounceItemsData(p.startServer, p.endServer)}
+      fetch={loadBounceListData}
       table={fillGridTable}
       preload={preloadReportGrid}
     />
@@ -54,7 +61,7 @@ export function SmanOrderListPage() {
       title="Select period to view Order List"
       subtitle={userLine}
       prefill
-      fetch={(p) => provider().sManGetOrderListData(p.startServer, p.endServer)}
+      fetch={loadOrderListData}
       table={orderTable}
       tableClass="vl-period-scroll"
     />
