@@ -1,5 +1,5 @@
 import { test, expect, settled, type Stand } from './stand';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { signIn } from './signin';
 
 const LIST_FAILED = 'The list could not be loaded. Please check the connection and try again.';
@@ -8,6 +8,12 @@ const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)');
 const quarter = (page: Page, n: number) => top(page).getByRole('group', { name: 'Quarter' }).getByRole('button', { name: 'Quarter ' + n });
 const months = (page: Page) => top(page).getByRole('group', { name: 'Month' }).getByRole('button');
 const bars = (page: Page) => top(page).getByTestId('target-bar');
+/** Whether the whole of the element lies inside the window's width. */
+const wholeInView = (el: Locator) =>
+  el.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth;
+  });
 
 interface Target {
   area: string;
@@ -54,6 +60,9 @@ test('a salesman reads his targets per quarter and per month, each area as a bar
   const now = await serverTargets(stand, 'GetRepTarget', '501', 0);
   await expect(quarter(page, now[0].qtr)).toHaveAttribute('aria-pressed', 'true');
   await expect(bars(page)).toHaveCount(now.length);
+  // The band is wider than the phone: the selected quarter's chip is scrolled wholly into view.
+  await expect.poll(() => wholeInView(quarter(page, now[0].qtr))).toBe(true);
+  await page.screenshot({ path: 'test-results/shots/targets-open.png' });
 
   // A quarter with a target of 0 and an area sold past its target.
   let q = 1;
