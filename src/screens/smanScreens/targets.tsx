@@ -28,12 +28,13 @@ export function Targets() {
   const [selectedQuarter, setSelectedQuarter] = useState(0);
   const [selectedMonth, setSelectedMonth] = useState(1);
   const [failed, setFailed] = useState<string | null>(null);
-  const [, setBusy] = useState(false);
+  // Whether any load of the screen still runs (only the newest one's answer is shown).
+  const [running, setRunning] = useState(false);
   const seq = useRef(new LoadSequence());
 
   async function getTargets(quarter: number): Promise<void> {
     const ticket = seq.current.begin();
-    setBusy(true);
+    setRunning(true);
     let answer: TargetAnswer | null = null;
     let reason = '';
     try {
@@ -42,7 +43,7 @@ export function Targets() {
       else reason = o.kind === 'failed' ? o.reason : 'signed out';
     } finally {
       const latest = seq.current.end(ticket);
-      setBusy(seq.current.busy);
+      setRunning(seq.current.busy);
       if (latest) {
         setFailed(answer === null ? reason : null);
         setTargets(answer?.targets ?? []);
@@ -62,9 +63,9 @@ export function Targets() {
     void getTargets(q);
   };
 
-  const busy = useIsLoading();
+  const sharedLoading = useIsLoading();
   const load: ListLoad<TargetModel> =
-    seq.current.busy || busy ? { status: 'loading' } : failed !== null ? { status: 'failed', reason: failed } : { status: 'ready', rows: targets };
+    running || sharedLoading ? { status: 'loading' } : failed !== null ? { status: 'failed', reason: failed } : { status: 'ready', rows: targets };
   const first = targets[0];
   const months = first ? ['Over All', first.mon1Text, first.mon2Text, first.mon3Text] : [];
   return (
