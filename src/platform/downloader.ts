@@ -1,5 +1,6 @@
 import { isNative } from './native';
 import { documents } from './files';
+import { createStore, type Store } from '../state/store';
 
 // Fetching a whole file from a server into the documents directory, with progress reports on a
 // named channel. A file is put in place only once its body has arrived complete with status 200.
@@ -16,19 +17,18 @@ export interface Downloader {
   download(url: string, path: string): Promise<number>;
 }
 
-const ports = new Map<string, Set<(m: DownloadMessage) => void>>();
+const ports = new Map<string, Store<DownloadMessage | null>>();
 
-/** Listens on a named port; the returned function stops listening. */
-export function listenPort(name: string, listener: (m: DownloadMessage) => void): () => void {
-  let set = ports.get(name);
-  if (!set) ports.set(name, (set = new Set()));
-  set.add(listener);
-  return () => set!.delete(listener);
+/** A named port: the last report sent on it (null before the first), as a store its listeners subscribe to. */
+export function port(name: string): Store<DownloadMessage | null> {
+  let p = ports.get(name);
+  if (!p) ports.set(name, (p = createStore<DownloadMessage | null>(null)));
+  return p;
 }
 
 /** The progress callback: hands a report to whoever listens on the downloader's port. */
 export function downloadCallback(taskId: string, status: DownloadStatus, progress: number): void {
-  ports.get(DOWNLOADER_PORT)?.forEach((l) => l([taskId, status, progress]));
+  port(DOWNLOADER_PORT).set([taskId, status, progress]);
 }
 
 let taskSeq = 0;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { Row } from '../constants/globals';
 import { Language, visibleKeys } from '../constants/language';
 import { StaticServerURL } from '../constants/static_server_urls';
@@ -11,7 +11,8 @@ import { TableDataProvider } from '../providers/table_data_provider';
 import { documents } from '../platform/files';
 import { fileOpener, mimeOf } from '../platform/file_opener';
 import { showToast } from '../platform/overlays';
-import { DOWNLOADER_PORT, downloader, listenPort } from '../platform/downloader';
+import { DOWNLOADER_PORT, downloader, port } from '../platform/downloader';
+import { useStore } from '../state/store';
 import './tables.css';
 
 const NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$|^\s*[+-]?(NaN|Infinity)\s*$/;
@@ -110,8 +111,8 @@ export function DlDataTable({ rows, showDownload = false }: Props) {
   // Columns and rows are taken once, when the table is first shown.
   const [built] = useState(() => build(rows));
   const [showDl] = useState(showDownload);
-  const [, redraw] = useState(0);
-  useEffect(() => listenPort(DOWNLOADER_PORT, () => redraw((n) => n + 1)), []);
+  // Listens on the downloader's port: each report redraws the table.
+  useStore(port(DOWNLOADER_PORT));
 
   if (built.rows.length === 0) return null;
   return (

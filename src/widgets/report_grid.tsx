@@ -1,8 +1,9 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { columnSizingFeature, createColumnHelper, tableFeatures, useTable, type Row as TableRow } from '@tanstack/react-table';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { CompanyReportsDataSource, type GridColumn, type GridRow } from '../adapters/company_reports_data_source';
-import { DOWNLOADER_PORT, listenPort } from '../platform/downloader';
+import { DOWNLOADER_PORT, port } from '../platform/downloader';
+import { useStore } from '../state/store';
 import './tables.css';
 
 // The report grid itself, loaded on demand: header row and first column frozen, the last row fixed
@@ -58,8 +59,8 @@ export default function ReportGrid({ rows, highlightLastRow = false, height = '7
   // Columns and row models are made once for the grid's life; a new list of rows needs a new grid.
   const [source] = useState(() => CompanyReportsDataSource.fromRows(rows));
   const [highlight] = useState(highlightLastRow);
-  const [, redraw] = useState(0);
-  useLayoutEffect(() => listenPort(DOWNLOADER_PORT, () => redraw((n) => n + 1)), []);
+  // Listens on the downloader's port: each report redraws the grid (its lines only when they change).
+  useStore(port(DOWNLOADER_PORT));
 
   const columnDefs = useMemo(
     () =>
