@@ -43,6 +43,25 @@ describe.each(readers)('%s', (_reader, parseJson) => {
       expect(cellText(v, 'tiny')).toBe('0.0000001');
       expect(cellText(v, 'ok')).toBe('0.5');
     });
+    it('records a key written with any escape under the key it decodes to', () => {
+      const v = parseJson('{"a\\/b":12.50,"caf\\u00e9":{"x":1.0,"y":[2.50]},"b\\\\":3.0,"\\u0031":0.50,"z":1.0}') as any;
+      expect([cellText(v, 'a/b'), cellText(v['café'], 'x'), cellText(v['café'].y, '0'), cellText(v, 'b\\'), cellText(v, '1'), cellText(v, 'z')]).toEqual([
+        '12.50',
+        '1.0',
+        '2.50',
+        '3.0',
+        '0.50',
+        '1.0',
+      ]);
+      expect(keysOf(v)).toEqual(['a/b', 'café', 'b\\', '1', 'z']);
+    });
+
+    it.each([
+      ['{"a":1.0,"a":2}', '2'],
+      ['{"a":1.0,"b":0.50,"a":7,"c":1}', '7'],
+      ['{"a":1.0,"a":2,"a":3.50}', '3.50'],
+    ])('a number written twice under one key shows its last literal: %s', (text, shown) => expect(cellText(parseJson(text) as object, 'a')).toBe(shown));
+
     it('reads past what a key held before it was written again', () => {
       const v = parseJson('{"a":{"x":1.0},"a":2,"b":[1.50],"b":{"0":5},"c":{"2":1.0,"y":2.50},"c":{"y":3}}') as any;
       expect([cellText(v, 'a'), cellText(v.b, '0'), cellText(v.c, 'y'), keysOf(v.c)]).toEqual(['2', '5', '3', ['y']]);
@@ -88,6 +107,9 @@ describe.each(readers)('%s', (_reader, parseJson) => {
       ['keys that only look like numbers stay as they are', '{"b":1,"01":2,"-1":3,"1.5":4,"a":5}', ['b', '01', '-1', '1.5', 'a']],
       ['an escaped key and a nested object', '{"a\\"":{"9":1,"x":2},"10":[{"3":0,"y":1}],"z":0}', ['a"', '10', 'z']],
       ['a repeated key keeps its first place', '{"x":1,"7":2,"x":3}', ['x', '7']],
+      ['a key written twice before an index-like key moves nothing', '{"a":0,"a":0,"1":0,"b":0}', ['a', '1', 'b']],
+      ['keys written twice, nested values between', '{"a":{"b":1,"c":[2]},"d":"}","a":3,"d":4,"2":5,"e":6,"a":7}', ['a', 'd', '2', 'e']],
+      ['an escaped index-like key after a key written twice', '{"x\\/":0,"x\\/":1,"\\u0032":2,"y":3}', ['x/', '2', 'y']],
     ])('%s', (_n, text, want) => expect(keysOf(parseJson(text) as object)).toEqual(want));
 
     it('holds for nested objects and rows of a list, and follows later changes', () => {
@@ -103,18 +125,74 @@ describe.each(readers)('%s', (_reader, parseJson) => {
   });
 });
 
-/** Every object of a parsed tree, with the path it is reached by. */
-function objectsOf(v: unknown, path = '$', out: Array<[string, object]> = []): Array<[string, object]> {
-  if (v !== null && typeof v === 'object') {
-    out.push([path, v]);
-    for (const k of Object.keys(v)) objectsOf((v as Record<string, unknown>)[k], `${path}.${k}`, out);
-  }
+/**
+ * What a reader made of a text, one line per object or list (reached through `keysOf`): its keys in
+ * written order, each number member with the text it shows.
+ */
+function readingOf(v: unknown, path = '$', out: string[] = []): string[] {
+  if (v === null || typeof v !== 'object') return out;
+  const o = v as Record<string, unknown>;
+  const keys = keysOf(o);
+  out.push(`${path} ` + keys.map((k) => `${k}=${typeof o[k] === 'number' ? (numberLiteral(o, k) ?? String(o[k])) : ''}`).join(' '));
+  for (const k of keys) readingOf(o[k], `${path}.${k}`, out);
   return out;
 }
 
-/** What a reader made of a text: each object's keys in written order and each number's literal. */
-function readingOf(tree: unknown): string[] {
-  return objectsOf(tree).map(([path, o]) => `${path} ${keysOf(o).map((k) => `${k}=${numberLiteral(o, k) ?? ''}`).join(' ')}`);
+/**
+ * The same lines read from the text alone, by a reader of its own: a key written twice stands where
+ * it was first written and holds its last value; a number shows its literal.
+ */
+function writtenReadingOf(text: string): string[] {
+  type Value = Map<string, Value> | string | null;
+  let at = 0;
+  const space = () => {
+    while (/\s/.test(text[at] ?? '')) at++;
+  };
+  const str = () => {
+    const m = /"(?:[^"\\]|\\.)*"/y;
+    m.lastIndex = at;
+    const raw = m.exec(text)![0];
+    at += raw.length;
+    return JSON.parse(raw) as string;
+  };
+  const value = (): Value => {
+    space();
+    const c = text[at];
+    if (c === '{' || c === '[') {
+      const members = new Map<string, Value>();
+      at++;
+      space();
+      for (let i = 0; text[at] !== (c === '{' ? '}' : ']'); i++) {
+        let key = String(i);
+        if (c === '{') {
+          space();
+          key = str();
+          space();
+          at++; // the colon
+        }
+        members.set(key, value());
+        space();
+        if (text[at] === ',') at++;
+        space();
+      }
+      at++;
+      return members;
+    }
+    if (c === '"') return void str(), null;
+    const m = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|true|false|null/y;
+    m.lastIndex = at;
+    const t = m.exec(text)![0];
+    at += t.length;
+    return /^[-\d]/.test(t) ? t : null;
+  };
+  const out: string[] = [];
+  const walk = (v: Value, path: string) => {
+    if (!(v instanceof Map)) return;
+    out.push(`${path} ` + [...v].map(([k, m]) => `${k}=${typeof m === 'string' ? m : ''}`).join(' '));
+    for (const [k, m] of v) walk(m, `${path}.${k}`);
+  };
+  walk(value(), '$');
+  return out;
 }
 
 describe('long lists read row by row when asked', () => {
@@ -127,7 +205,7 @@ describe('long lists read row by row when asked', () => {
     };
   }
   const NUMBERS = ['0', '-0', '7', '-12', '1.0', '12.50', '0.05', '0.0', '3e2', '1E-7', '-0.5e1', '123456789012345678', '0.30000000000000004', '99.9'];
-  const KEYS = ['a', 'b', 'amt', '2024', '1', 'x\\"y', 'b\\\\', 'k{', '0', 'pending'];
+  const KEYS = ['a', 'b', 'amt', '2024', '1', 'x\\"y', 'b\\\\', 'k{', '0', 'pending', 'a\\/b', 'caf\\u00e9', '\\u0031'];
   const STRINGS = ['""', '"12.50"', '"a},{\\"b\\":1.0"', '"[x]"', '"\\\\"', '"\\u00e9"', '"tab\\t"'];
 
   function value(rnd: (n: number) => number, depth: number): string {
@@ -149,9 +227,14 @@ describe('long lists read row by row when asked', () => {
     return `{"rows": [\n${rows.join(',\n')}\n], "tail": ${object(rnd, 1)}, "n": 1.50}`;
   }
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('reads generated lists as a whole read does (seed %i)', (seed) => {
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('both readings of generated lists give the values, literals and key order of the text (seed %i)', (seed) => {
     const text = list(random(seed), 150 + seed * 20);
-    expect(readingOf(parseAnswer(text, 1))).toEqual(readingOf(parseAnswer(text, Infinity)));
+    const written = writtenReadingOf(text);
+    for (const [, read] of readers) {
+      const v = read(text);
+      expect(v).toEqual(JSON.parse(text));
+      expect(readingOf(v)).toEqual(written);
+    }
   });
 
   const report = (n: number) =>
@@ -187,6 +270,6 @@ describe('long lists read row by row when asked', () => {
     const text = report(LAZY_ROWS * 3);
     const v = parseAnswer(text);
     await new Promise((r) => setTimeout(r, 200));
-    expect(readingOf(v)).toEqual(readingOf(parseAnswer(text, Infinity)));
+    expect(readingOf(v)).toEqual(writtenReadingOf(text));
   });
 });

@@ -25,6 +25,8 @@ function isIndexKey(k: string): boolean {
 /** Where the scan stands in one open object or array; one per depth, reused. */
 interface Frame {
   node: any;
+  /** Where its "{" or "[" stands. */
+  open: number;
   isArray: boolean;
   index: number;
   /** The current key: its text's bounds, and the key itself once needed. */
@@ -230,6 +232,38 @@ function settle(obj: object): void {
   literals.set(obj, NONE);
 }
 
+/** Whether `pairs` (key and literal pairs) holds `key`. */
+function hasKey(pairs: string[], key: string): boolean {
+  for (let i = 0; i < pairs.length; i += 2) if (pairs[i] === key) return true;
+  return false;
+}
+
+/** The keys of the object whose "{" is at `open`, written before `end`: decoded, each once, where it first stands. */
+function keysWritten(text: string, open: number, end: number): string[] {
+  const keys = new Set<string>();
+  let depth = 0;
+  let expectKey = true;
+  for (let i = open + 1; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      let j = i + 1;
+      let escaped = false;
+      for (let d = text.charCodeAt(j); d !== 34; d = text.charCodeAt(++j)) {
+        if (d === 92) {
+          escaped = true;
+          j++;
+        }
+      }
+      if (depth === 0 && expectKey) keys.add(escaped ? (JSON.parse(text.slice(i, j + 1)) as string) : text.slice(i + 1, j));
+      expectKey = false;
+      i = j;
+    } else if (c === 123 || c === 91) depth++;
+    else if (c === 125 || c === 93) depth--;
+    else if (c === 44 && depth === 0) expectKey = true;
+  }
+  return [...keys];
+}
+
 function isSpace(c: number): boolean {
   return c === 32 || c === 10 || c === 13 || c === 9;
 }
@@ -273,13 +307,16 @@ function recordLiterals(root: object, text: string, start = 0, lazyRows = LAZY_R
         top.keyStart = i + 1;
         top.keyEnd = j;
         top.count++;
+        // Any escape ("\/", "\u00e9", "\\"), not only a quote: the key is what the text decodes to.
+        for (let k = i + 1; !escaped && k < j; k++) escaped = text.charCodeAt(k) === 92;
         top.key = escaped ? (JSON.parse(text.slice(i, j + 1)) as string) : null;
         if (top.order) top.order.push(keyOf(top));
         else {
           const d = escaped ? top.key!.charCodeAt(0) : text.charCodeAt(i + 1);
           if (d >= 48 && d <= 57 && isIndexKey(keyOf(top))) {
-            // The keys before this one hold no index key, so the object lists them in written order.
-            top.order = Object.keys(top.node).filter((k) => !isIndexKey(k)).slice(0, top.count - 1);
+            // The keys before this one hold no index key; read again from the text, as a key
+            // written twice among them counts once, where it first stands.
+            top.order = keysWritten(text, top.open, i);
             top.order.push(top.key!);
           }
         }
@@ -296,10 +333,11 @@ function recordLiterals(root: object, text: string, start = 0, lazyRows = LAZY_R
       depth++;
       let f = frames[depth];
       if (f === undefined) {
-        f = { node, isArray: false, index: 0, keyStart: 0, keyEnd: 0, key: null, expectKey: false, count: 0, order: null, lits: null, keys: [], values: [] };
+        f = { node, open: i, isArray: false, index: 0, keyStart: 0, keyEnd: 0, key: null, expectKey: false, count: 0, order: null, lits: null, keys: [], values: [] };
         frames[depth] = f;
       }
       f.node = node;
+      f.open = i;
       f.isArray = c === 91;
       f.index = 0;
       f.key = null;
@@ -342,6 +380,7 @@ function recordLiterals(root: object, text: string, start = 0, lazyRows = LAZY_R
             j - i >= 16 ||
             (dot >= 0 && text.charCodeAt(dot + 1) === 48 && text.charCodeAt(dot - 1) === 48 && (dot - i === 1 || (c === 45 && dot - i === 2)));
       }
+      let recorded = false;
       if ((differs || check) && top !== undefined) {
         const place = top.isArray ? 0 : top.count - 1;
         const t = cut(text, i, j, top.values[place]);
@@ -349,8 +388,11 @@ function recordLiterals(root: object, text: string, start = 0, lazyRows = LAZY_R
           top.values[place] = t;
           if (top.lits === null) literals.set(top.node, (top.lits = []));
           top.lits.push(top.isArray ? String(top.index) : keyOf(top), t);
+          recorded = true;
         }
       }
+      // A key written again with a number printed as written: the literal recorded before is not its value's.
+      if (!recorded && top !== undefined && top.lits !== null && !top.isArray && hasKey(top.lits, keyOf(top))) top.lits.push(keyOf(top), text.slice(i, j));
       i = j - 1;
     }
   }
@@ -377,7 +419,10 @@ export function numberLiteral(holder: object, key: string): string | undefined {
   return undefined;
 }
 
-/** An object's keys in the order its JSON text wrote them (when it came from `parseJson`). */
+/**
+ * An object's keys in the order its JSON text wrote them (when it came from `parseJson`): a key
+ * written twice stands where it was first written, as JavaScript keeps it among the other keys.
+ */
 export function keysOf(obj: object): string[] {
   settle(obj);
   const order = keyOrders.get(obj);
