@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, toast } from './stand';
+import { test, expect, settled, shot, toast } from './stand';
 import { fillLogin, signIn } from './signin';
 import { companyOrder } from './roads';
 
@@ -130,4 +130,32 @@ test('the profile shows every field; a password change is refused with the serve
   await expect(toast(page, 'Invalid user name or password')).toBeVisible();
   await fillLogin(page, 'chemist', pass);
   await expect(page.getByTestId('customer-home')).toBeVisible();
+});
+
+test.describe('the password screen left while its change runs tells nothing on the screen under it', () => {
+  const cases: Array<[string, Record<string, unknown>]> = [
+    ['the change is made', {}],
+    ['the server fails', { status: 500, body: 'nonjson' }],
+  ];
+  for (const [name, fault] of cases)
+    test(name, async ({ page, stand }) => {
+      await signIn(page, 'customer');
+      await page.locator('[data-tile="My Profile"]').click();
+      await top(page).getByRole('button', { name: 'Change Password' }).click();
+      const field = (label: string) => top(page).getByLabel(label, { exact: true });
+      await field('Old password').fill('chemist123');
+      await field('New password').fill('new-secret-2');
+      await field('Confirm password').fill('new-secret-2');
+      await stand.control('/__test/fault', { path: '/api/CustCredentials', count: 1, delayMs: 1500, ...fault });
+      await top(page).getByRole('button', { name: 'Submit' }).click();
+      await expect.poll(async () => (await stand.requests('/api/CustCredentials')).length).toBe(1);
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await expect(top(page).getByLabel('Profile')).toBeVisible();
+      // The answer comes after the screen is gone, and is not shown over the profile.
+      await settled(page);
+      // Looked at once, not waited for: a toast raised would still be within its 2.5 s.
+      await page.waitForTimeout(300);
+      expect(await page.locator('.vl-toast').count()).toBe(0);
+      await expect(top(page).getByLabel('Profile')).toBeVisible();
+    });
 });

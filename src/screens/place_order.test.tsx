@@ -129,8 +129,10 @@ describe('PlaceOrder', () => {
     await act(async () => calls[0].answer(null));
     expect(await screen.findByText(SEARCH_FAILED)).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    // The same text searches again after a failure, and so does the message's "Retry".
-    type('p');
+    // The same text searches again after a failure (cleared, then put back whole, as a paste
+    // does), and so does the message's "Retry".
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(field().value).toBe('');
     type('pa');
     await pause();
     expect(calls.map((c) => c.text)).toEqual(['pa', 'pa']);
