@@ -1,4 +1,4 @@
-import { test, expect, openApp, settled, toast, type Stand } from './stand';
+import { test, expect, boxNow, openApp, settled, shot, toast, type Stand } from './stand';
 import type { Page } from '@playwright/test';
 import { fillLogin, signIn } from './signin';
 import { daysAgo, pad } from './period';
@@ -154,11 +154,24 @@ test('a configuration the app cannot use: a clear message, nothing stored, a reo
 }) => {
   await openApp(page);
   await page.getByText('Customer Login', { exact: true }).click();
+  // The check's own words go to the log; the user reads what to do.
+  const logged: string[] = [];
+  page.on('console', (m) => logged.push(m.text()));
   await fillLogin(page, 'badflag', 'badflag123');
-  await expect(toast(page, 'showCustLedger')).toBeVisible();
-  await expect(toast(page, 'Sign-in failed')).toBeVisible();
+  const told = toast(page, 'The configuration of this account cannot be used. Please ask the distributor to check it.');
+  await expect(told).toBeVisible();
+  await expect(toast(page, 'showCustLedger')).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await shot(page, 'signin-config-unusable');
+  // Clear of the Login button, which stays there to try again.
+  const button = await boxNow(page.getByRole('button', { name: 'Login' }));
+  const message = await boxNow(told.locator('.toast-wrapper'));
+  expect(message.y >= button.y + button.height || message.y + message.height <= button.y).toBe(true);
+  expect(logged.some((l) => l.includes('"showCustLedger" must be true or false, but is string "yes"'))).toBe(true);
+  expect(logged.some((l) => l.includes('badflag123'))).toBe(false);
   await fillLogin(page, 'nokey', 'nokey123');
-  await expect(toast(page, '"hideRatesCust" must be true or false, but is missing')).toBeVisible();
+  await expect(told).toBeVisible();
+  await expect.poll(() => logged.some((l) => l.includes('"hideRatesCust" must be true or false, but is missing'))).toBe(true);
   expect(await page.evaluate(() => localStorage.getItem('velmora.user_role'))).toBeNull();
   await page.reload();
   await openApp(page);

@@ -17,7 +17,8 @@ export function isMap(v: unknown): v is JsonMap {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-function describe(v: unknown): string {
+/** A value's JSON type, for a message: never the value itself, which may be a token. */
+export function describeValue(v: unknown): string {
   if (v === undefined) return 'missing';
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'a list';
@@ -25,12 +26,12 @@ function describe(v: unknown): string {
 }
 
 function fail(key: string, want: string, v: unknown): never {
-  throw new ReadError(`"${key}" must be ${want}, but is ${describe(v)}`);
+  throw new ReadError(`"${key}" must be ${want}, but is ${describeValue(v)}`);
 }
 
 /** A JSON object, or a clear failure. */
 export function mapOf(v: unknown, what = 'row'): JsonMap {
-  if (!isMap(v)) throw new ReadError(`${what} must be a JSON object, but is ${describe(v)}`);
+  if (!isMap(v)) throw new ReadError(`${what} must be a JSON object, but is ${describeValue(v)}`);
   return v;
 }
 
@@ -107,7 +108,7 @@ export function boolOr(m: JsonMap, key: string, dflt = false): boolean {
 
 /** Reads every row of a list answer; the first bad row fails the whole list. */
 export function readRows<T>(rows: unknown, read: (row: JsonMap) => T): T[] {
-  if (!Array.isArray(rows)) throw new ReadError(`the answer must be a list, but is ${describe(rows)}`);
+  if (!Array.isArray(rows)) throw new ReadError(`the answer must be a list, but is ${describeValue(rows)}`);
   return rows.map((r, i) => {
     try {
       return read(mapOf(r));

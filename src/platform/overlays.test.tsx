@@ -63,4 +63,11 @@ describe('toasts', () => {
     expect(shown()).toEqual(['Item Added to cart']);
     act(() => void vi.advanceTimersByTime(TOAST_MS));
   });
+
+  it('on the login form a toast stands low, clear of the Login button', () => {
+    act(() => void navigator.push(<p>login</p>, 'loginScreen'));
+    act(() => showToast('Please enter Password'));
+    expect(screen.getByRole('status').getAttribute('data-position')).toBe('bottom');
+    act(() => void vi.advanceTimersByTime(TOAST_MS));
+  });
 });

@@ -83,19 +83,22 @@ export function showBanner(title: string, body: string, onTap?: () => void): voi
 export function OverlayLayers() {
   const toast = useStore(toastStore);
   const bs = useStore(bannerStore);
-  // Over an open dialog a toast stands low, clear of the dialog's words.
+  // Over an open dialog a toast stands low, clear of the dialog's words; so does one raised on the
+  // login form, whose Login button stands in the middle of the screen.
   const overDialog = useStore(navStore, (s) => s.dialogs.length > 0);
+  const onLogin = useStore(navStore, (s) => s.stack[s.stack.length - 1]?.name === 'loginScreen');
   return (
     <>
       {toast && (
         // A new toast is a new element: the old one goes at once instead of fading under it.
         <IonToast
           // Drawn anew when a dialog opens or closes under it: Ionic places a toast only as it opens.
+          // Leaving the login form moves none: its toast goes with it, or stays where it stood.
           key={toast.id + (overDialog ? ':low' : '')}
           className="vl-toast"
           isOpen={toast.open}
           message={toast.message}
-          position={overDialog ? 'bottom' : 'middle'}
+          position={overDialog || onLogin ? 'bottom' : 'middle'}
           // Ionic puts the element back after this event; it leaves the tree after that.
           onDidDismiss={() => setTimeout(() => toastStore.set((cur) => (cur === toast ? null : cur)), 0)}
         />

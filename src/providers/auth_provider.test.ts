@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signInTiming, MSG_RENEWAL_FAILED, MSG_UNREACHABLE } from './auth_provider';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signInTiming, MSG_CONFIG_UNUSABLE, MSG_RENEWAL_FAILED, MSG_UNREACHABLE } from './auth_provider';
 import { readLoginAnswer } from './login_answer';
 import { Globals, resetGlobals } from '../constants/globals';
 import { LoginOriginRole } from '../enums/login_origin_role';
@@ -33,6 +33,7 @@ beforeEach(async () => {
   toastLog.length = 0;
   navigator.reset('splashScreen');
 });
+afterEach(() => vi.restoreAllMocks());
 
 /** Everything a sign-in may have written, to show nothing was half stored. */
 async function stored() {
@@ -42,6 +43,13 @@ async function stored() {
 
 const login = (user: string, password: string, role = LoginOriginRole.CUSTOMER) =>
   signIn(user, password, role);
+
+/** What the test wrote to the debug log, as one text. */
+function watchLog(): () => string {
+  const lines: string[] = [];
+  vi.spyOn(console, 'debug').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+  return () => lines.join('\n');
+}
 
 describe('login', () => {
   it.each([
@@ -72,6 +80,12 @@ describe('login', () => {
       '{"refreshToken":"r","userId":"u","name":"n","place":null,"code":1,"areaCode":2}',
       /"token" must be text, but is missing/,
     ],
+    // The token itself is not told, nor written to the log.
+    [
+      'a token that is not text',
+      '{"token":{"jwt":"eyJsecret"},"refreshToken":"r","userId":"u","name":"n","place":null,"code":1,"areaCode":2}',
+      /"token" must be text, but is an object/,
+    ],
     ['an empty object', '{}', /the login answer is empty/],
     ['a non-JSON answer', 'Service down', /not a JSON object/],
     [
@@ -81,7 +95,10 @@ describe('login', () => {
     ],
   ])('%s: a clear message, nothing stored', async (_n, body, message) => {
     await stand.fault({ path: CUST_LOGIN, count: 1, body, contentType: 'application/json; charset=utf-8' });
+    const log = watchLog();
     expect(await login('chemist', 'chemist123')).toBe(false);
+    expect(log()).not.toContain('eyJsecret');
+    expect(toastLog.join()).not.toContain('eyJsecret');
     expect(toastLog).toHaveLength(1);
     expect(toastLog[0]).toMatch(/^Sign-in failed: the server sent unusable data/);
     expect(toastLog[0]).toMatch(message);
@@ -101,8 +118,13 @@ describe('login', () => {
     await pref.write('access_token', 'old-access');
     await pref.write('refresh_token', 'old-refresh');
     const before = await stored();
+    const log = watchLog();
     expect(await login('badflag', 'badflag123')).toBe(false);
-    expect(toastLog[0]).toContain('"showCustLedger" must be true or false');
+    // The user reads what to do; the check's words are in the log, with no password or token.
+    expect(toastLog).toEqual([MSG_CONFIG_UNUSABLE]);
+    expect(log()).toContain('"showCustLedger" must be true or false, but is string "yes"');
+    expect(log()).not.toContain('badflag123');
+    expect(log()).not.toMatch(/eyJ/);
     expect(await stored()).toEqual(before);
     expect(Globals.userName).toBe('');
     expect(Globals.localUrl).toBe('');
@@ -252,10 +274,12 @@ describe('automatic sign-in', () => {
   it('a configuration that fails: a message and role selection, with the role kept for the next start', async () => {
     expect(await login('chemist', 'chemist123')).toBe(true);
     await stand.fault({ path: '/api/DorvexConfigs/*', count: 1, body: '{"localUrl": 7}' });
+    const log = watchLog();
     await autoSignIn();
     expect(top()).toBe('homeScreen');
     expect(navigator.names).toEqual(['homeScreen']);
-    expect(toastLog.at(-1)).toMatch(/"localUrl" must be text/);
+    expect(toastLog.at(-1)).toBe(MSG_CONFIG_UNUSABLE);
+    expect(log()).toMatch(/"localUrl" must be text/);
     expect((await stored()).user_role).toBe('customer');
   });
 

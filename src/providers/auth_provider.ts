@@ -22,6 +22,7 @@ export const MSG_UNREACHABLE = 'Could not reach the server. Please try again.';
 export const MSG_TIMEOUT = 'The server did not answer in time. Please try again.';
 export const MSG_SESSION_EXPIRED = 'Session Expired. Please Re-Login';
 export const MSG_RENEWAL_FAILED = 'Sign-in failed: the server did not renew the session. Please try again.';
+export const MSG_CONFIG_UNUSABLE = 'The configuration of this account cannot be used. Please ask the distributor to check it.';
 
 /** The salesman's number of this login: client id, code and the local time to the millisecond. */
 export function makeSpecialNumber(userCode: string, now = new Date()): string {
@@ -39,12 +40,16 @@ export type AutoSignIn = { kind: 'home'; role: LoginOriginRole } | { kind: 'role
 
 class SignedOut extends Error {}
 
+/** The role configuration failed its check; the check's words are for the log only. */
+class UnusableConfig extends Error {}
+
 
 /** What the user reads when a sign-in fails for a reason other than a refusal. */
 function failureMessage(e: unknown): string | null {
   if (e instanceof SignedOut) return null; // the sign-out already told the user
   if (e instanceof TimeLimitPassed) return MSG_TIMEOUT;
   if (e instanceof RenewalFailed) return MSG_RENEWAL_FAILED;
+  if (e instanceof UnusableConfig) return MSG_CONFIG_UNUSABLE;
   if (e instanceof ReadError) return 'Sign-in failed: the server sent unusable data (' + e.message + ').';
   return MSG_UNREACHABLE;
 }
@@ -70,7 +75,11 @@ export class AuthProvider {
       answer = await EndPoints.httpget(RemoteServerURL.DorvexConfigs, {}, { isList: false, signingInRole });
     }
     if (answer === null) throw new SignedOut('signed out during the configuration request');
-    return readRoleConfig(role, answer);
+    try {
+      return readRoleConfig(role, answer);
+    } catch (e) {
+      throw new UnusableConfig('the configuration cannot be used: ' + errorText(e));
+    }
   }
 
   /** Writes a checked configuration into `Globals`, over the defaults (no field of an earlier role stays). */

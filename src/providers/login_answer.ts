@@ -1,5 +1,5 @@
 import { numberLiteral } from '../helpers/json';
-import { ReadError, type JsonMap } from '../models/read';
+import { describeValue, ReadError, type JsonMap } from '../models/read';
 
 // The login answer of the three roles, checked key by key before anything is stored.
 
@@ -18,16 +18,14 @@ function scalarText(m: JsonMap, key: string): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number') return numberLiteral(m, key) ?? String(v);
   if (typeof v === 'boolean') return String(v);
-  throw new ReadError(
-    `"${key}" must be a text or number, but is ${v === undefined ? 'missing' : JSON.stringify(v)}`,
-  );
+  throw new ReadError(`"${key}" must be a text or number, but is ${describeValue(v)}`);
 }
 
 function text(m: JsonMap, key: string, allowNull = false): string {
   const v = m[key];
   if (typeof v === 'string') return v;
   if (allowNull && (v === null || v === undefined)) return '';
-  throw new ReadError(`"${key}" must be text, but is ${v === undefined ? 'missing' : JSON.stringify(v)}`);
+  throw new ReadError(`"${key}" must be text, but is ${describeValue(v)}`);
 }
 
 /** Checks a login answer that carries no refusal; throws a `ReadError` naming the first bad key. */
