@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, top, type Stand } from './stand';
+import { test, expect, settled, shot, top, type Stand } from './stand';
+import { openOlderCollection, pickCustomer as pickFor } from './roads';
 import { signIn } from './signin';
 import { LOAD_FAILED_TEXT, LOAD_FAILED_TITLE, tapBackdrop } from './dialogs';
 import { datePicker, daysAgo, pad, tapCalendarDay, ymd } from './period';
@@ -114,6 +115,8 @@ test('a salesman spreads a lump sum, pays a bill by cheque with a discount, and 
   await expect(page.getByRole('dialog')).toContainText('Bill SI-3: the discount is more than the paying amount.');
   await tapBackdrop(page);
   await expect(page.getByRole('dialog')).toBeHidden();
+  // The closed dialog hands the focus back to Submit; typing starts once it has.
+  await expect(top(page).getByRole('button', { name: 'Submit' })).toBeFocused();
   await field(page, 'SI-3', 'Disc').fill('10.30');
   await top(page).getByRole('radio', { name: 'Cheque' }).check();
   await top(page).getByRole('textbox', { name: 'Cheque Number' }).fill('004512');
@@ -344,3 +347,51 @@ test('the all-customers choice starts no payment and no order: its cards ask for
   expect(await stand.requests('/dist/api/dorVex/GetPendingBill')).toHaveLength(0);
   expect(await stand.requests('/api/Orders/WriteVraxOrders')).toHaveLength(0);
 });
+
+test('the older collection screen forgets the bills of a customer it no longer shows, and its totals follow each load', async ({ page, stand }) => {
+  arrangeBills(stand, [100000]);
+  await signIn(page, 'salesman');
+  await openOlderCollection(page);
+  const row = top(page).locator('tr[data-bill="SI-1"]');
+  const tickAndPay = async () => {
+    await row.getByLabel('Select SI-1').check();
+    await row.getByLabel('Paying SI-1').fill('1000');
+    await expect(top(page).getByText('Selected Amount: 1000.0')).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Print Receipt' })).toBeVisible();
+  };
+  await tickAndPay();
+
+  // Another customer: no table, ticks or totals of the first, and Submit has nothing to send.
+  await pickFor(page, 'sree', 10002);
+  await expect(top(page).locator('tr[data-bill]')).toHaveCount(0);
+  await expect(top(page).getByText('Selected Amount:', { exact: true })).toBeVisible();
+  await expect(top(page).getByText('Total Pending Amount:', { exact: true })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Print Receipt' })).toHaveCount(0);
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Please Select a Receipt to pay for');
+  await tapBackdrop(page);
+  await expect(page.getByRole('dialog')).toBeHidden();
+  // The closed dialog hands the focus back to Submit; typing starts once it has.
+  await expect(top(page).getByRole('button', { name: 'Submit' })).toBeFocused();
+
+  // A late answer for the earlier customer is dropped.
+  await pickFor(page, 'sre', CUSTOMER);
+  await stand.control('/__test/fault', { path: '/dist/api/dorVex/GetPendingBill', count: 1, delayMs: 1500 });
+  await top(page).getByRole('button', { name: 'Load Collections' }).click();
+  await pickFor(page, 'sree', 10002);
+  await settled(page);
+  await expect(top(page).locator('tr[data-bill]')).toHaveCount(0);
+
+  // A load with no bills: the totals and "Print Receipt" follow it.
+  await pickFor(page, 'sre', CUSTOMER);
+  await top(page).getByRole('button', { name: 'Load Collections' }).click();
+  await tickAndPay();
+  await stand.control('/__test/fault', { path: '/dist/api/dorVex/GetPendingBill', count: 1, body: '[]' });
+  await top(page).getByRole('button', { name: 'Load Collections' }).click();
+  await expect(top(page).getByText('Selected Amount: 0.0')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Print Receipt' })).toHaveCount(0);
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Please Select a Receipt to pay for');
+  expect(await stand.requests(RECEIPTS)).toHaveLength(0);
+});
+

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shot, toast, top, type Stand } from './stand';
-import { sendingRoads } from './roads';
+import { arrangeBills, openCollection, openOlderCollection, sendingRoads } from './roads';
+import { signIn } from './signin';
+import { tapBackdrop } from './dialogs';
 
 // An order whose answer comes after the app stopped waiting: the user tries to change the cart,
 // then places the order again. Each role meets it on its own cart.
@@ -70,3 +72,121 @@ for (const road of sendingRoads.filter((r) => r.path === ORDERS))
     await dialog(page).getByRole('button', { name: 'Okay' }).click();
     await expect(top(page).getByTestId('cart-badge')).toHaveText('0');
   });
+
+// ---- receipts ----
+
+const RECEIPTS = '/api/RepCollections/WriteRepReceipts';
+const SENT_AGAIN = 'The earlier receipt is sent again as it was entered';
+const UNKNOWN = 'it is not known whether this receipt was written';
+const bill = (page: Page, no: string) => top(page).getByRole('group', { name: 'Bill ' + no });
+const receipts = (stand: Stand) => stand.sql<{ rcpt_no: number; tot_paise: number }>('SELECT rcpt_no, tot_paise FROM rep_receipts ORDER BY rcpt_no');
+
+/** The texts of the receipt bodies the page sent, as they went. */
+function sentBodies(page: Page): string[] {
+  const bodies: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(RECEIPTS)) bodies.push(r.postData() ?? '');
+  });
+  return bodies;
+}
+
+async function slowReceipt(page: Page, stand: Stand) {
+  await answerLimit(page, 1000);
+  await stand.control('/__test/fault', { path: RECEIPTS, count: 1, delayMs: 2500 });
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page)).toContainText(UNKNOWN);
+  await tapBackdrop(page);
+  await expect.poll(() => receipts(stand).length, { timeout: 10_000 }).toBe(1);
+}
+
+test('the collection screen: a receipt answered past the time limit, an amount corrected, Submit sends the first receipt as it was entered', async ({ page, stand }) => {
+  arrangeBills(stand, [200000]);
+  await signIn(page, 'salesman');
+  const bodies = sentBodies(page);
+  await openCollection(page);
+  await bill(page, 'SI-1').getByRole('checkbox').check();
+  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill('1500');
+  await slowReceipt(page, stand);
+
+  // The salesman corrects the amount; Submit sends the first receipt, and says so.
+  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill('1200');
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  const [first] = receipts(stand);
+  await expect(dialog(page)).toContainText(SENT_AGAIN);
+  await expect(dialog(page)).toContainText(`Write Receipt Successful. Receipt Number: ${first.rcpt_no}`);
+  await shot(page, 'receipt-sent-again');
+  expect(bodies).toHaveLength(2);
+  expect(bodies[1]).toBe(bodies[0]);
+  expect(bodies[0]).toContain('"totAmt":1500.0');
+  expect(receipts(stand)).toEqual([{ rcpt_no: first.rcpt_no, tot_paise: 150000 }]);
+  await dialog(page).getByRole('button', { name: 'Okay' }).click();
+
+  // Recorded on the phone from what was sent: the bill shows 2000 less 1500, and the corrected
+  // amount is entered again against it as a receipt of its own.
+  await top(page).getByRole('button', { name: 'Load Pending Bills' }).click();
+  await expect(bill(page, 'SI-1').getByLabel('Pending')).toHaveText('500.0');
+  await bill(page, 'SI-1').getByRole('checkbox').check();
+  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill('300');
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page)).toContainText('Write Receipt Successful. Receipt Number: ');
+  await expect(dialog(page)).not.toContainText(SENT_AGAIN);
+  expect(receipts(stand).map((r) => r.tot_paise)).toEqual([150000, 30000]);
+  expect(JSON.parse(bodies[2]).uniqueReceiptID).not.toBe(JSON.parse(bodies[0]).uniqueReceiptID);
+});
+
+test('the older collection screen: the kept receipt goes first, also with nothing ticked', async ({ page, stand }) => {
+  arrangeBills(stand, [100000]);
+  await signIn(page, 'salesman');
+  const bodies = sentBodies(page);
+  await openOlderCollection(page);
+  const row = top(page).locator('tr[data-bill="SI-1"]');
+  await row.getByLabel('Select SI-1').check();
+  await row.getByLabel('Paying SI-1').fill('1000');
+  await expect(top(page).getByText('Selected Amount: 1000.0')).toBeVisible();
+  await slowReceipt(page, stand);
+  await row.getByLabel('Select SI-1').uncheck();
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page)).toContainText(SENT_AGAIN);
+  await expect(dialog(page)).toContainText(`Write Receipt Successful. Receipt Number: ${receipts(stand)[0].rcpt_no}`);
+  await tapBackdrop(page);
+  expect(bodies[1]).toBe(bodies[0]);
+  expect(receipts(stand)).toHaveLength(1);
+  // Settled: nothing ticked is refused again.
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page)).toContainText('Please Select a Receipt to pay for');
+});
+
+test('a kept receipt the server answers with a 409 or a refusal with its reason: never a second receipt under a new identifier unseen', async ({ page, stand }) => {
+  arrangeBills(stand, [50000]);
+  await signIn(page, 'salesman');
+  const bodies = sentBodies(page);
+  await openCollection(page);
+  await bill(page, 'SI-1').getByRole('checkbox').check();
+  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill('500');
+  // The first send never reaches the server; meanwhile the server holds another receipt under its identifier.
+  await page.route('**' + RECEIPTS, (route) => route.abort('connectionreset'), { times: 1 });
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page)).toContainText(UNKNOWN);
+  await tapBackdrop(page);
+  await stand.control('/__test/fault', { path: RECEIPTS, count: 1, status: 409, body: '{"message":"Another receipt was already written under this uniqueReceiptID"}' });
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page)).toContainText("A receipt with this identifier is already on the server, but it is not in this phone's record or in the collection report.");
+  await expect(dialog(page)).not.toContainText('Write Receipt Failed');
+  await shot(page, 'receipt-taken');
+  await tapBackdrop(page);
+  // The bills were loaded again, nothing ticked, nothing recorded on the phone.
+  await expect(bill(page, 'SI-1').getByRole('checkbox')).not.toBeChecked();
+  await expect(bill(page, 'SI-1').getByLabel('Pending')).toHaveText('500.0');
+  expect(bodies[1]).toBe(bodies[0]);
+
+  // A new receipt, which the server refuses with its reason: the bill was partly paid meanwhile.
+  stand.sql("UPDATE st_bills SET paid = 20000 WHERE bill_no = 'SI-1'");
+  await bill(page, 'SI-1').getByRole('checkbox').check();
+  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill('500');
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page)).toContainText('Write Receipt Failed');
+  await expect(dialog(page)).toContainText('is more than the 300 pending on bill SI-1');
+  await shot(page, 'receipt-refused-reason');
+  expect(JSON.parse(bodies[2]).uniqueReceiptID).not.toBe(JSON.parse(bodies[0]).uniqueReceiptID);
+  expect(receipts(stand)).toHaveLength(0);
+});

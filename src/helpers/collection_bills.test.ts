@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
-import { checkReceipt, paidOnText, receiptBody, receiptRows, type BillInput, type PendingBill, type ReceiptFields } from './collection_bills';
+import { checkReceipt, paidBills, paidOnText, receiptBody, receiptRows, type BillInput, type PendingBill, type ReceiptFields } from './collection_bills';
 import { toJsonText } from './json';
 
 const bill = (billNo: string, pending: string, over: Partial<PendingBill> = {}): PendingBill => ({
@@ -60,7 +60,7 @@ describe('the receipt body', () => {
     const f = { ...cheque, paymentMode: 'Cash' };
     const ticked = [input(bill('A', '1000'), '400.50', '0')];
     expect(receiptBody(ticked, f, sender)).toMatchObject({ chNo: null, chDt: null, bankName: null, isCash: true });
-    const [row] = receiptRows(ticked, f, { userCode: '501', custCode: 10001, custName: 'Sree Medicals', custPlace: 'Kochi' }, '5001', '2024-03-07 16:05:09.123');
+    const [row] = receiptRows(paidBills(ticked), f, { userCode: '501', custCode: 10001, custName: 'Sree Medicals', custPlace: 'Kochi' }, '5001', '2024-03-07 16:05:09.123');
     expect(row).toEqual({
       repcode: 501, custcode: 10001, custName: 'Sree Medicals\nKochi', billno: 'A', payingamount: '400.50', discamount: '0', billdate: '07/03/24',
       amount: '1000', pending: '1000', runningtotal: '1000', duedate: '06/04/2024', paymentmode: 'Cash', chequenumber: '004512',
@@ -70,7 +70,7 @@ describe('the receipt body', () => {
   it('a missing due date or running total is stored as an empty text, not a null', () => {
     const b = bill('A', '10');
     b.row = { billNo: 'A', billDate: '07/03/24', amount: 10, pending: 10, duedate: null };
-    const [row] = receiptRows([input(b, '10')], cash, { userCode: '501', custCode: 1, custName: 'X', custPlace: 'Y' }, '1', 't');
+    const [row] = receiptRows(paidBills([input(b, '10')]), cash, { userCode: '501', custCode: 1, custName: 'X', custPlace: 'Y' }, '1', 't');
     expect([row.duedate, row.runningtotal]).toEqual(['', '']);
   });
   it('paid-on text', () => expect(paidOnText(new Date(2024, 2, 7, 6, 5, 9, 3))).toBe('2024-03-07 06:05:09.003'));

@@ -195,26 +195,53 @@ export interface CollectionRow {
   paidon: string;
 }
 
-/** The local record of a written receipt: one row per ticked bill, one `paidon` for all. */
+/** What the local record and the document of a receipt need of each paid bill: texts only, so that they can be kept. */
+export interface PaidBill {
+  billNo: string;
+  billDate: string;
+  amount: string;
+  /** The pending as shown, after the local deduction. */
+  pending: string;
+  runningTotal: string;
+  dueDate: string;
+  paying: string;
+  disc: string;
+}
+
+/** The ticked bills as the record and the document of their receipt take them. */
+export function paidBills(ticked: readonly BillInput[]): PaidBill[] {
+  return ticked.map(({ bill, paying, disc }) => ({
+    billNo: bill.billNo,
+    billDate: bill.billDate,
+    amount: bill.amount,
+    pending: amountText(bill.pending),
+    runningTotal: scalarText(bill.row, 'runningTotal'),
+    dueDate: scalarText(bill.row, 'duedate'),
+    paying,
+    disc,
+  }));
+}
+
+/** The local record of a written receipt: one row per paid bill, one `paidon` for all. */
 export function receiptRows(
-  ticked: readonly BillInput[],
+  bills: readonly PaidBill[],
   f: ReceiptFields,
   who: { userCode: string; custCode: number; custName: string; custPlace: string },
   receiptNo: string,
   paidon: string,
 ): CollectionRow[] {
-  return ticked.map(({ bill, paying, disc }) => ({
+  return bills.map((b) => ({
     repcode: Number(who.userCode.trim()),
     custcode: who.custCode,
     custName: who.custName + '\n' + who.custPlace,
-    billno: bill.billNo,
-    payingamount: paying,
-    discamount: disc,
-    billdate: bill.billDate,
-    amount: bill.amount,
-    pending: amountText(bill.pending),
-    runningtotal: scalarText(bill.row, 'runningTotal'),
-    duedate: scalarText(bill.row, 'duedate'),
+    billno: b.billNo,
+    payingamount: b.paying,
+    discamount: b.disc,
+    billdate: b.billDate,
+    amount: b.amount,
+    pending: b.pending,
+    runningtotal: b.runningTotal,
+    duedate: b.dueDate,
     paymentmode: f.paymentMode,
     chequenumber: f.chequeNumber,
     chequedate: f.chequeDate,

@@ -57,31 +57,33 @@ describe('sending a receipt', () => {
     expect(receipts(b.uniqueReceiptID)).toHaveLength(1);
   });
 
-  it('two equal receipts, each with its own identifier, are two receipts; other content under a used one is refused', async () => {
+  it('two equal receipts, each with its own identifier, are two receipts; other content under a used one is told as taken', async () => {
     const first = body();
     const a = await sendReceipt(first);
     const b = await sendReceipt(body());
     expect(a.kind === 'written' && b.kind === 'written' && a.rcptNo !== b.rcptNo).toBe(true);
     const other = { totAmt: new Real(200), bills: [{ billNo: 'SI-3', billDt: '2024-03-07', amt: new Real(200), disc: new Real(0) }] };
-    expect(await sendReceipt({ ...first, ...other })).toEqual({ kind: 'refused' });
+    expect(await sendReceipt({ ...first, ...other })).toEqual({ kind: 'taken' });
     expect(receipts(first.uniqueReceiptID)).toHaveLength(1);
   });
 
   // The server's own word is a JSON object below 500; anything else leaves the outcome unknown.
-  const answers: Array<[string, Record<string, unknown>, 'refused' | 'unknown']> = [
-    ['another status', { body: '{"status":"Failed"}' }, 'refused'],
-    ['no status', { body: '{"rcptNo":"9"}' }, 'refused'],
-    ['a 400 with its reason', { status: 400, body: '{"title":"bad bill"}' }, 'refused'],
-    ['an empty body', { body: 'empty' }, 'unknown'],
-    ['a 500 page that is not JSON', { status: 500, body: 'nonjson' }, 'unknown'],
-    ['a gateway page with status 200', { body: 'nonjson' }, 'unknown'],
-    ['a cut-off answer', { body: 'truncated' }, 'unknown'],
-    ['a 503 with a JSON body', { status: 503, body: '{"status":"Failed"}' }, 'unknown'],
+  const answers: Array<[string, Record<string, unknown>, Record<string, unknown>]> = [
+    ['another status', { body: '{"status":"Failed"}' }, { kind: 'refused', reason: '' }],
+    ['no status', { body: '{"rcptNo":"9"}' }, { kind: 'refused', reason: '' }],
+    ['a 400 with its reason', { status: 400, body: '{"title":"bad bill"}' }, { kind: 'refused', reason: 'bad bill' }],
+    ['a 400 with a message', { status: 400, body: '{"message":" more than pending "}' }, { kind: 'refused', reason: 'more than pending' }],
+    ['a 409', { status: 409, body: '{"message":"used"}' }, { kind: 'taken' }],
+    ['an empty body', { body: 'empty' }, { kind: 'unknown' }],
+    ['a 500 page that is not JSON', { status: 500, body: 'nonjson' }, { kind: 'unknown' }],
+    ['a gateway page with status 200', { body: 'nonjson' }, { kind: 'unknown' }],
+    ['a cut-off answer', { body: 'truncated' }, { kind: 'unknown' }],
+    ['a 503 with a JSON body', { status: 503, body: '{"status":"Failed"}' }, { kind: 'unknown' }],
   ];
   for (const [name, fault, want] of answers)
-    it(`${want} on ${name}`, async () => {
+    it(`${String(want.kind)} on ${name}`, async () => {
       await stand.fault({ path: PATH, count: 1, ...fault });
-      expect(await sendReceipt(body())).toEqual({ kind: want });
+      expect(await sendReceipt(body())).toEqual(want);
     });
 
   it('an answer that does not come within the time limit is unknown', async () => {
@@ -107,11 +109,12 @@ describe('sending a receipt', () => {
     ['another salesman code', { repCode: '502' }],
     ['a cheque without its bank', { isCash: false, chNo: '1', chDt: '2024-03-05', bankName: null }],
     ['no bills', { bills: [], totAmt: new Real(0) }],
+    ['a bill paid past its pending', { totAmt: new Real(6000), bills: [{ billNo: 'SI-3', billDt: '2024-03-07', amt: new Real(6000), disc: new Real(0) }] }],
   ];
   for (const [name, over] of bad)
     it(`the stand-in refuses ${name}`, async () => {
       const b = body(over);
-      expect(await sendReceipt(b)).toEqual({ kind: 'refused' });
+      expect(await sendReceipt(b)).toEqual({ kind: 'refused', reason: expect.stringMatching(/\S/) });
       expect(receipts(b.uniqueReceiptID)).toHaveLength(0);
     });
 });

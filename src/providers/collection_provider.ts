@@ -1,5 +1,5 @@
 import { RemoteServerURL } from '../constants/remote_server_urls';
-import { EndPoints, Refused } from '../helpers/api';
+import { EndPoints, Refused, type Envelope } from '../helpers/api';
 import { debugLog, errorText } from '../helpers/log';
 import { withinTime } from '../helpers/time_limit';
 
@@ -7,8 +7,10 @@ import { withinTime } from '../helpers/time_limit';
 export type ReceiptOutcome =
   /** The server wrote it under this number. */
   | { kind: 'written'; rcptNo: string }
-  /** The server answered, and not with a written receipt: nothing was written. */
-  | { kind: 'refused' }
+  /** The server answered, and not with a written receipt: nothing was written. `reason` is its own ("" when it gave none). */
+  | { kind: 'refused'; reason: string }
+  /** The server holds another receipt under this identifier (a 409): this one was not written. */
+  | { kind: 'taken' }
   /** The login could not be renewed: nothing more was sent. */
   | { kind: 'signedOut' }
   /**
@@ -20,8 +22,17 @@ export type ReceiptOutcome =
 /** How long a receipt may wait for its answer before its outcome counts as unknown. */
 export const receiptTiming = { timeoutMs: 30_000 };
 
-/** Sends one receipt body to "/RepCollections/WriteRepReceipts" with the bearer token. */
-export async function sendReceipt(body: Record<string, unknown>): Promise<ReceiptOutcome> {
+/** The reason a refusal's body gives, "" when none. */
+function reasonOf(answer: Envelope | null | undefined): string {
+  for (const k of ['message', 'reason', 'title']) {
+    const v = answer?.[k];
+    if (typeof v === 'string' && v.trim() !== '') return v.trim();
+  }
+  return '';
+}
+
+/** Sends one receipt body (a `JsonText` is sent as it stands) to "/RepCollections/WriteRepReceipts" with the bearer token. */
+export async function sendReceipt(body: unknown): Promise<ReceiptOutcome> {
   let answer;
   try {
     answer = await withinTime(
@@ -32,7 +43,7 @@ export async function sendReceipt(body: Record<string, unknown>): Promise<Receip
     // A 4xx with its object is the server's word: a refusal, never a written receipt.
     if (e instanceof Refused) {
       debugLog('receipt refused: status', e.status);
-      return { kind: 'refused' };
+      return e.status === 409 ? { kind: 'taken' } : { kind: 'refused', reason: reasonOf(e.answer) };
     }
     debugLog('receipt: no answer:', errorText(e));
     return { kind: 'unknown' };
@@ -40,7 +51,7 @@ export async function sendReceipt(body: Record<string, unknown>): Promise<Receip
   if (answer === null) return { kind: 'signedOut' };
   if (answer.status !== 'Success') {
     debugLog('receipt refused:', typeof answer.status === 'string' ? answer.status : 'no status');
-    return { kind: 'refused' };
+    return { kind: 'refused', reason: reasonOf(answer) };
   }
   const no = answer.rcptNo;
   return { kind: 'written', rcptNo: no === null || no === undefined ? '' : String(no) };

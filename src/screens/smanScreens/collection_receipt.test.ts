@@ -1,13 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Big from 'big.js';
-import { ALREADY_RECORDED, DOCUMENT_FAILED, makeReceiptId, printReceiptApi, RECORD_FAILED } from './collection_receipt';
+import { ALREADY_RECORDED, DOCUMENT_FAILED, makeReceiptId, printReceiptApi, RECORD_FAILED, submitReceipt } from './collection_receipt';
+import { receiptTiming } from '../../providers/collection_provider';
+import { SharedPref } from '../../helpers/shared_pref';
+import { olderReceipt } from './older_collections';
+import { settings } from '../../constants/settings';
 import { downloadReceipt2 } from './receipt_document';
 import type { BillInput, PendingBill, ReceiptFields } from '../../helpers/collection_bills';
 import { EndPoints } from '../../helpers/api';
 import { SmanDBCollections } from '../../helpers/smanDbCollections';
 import { Globals, resetGlobals } from '../../constants/globals';
 import { fakeFileOpener, setFileOpener } from '../../platform/file_opener';
-import { startStand, type TestStand } from '../../../tests/support/stand';
+import { freshPrefs, startStand, type TestStand } from '../../../tests/support/stand';
 import { freshSqlite } from '../../../tests/support/sqlite';
 
 vi.mock('./receipt_document', () => ({
@@ -92,14 +96,14 @@ describe('a written receipt', () => {
 describe('a receipt that did not go through', () => {
   it('refused: nothing recorded, no document', async () => {
     await stand.fault({ path: '/api/RepCollections/WriteRepReceipts', count: 1, body: '{"status":"Failed"}' });
-    expect(await printReceiptApi(ticked, cash)).toEqual({ kind: 'refused' });
+    expect(await printReceiptApi(ticked, cash)).toEqual({ kind: 'refused', reason: '', again: false });
     expect(await stored()).toHaveLength(0);
     expect(downloadReceipt2).not.toHaveBeenCalled();
   });
 
   it('answer lost after the write: unknown, nothing recorded; sent again it is recorded once under the first number', async () => {
     await fetch(stand.url + '/__test/receipts', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"dropAfterWrite":1}' });
-    expect(await printReceiptApi(ticked, cash)).toEqual({ kind: 'unknown' });
+    expect(await printReceiptApi(ticked, cash)).toEqual({ kind: 'unknown', again: false });
     expect(await stored()).toHaveLength(0);
     const again = await printReceiptApi(ticked, cash);
     const [first] = serverReceipts() as Array<{ rcpt_no: number }>;
@@ -136,8 +140,8 @@ describe('the identifier of a receipt', () => {
     ['an empty body', { body: 'empty' }],
   ])('%s leaves the outcome unknown and keeps the identifier for the resend', async (_n, fault) => {
     await stand.fault({ path: '/api/RepCollections/WriteRepReceipts', count: 1, ...fault });
-    expect(await printReceiptApi(ticked, cash)).toEqual({ kind: 'unknown' });
-    expect(await printReceiptApi(ticked, cash)).toMatchObject({ kind: 'written' });
+    expect(await printReceiptApi(ticked, cash)).toEqual({ kind: 'unknown', again: false });
+    expect(await printReceiptApi(ticked, cash)).toMatchObject({ kind: 'written', again: false });
     const [first, resend] = await sentIds();
     expect(resend).toBe(first);
     // Its outcome known, the next receipt is a new one.
@@ -151,5 +155,103 @@ describe('the identifier of a receipt', () => {
     expect(await printReceiptApi(ticked, cash)).toMatchObject({ kind: 'written', rcptNo: '7001', notes: [] });
     expect(await printReceiptApi(ticked, cash)).toMatchObject({ kind: 'written', rcptNo: '7001', notes: [ALREADY_RECORDED] });
     expect((await stored()).map((r) => r.billno)).toEqual(['SI-1', 'SI-2']);
+  });
+});
+
+describe('a receipt whose outcome is unknown', () => {
+  const PATH = '/api/RepCollections/WriteRepReceipts';
+  /** The texts of the bodies the app sent, as they went. */
+  let sent: string[] = [];
+  const realFetch = EndPoints.fetch;
+  beforeEach(() => {
+    sent = [];
+    EndPoints.fetch = (url, init) => {
+      if (String(url).endsWith(PATH)) sent.push(String(init?.body));
+      return realFetch(url, init);
+    };
+    return () => void (EndPoints.fetch = realFetch);
+  });
+  const one = (paying: string): BillInput[] => [{ ...ticked[0], paying }];
+
+  /** The first receipt reaches the server, which writes it after the app has stopped waiting. */
+  async function slowFirst(paying = '1500') {
+    const bills: BillInput[] = [{ bill: bill('SI-1', '1000'), paying: '1000', disc: '0', ticked: true }, { bill: bill('SI-2', '800.5'), paying: String(Number(paying) - 1000), disc: '0', ticked: true }];
+    await stand.fault({ path: PATH, count: 1, delayMs: 800 });
+    receiptTiming.timeoutMs = 300;
+    try {
+      expect(await printReceiptApi(bills, cash)).toEqual({ kind: 'unknown', again: false });
+    } finally {
+      receiptTiming.timeoutMs = 30_000;
+    }
+    await vi.waitFor(() => expect(serverReceipts()).toHaveLength(1), { timeout: 3000 });
+    return bills;
+  }
+
+  it('is sent again as it was sent, whatever the screen shows now, and then recorded from what was kept', async () => {
+    await slowFirst();
+    // The salesman corrects an amount; Submit sends the first receipt, and says so.
+    const again = await printReceiptApi(one('300'), cash);
+    const [first] = serverReceipts();
+    expect(again).toMatchObject({ kind: 'written', rcptNo: String(first.rcpt_no), again: true });
+    expect(sent[1]).toBe(sent[0]);
+    expect(sent[0]).toContain('"totAmt":1500.0');
+    expect(serverReceipts()).toHaveLength(1);
+    expect((await stored()).map((r) => [r.billno, r.payingamount, r.receiptno])).toEqual([
+      ['SI-1', '1000', String(first.rcpt_no)],
+      ['SI-2', '500', String(first.rcpt_no)],
+    ]);
+    expect(vi.mocked(downloadReceipt2).mock.calls[0][0]).toMatchObject({ billNos: ['SI-1', 'SI-2'], payings: ['1000', '500'] });
+    // Known now: a corrected amount is a receipt of its own, against what is left of the bills.
+    expect(await printReceiptApi([{ ...ticked[1], paying: '300', disc: '0' }], cash)).toMatchObject({ kind: 'written', again: false });
+    expect(serverReceipts()).toHaveLength(2);
+    expect(JSON.parse(sent[2]).uniqueReceiptID).not.toBe(JSON.parse(sent[0]).uniqueReceiptID);
+  });
+
+  it('goes first with nothing ticked, from the older screen too, and across a restart', async () => {
+    const { prefs, secure } = freshPrefs({ user_role: 'salesman' });
+    await new SharedPref().write('access_token', (await stand.login('salesman')).token);
+    await slowFirst();
+    await SharedPref.flush();
+    SharedPref.configure(prefs, secure);
+    const none = ticked.map((b) => ({ ...b, ticked: false }));
+    const older = await submitReceipt(() => {
+      const r = olderReceipt(none, cash, { clientId: settings.clientId, custCode: 10001, userCode: '501' });
+      return 'refusal' in r ? r.refusal : { body: r.body, record: null };
+    });
+    expect(older).toMatchObject({ kind: 'written', again: true });
+    expect(sent[1]).toBe(sent[0]);
+    expect(await stored()).toHaveLength(2);
+    // Nothing kept now: nothing ticked is refused as ever.
+    expect(await printReceiptApi(none, cash)).toMatchObject({ kind: 'check' });
+  });
+
+  it.each([
+    ['a 409: the server holds another receipt under the identifier', { status: 409, body: '{"message":"taken"}' }, { kind: 'taken', again: false }],
+    ['a refusal with its reason', { status: 400, body: '{"message":"bills[0]: 1000 is more than the 900 pending on bill SI-1"}' }, { kind: 'refused', reason: 'bills[0]: 1000 is more than the 900 pending on bill SI-1', again: false }],
+  ])('%s: nothing recorded, and the next receipt is a new one', async (_n, fault, want) => {
+    await stand.fault({ path: PATH, count: 1, drop: true });
+    expect(await printReceiptApi(ticked, cash)).toMatchObject({ kind: 'unknown' });
+    await stand.fault({ path: PATH, count: 1, ...fault });
+    expect(await printReceiptApi(ticked, cash)).toEqual(want);
+    expect(sent[1]).toBe(sent[0]);
+    expect(await stored()).toHaveLength(0);
+    expect(await printReceiptApi(ticked, cash)).toMatchObject({ kind: 'written' });
+    expect(JSON.parse(sent[2]).uniqueReceiptID).not.toBe(JSON.parse(sent[0]).uniqueReceiptID);
+  });
+
+  it("is each salesman's own: another's receipt for the customer neither takes nor clears it", async () => {
+    await slowFirst();
+    const other = await stand.login('salesman', 'fieldrep');
+    const pref = new SharedPref();
+    await pref.write('access_token', other.token);
+    Globals.userCode = '502';
+    // Refused (not his customer), in the server's words.
+    expect(await printReceiptApi(one('100'), cash)).toMatchObject({ kind: 'refused', again: false });
+    expect(JSON.parse(sent[1]).uniqueReceiptID).toMatch(/_502_/);
+    await pref.write('access_token', (await stand.login('salesman')).token);
+    Globals.userCode = '501';
+    expect(await printReceiptApi(one('100'), cash)).toMatchObject({ kind: 'written', again: true });
+    expect(sent[2]).toBe(sent[0]);
+    expect(serverReceipts()).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Globals } from '../../constants/globals';
+import { useEffect, useRef, useState } from 'react';
+import { Globals, useSelectedCustomer } from '../../constants/globals';
 import { settings } from '../../constants/settings';
 import { Language } from '../../constants/language';
 import { filterAmount, isPayable, readDecimal } from '../../helpers/collection_amounts';
@@ -13,7 +13,8 @@ import { showNotice } from '../../widgets/dialogs';
 import { ListState } from '../../widgets/list_state';
 import { CustomerSearchFrame } from './customer_search_frame';
 import { downloadReceipt } from './older_receipt_document';
-import { sendCustomerReceipt } from './collection_receipt';
+import { NOT_KEPT, RECEIPT_UNKNOWN, submitReceipt, TAKEN } from './collection_receipt';
+import { showReceiptStatus } from './receipt_status';
 import { NO_TOTALS, olderPayingEdit, olderReceipt, olderTotals, type OlderTotals } from './older_collections';
 import { OlderPaymentArea, usePaymentDetails } from './older_payment_block';
 import './collection_documents.css';
@@ -29,6 +30,8 @@ function EditMark() {
 }
 
 interface Loaded {
+  /** The customer whose bills these are. */
+  custCode: number;
   keys: string[];
   /** The answer's rows, the totals row last. */
   rows: Record<string, unknown>[];
@@ -148,37 +151,58 @@ export function SalesmanCustCollections() {
   const { mode, fields } = details;
   const [sending, setSending] = useState(false);
   const newest = useRef(0);
-  const data = load.status === 'ready' ? load.data : null;
+  const chosen = useSelectedCustomer().custCode;
+  // Bills of another customer than the one shown are never shown or sent.
+  const data = load.status === 'ready' && load.data.custCode === chosen ? load.data : null;
 
-  const loadCustPendingBills = async () => {
-    const mine = ++newest.current;
+  /** Empties the table, its ticks, amounts and totals; an answer still on its way is then dropped. */
+  const forgetBills = () => {
+    newest.current++;
     setLoad({ status: 'none' });
     setTicks([]);
     setPaying([]);
     setDisc([]);
+    setTotals(NO_TOTALS);
+    setShowPrintReceipt(false);
+  };
+
+  // Another customer chosen: what the screen showed was the earlier customer's.
+  const shownFor = useRef(chosen);
+  useEffect(() => {
+    if (shownFor.current === chosen) return;
+    shownFor.current = chosen;
+    forgetBills();
+  }, [chosen]);
+
+  const loadCustPendingBills = async () => {
+    forgetBills();
+    const mine = newest.current;
     const code = Globals.selectedCustomer.custCode;
     let next: Load;
+    let n = 0;
     try {
       const outcome = await track(new TableDataProvider().getSalesCustPendingBillsData(String(code)));
       if (outcome.kind !== 'ok') throw new Error(outcome.kind === 'failed' ? outcome.reason : 'Signed out');
       const rows = outcome.value;
       const read = readPendingBills(rows, []);
+      n = read.bills.length;
       next = rows.length
         ? {
             status: 'ready',
-            data: { keys: read.keys, rows: rows as Record<string, unknown>[], bills: read.bills },
+            data: { custCode: code, keys: read.keys, rows: rows as Record<string, unknown>[], bills: read.bills },
           }
         : { status: 'none' };
-      if (next.status === 'ready') {
-        const n = read.bills.length;
-        setTicks(Array(n).fill(false));
-        setPaying(Array(n).fill(''));
-        setDisc(Array(n).fill('0'));
-      }
     } catch (e) {
       next = { status: 'failed', reason: errorText(e) };
     }
-    if (mine === newest.current) setLoad(next);
+    if (mine !== newest.current) return;
+    setLoad(next);
+    // The ticks, amounts and totals follow the rows loaded, none ticked (no rows: the totals of none).
+    const t = Array<boolean>(n).fill(false);
+    setTicks(t);
+    setPaying(Array<string>(n).fill(''));
+    setDisc(Array<string>(n).fill('0'));
+    setTotals(next.status === 'failed' ? NO_TOTALS : olderTotals(next.status === 'ready' ? next.data.bills : [], t, [], []));
   };
 
   const refreshPage3 = (t: boolean[], p: string[], d: string[]) => {
@@ -221,35 +245,34 @@ export function SalesmanCustCollections() {
   const submit = async () => {
     if (sending) return;
     const g = Globals;
-    const r = olderReceipt(
-      inputs(),
-      { paymentMode: mode, ...fields },
-      {
-        clientId: settings.clientId,
-        custCode: g.selectedCustomer.custCode,
-        userCode: g.userCode,
-      },
-    );
-    if ('refusal' in r) {
-      void showNotice(r.refusal.title, r.refusal.message);
-      return;
-    }
     setSending(true);
     try {
-      const outcome = await sendCustomerReceipt(r.body);
-      if (outcome.kind === 'written') {
-        // The same bills must not be paid twice by a second tap.
-        const none = ticks.map(() => false);
-        setTicks(none);
-        setShowPrintReceipt(false);
-        refreshPage3(none, paying, disc);
-        void showNotice('Receipt Status', 'Write Receipt Successful. Receipt Number: ' + outcome.rcptNo);
-      } else if (outcome.kind === 'unknown')
-        void showNotice(
-          'Receipt Status',
-          'No answer came, so the receipt may have been written. Check the receipts before you submit it again.',
+      const outcome = await submitReceipt(() => {
+        const r = olderReceipt(
+          inputs(),
+          { paymentMode: mode, ...fields },
+          { clientId: settings.clientId, custCode: g.selectedCustomer.custCode, userCode: g.userCode },
         );
-      else if (outcome.kind === 'refused') void showNotice('Receipt Status', 'Write Receipt Failed');
+        // The earlier screen records nothing on the phone.
+        return 'refusal' in r ? r.refusal : { body: r.body, record: null };
+      });
+      if (outcome.kind === 'written') {
+        if (!outcome.again) {
+          // The same bills must not be paid twice by a second tap.
+          const none = ticks.map(() => false);
+          setTicks(none);
+          setShowPrintReceipt(false);
+          refreshPage3(none, paying, disc);
+        }
+        void showReceiptStatus('Write Receipt Successful. Receipt Number: ' + outcome.rcptNo, { again: outcome.again, note: outcome.notes.join(' ') });
+      } else if (outcome.kind === 'check') void showNotice(outcome.refusal.title, outcome.refusal.message);
+      else if (outcome.kind === 'notKept') void showReceiptStatus(NOT_KEPT);
+      else if (outcome.kind === 'unknown') void showReceiptStatus(RECEIPT_UNKNOWN, outcome);
+      else if (outcome.kind === 'refused') void showReceiptStatus('Write Receipt Failed', { again: outcome.again, note: outcome.reason });
+      else if (outcome.kind === 'taken') {
+        void showReceiptStatus(TAKEN, outcome);
+        void loadCustPendingBills();
+      }
     } finally {
       setSending(false);
     }

@@ -5,7 +5,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { ALL_CUSTOMERS_CODE, Globals } from '../../constants/globals';
 import { amountText, collectionTotals, filterAmount, readDecimal, spreadLumpSum, type Totals } from '../../helpers/collection_amounts';
 import {
-  checkReceipt,
   readPendingBills,
   type BillInput,
   type PendingBill,
@@ -25,7 +24,8 @@ import { PendingBillsCard } from '../../widgets/pending_bills_card';
 import { CHOOSE_ONE } from '../../widgets/chosen_customer_cards';
 import { showNoDataDialog } from '../../widgets/period_list_page';
 import { track, useIsLoading } from '../../helpers/loading';
-import { printReceiptApi } from './collection_receipt';
+import { NOT_KEPT, printReceiptApi, RECEIPT_UNKNOWN, SENT_AGAIN, TAKEN } from './collection_receipt';
+import { RECEIPT_STATUS, showReceiptStatus } from './receipt_status';
 import { prepareReceiptDocument } from './receipt_document';
 import './collections.css';
 
@@ -56,20 +56,12 @@ const NO_CARDS: Cards = { load: 0, bills: [], paying: [], disc: [], selected: []
 
 const showRefusal = (r: Refusal) => showNotice(r.title, r.message);
 
-const RECEIPT_STATUS = 'Receipt Status';
-const FAILED: Refusal = { title: RECEIPT_STATUS, message: 'Write Receipt Failed' };
-const UNKNOWN: Refusal = {
-  title: RECEIPT_STATUS,
-  message:
-    'No answer came from the server, so it is not known whether this receipt was written. ' +
-    'If it went through, the collection report will show it. Submit again to find out: a receipt already written is not written twice.',
-};
-
 /** The success dialog: only "Okay" or back close it, and then the payment screen. */
-async function showWritten(rcptNo: string, note: string | null) {
+async function showWritten(rcptNo: string, note: string | null, again: boolean) {
   await showDialog<void>(
     (close) => (
       <AlertDialog title={RECEIPT_STATUS} label={RECEIPT_STATUS} actions={<DialogButton onClick={() => close()}>Okay</DialogButton>}>
+        {again && <p className="vl-col-again">{SENT_AGAIN}</p>}
         {'Write Receipt Successful. Receipt Number: ' + rcptNo}
         {note && <p className="vl-col-note">{note}</p>}
       </AlertDialog>
@@ -239,24 +231,26 @@ export function SalesmanCustCollectionsPaying() {
     const c = cardsRef.current;
     const inputs: BillInput[] = c.bills.map((bill, i) => ({ bill, paying: c.paying[i].text, disc: c.disc[i].text, ticked: c.selected[i] }));
     const fields: ReceiptFields = { paymentMode, remarks, chequeNumber, chequeDate, bankName };
-    const refusal = checkReceipt(inputs, fields, Globals.userCode, Globals.selectedCustomer.custCode);
-    if (refusal) {
-      void showRefusal(refusal);
-      return;
-    }
-    const ticked = inputs.filter((b) => b.ticked);
     submitting.current = true;
     setIsSubmitting(true);
-    const outcome = await printReceiptApi(ticked, fields);
-    if (outcome.kind !== 'written') {
-      // Nothing was written, or a second send of the same body is answered with the first number.
-      submitting.current = false;
-      setIsSubmitting(false);
-      if (alive.current) void showRefusal(outcome.kind === 'unknown' ? UNKNOWN : FAILED);
+    const outcome = await printReceiptApi(inputs, fields);
+    if (outcome.kind === 'written') {
+      receiptFolder.current = outcome.folder;
+      if (alive.current) await showWritten(outcome.rcptNo, outcome.notes.length ? outcome.notes.join(' ') : null, outcome.again);
       return;
     }
-    receiptFolder.current = outcome.folder;
-    if (alive.current) await showWritten(outcome.rcptNo, outcome.notes.length ? outcome.notes.join(' ') : null);
+    // Nothing was written, or a second send of the same body is answered with the first number.
+    submitting.current = false;
+    setIsSubmitting(false);
+    if (!alive.current || outcome.kind === 'signedOut') return;
+    if (outcome.kind === 'check') void showRefusal(outcome.refusal);
+    else if (outcome.kind === 'notKept') void showReceiptStatus(NOT_KEPT);
+    else if (outcome.kind === 'unknown') void showReceiptStatus(RECEIPT_UNKNOWN, outcome);
+    else if (outcome.kind === 'refused') void showReceiptStatus('Write Receipt Failed', { again: outcome.again, note: outcome.reason });
+    else {
+      void showReceiptStatus(TAKEN, outcome);
+      void loadLocalDbDataAndBills();
+    }
   }
 
   const selectDate = () => {
