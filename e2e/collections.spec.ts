@@ -143,6 +143,10 @@ test('a salesman spreads a lump sum, pays a bill by cheque with a discount, and 
   await expect(top(page).getByLabel('Cheque Date')).toHaveValue(`${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`);
   await top(page).getByRole('textbox', { name: 'Bank Name' }).fill('Federal Bank');
   await top(page).getByRole('textbox', { name: 'Remarks' }).fill('Balance of March');
+  // Scrolled down to Submit past the cheque fields, the totals are still in view.
+  await submit.scrollIntoViewIfNeeded();
+  await expect(total(page, 'paying')).toBeInViewport({ ratio: 1 });
+  await expect(total(page, 'selected')).toBeInViewport({ ratio: 1 });
   await shot(page, 'collections-cheque');
   await submit.click();
   const second = await okay(page, 'collections-written');

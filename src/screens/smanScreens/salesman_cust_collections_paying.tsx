@@ -297,49 +297,52 @@ export function SalesmanCustCollectionsPaying() {
             <b className="vl-red">Paying: </b>
             <b className="vl-red" data-total="paying">{totals?.paying ?? ''}</b>
           </div>
-          <label className="vl-outlined">
-            <span>Remarks</span>
-            <input aria-label="Remarks" value={remarks} onChange={(e) => setRemarks(e.target.value)} />
-          </label>
-          <div className="vl-col-modes" role="radiogroup" aria-label="Payment mode">
-            {(['Cash', 'Cheque'] as const).map((m) => (
-              <label key={m}>
-                <input type="radio" name="paymentMode" checked={paymentMode === m} onChange={() => setPaymentMode(m)} />
-                {m}
-              </label>
-            ))}
+          {/* The totals stay in view while the fields under them scroll (the cheque's three). */}
+          <div className="vl-col-fields">
+            <label className="vl-outlined">
+              <span>Remarks</span>
+              <input aria-label="Remarks" value={remarks} onChange={(e) => setRemarks(e.target.value)} />
+            </label>
+            <div className="vl-col-modes" role="radiogroup" aria-label="Payment mode">
+              {(['Cash', 'Cheque'] as const).map((m) => (
+                <label key={m}>
+                  <input type="radio" name="paymentMode" checked={paymentMode === m} onChange={() => setPaymentMode(m)} />
+                  {m}
+                </label>
+              ))}
+            </div>
+            {paymentMode !== 'Cash' && (
+              <>
+                <label className="vl-outlined">
+                  <span>Cheque Number</span>
+                  <input
+                    inputMode="decimal"
+                    aria-label="Cheque Number"
+                    value={chequeNumber}
+                    onChange={(e) => setChequeNumber(filterAmount(e.target.value))}
+                  />
+                </label>
+                <label className="vl-outlined vl-col-white">
+                  <span>Cheque Date</span>
+                  <input
+                    readOnly
+                    inputMode="none"
+                    aria-label="Cheque Date"
+                    value={chequeDate}
+                    onMouseDown={(e) => e.preventDefault()}
+                    onClick={selectDate}
+                  />
+                </label>
+                <label className="vl-outlined">
+                  <span>Bank Name</span>
+                  <input aria-label="Bank Name" value={bankName} onChange={(e) => setBankName(e.target.value)} />
+                </label>
+              </>
+            )}
+            <button type="button" className="vl-col-submit" aria-disabled={isSubmitting} onClick={() => void submit()}>
+              Submit
+            </button>
           </div>
-          {paymentMode !== 'Cash' && (
-            <>
-              <label className="vl-outlined">
-                <span>Cheque Number</span>
-                <input
-                  inputMode="decimal"
-                  aria-label="Cheque Number"
-                  value={chequeNumber}
-                  onChange={(e) => setChequeNumber(filterAmount(e.target.value))}
-                />
-              </label>
-              <label className="vl-outlined vl-col-white">
-                <span>Cheque Date</span>
-                <input
-                  readOnly
-                  inputMode="none"
-                  aria-label="Cheque Date"
-                  value={chequeDate}
-                  onMouseDown={(e) => e.preventDefault()}
-                  onClick={selectDate}
-                />
-              </label>
-              <label className="vl-outlined">
-                <span>Bank Name</span>
-                <input aria-label="Bank Name" value={bankName} onChange={(e) => setBankName(e.target.value)} />
-              </label>
-            </>
-          )}
-          <button type="button" className="vl-col-submit" aria-disabled={isSubmitting} onClick={() => void submit()}>
-            Submit
-          </button>
         </div>
       )}
       <DatePickerModal
