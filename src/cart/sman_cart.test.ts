@@ -84,6 +84,18 @@ function line(code: string, qty: number, freeOverride?: number): ProductModel {
   return p;
 }
 
+/** The app again, from nothing in memory, over the same store files and preferences, the salesman signed in. */
+async function restart(stores: ReturnType<typeof freshPrefs>) {
+  await SharedPref.flush();
+  vi.resetModules();
+  (await import('../platform/sqlite')).setSqlEngine(async () => nodeSqlEngine(storeDir));
+  (await import('../constants/settings')).settings.apiBaseUrl = stand.url + '/api';
+  (await import('../helpers/shared_pref')).SharedPref.configure(stores.prefs, stores.secure);
+  const g = await import('../constants/globals');
+  Object.assign(g.Globals, { userCode: '501', loginRole: LoginOriginRole.SALESMAN, orderTypeCode: 'DORVEX' });
+  return { g, app: await import('./sman_cart') };
+}
+
 const cart = () => cartStore.get().map((l) => `${l.product.prodCode}x${l.qtyText}`);
 const lastOrder = async () => (await stand.requests(ORDERS)).at(-1)!.body;
 
@@ -254,18 +266,9 @@ describe('salesman cart', () => {
     expect(await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).toMatchObject({ kind: 'success', note: CART_NOT_CLEARED });
     vi.restoreAllMocks();
     const first = (await lastOrder()).uniqueOrderID;
-    await SharedPref.flush();
-
-    // The app again, from nothing in memory, over the same store files and preferences.
-    vi.resetModules();
-    (await import('../platform/sqlite')).setSqlEngine(async () => nodeSqlEngine(storeDir));
-    (await import('../constants/settings')).settings.apiBaseUrl = stand.url + '/api';
-    (await import('../helpers/shared_pref')).SharedPref.configure(stores.prefs, stores.secure);
-    const g = await import('../constants/globals');
-    Object.assign(g.Globals, { userCode: '501', loginRole: LoginOriginRole.SALESMAN, orderTypeCode: 'DORVEX' });
+    const { g, app } = await restart(stores);
     const { SmanDBCart: store } = await import('../helpers/smanDbCart');
     const { toastLog: toasts } = await import('../platform/overlays');
-    const app = await import('./sman_cart');
     const shown = () => g.cartStore.get().map((l) => `${l.product.prodCode}x${l.qtyText}`);
 
     // Still failing, the clear keeps the ordered line out of the cart, and nothing is added to it.
@@ -338,14 +341,7 @@ describe('an order whose outcome is unknown', () => {
     const stores = freshPrefs({ user_role: 'salesman', code: '501' });
     await pref.write('access_token', tokens.salesman);
     await slowFirstSend();
-    await SharedPref.flush();
-    vi.resetModules();
-    (await import('../platform/sqlite')).setSqlEngine(async () => nodeSqlEngine(storeDir));
-    (await import('../constants/settings')).settings.apiBaseUrl = stand.url + '/api';
-    (await import('../helpers/shared_pref')).SharedPref.configure(stores.prefs, stores.secure);
-    const g = await import('../constants/globals');
-    Object.assign(g.Globals, { userCode: '501', loginRole: LoginOriginRole.SALESMAN, orderTypeCode: 'DORVEX' });
-    const app = await import('./sman_cart');
+    const { app } = await restart(stores);
     await app.loadSmanCart(A);
     expect(await app.mergeIntoSmanCart(A, line(codes[1], 2))).toBe('none');
     expect((await app.salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).kind).toBe('success');
