@@ -66,7 +66,7 @@ const text = (page: Page, t: string | RegExp) => page.getByText(t);
 
 const PRODUCT = { code: 'ZT-FAULT', name: 'Zetafault 100 Tab' };
 
-function arrangeProduct(stand: Stand) {
+export function arrangeProduct(stand: Stand) {
   stand.sql("INSERT OR REPLACE INTO generics (gen_code, gen_name) VALUES (99001, 'Zetamol Generic')");
   stand.sql(
     `INSERT OR REPLACE INTO products (prod_code, prod_name, case1, scheme, rate, mrp, stock, min_qty, gst, company_code, gen_code, class_code,
@@ -77,7 +77,7 @@ function arrangeProduct(stand: Stand) {
   );
 }
 
-async function addToCart(page: Page) {
+export async function addToCart(page: Page) {
   await top(page).getByRole('textbox', { name: 'Search' }).fill('Zetafault');
   await top(page).getByTestId('product-card').filter({ hasText: PRODUCT.name }).first().click();
   const popup = dialog(page);

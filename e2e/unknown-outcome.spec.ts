@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shot, toast, top, type Stand } from './stand';
-import { arrangeBills, openCollection, openOlderCollection, sendingRoads } from './roads';
+import { addToCart, arrangeBills, arrangeProduct, openCollection, openOlderCollection, pickCustomer, sendingRoads } from './roads';
 import { signIn } from './signin';
 import { tapBackdrop } from './dialogs';
 
@@ -189,4 +189,62 @@ test('a kept receipt the server answers with a 409 or a refusal with its reason:
   await shot(page, 'receipt-refused-reason');
   expect(JSON.parse(bodies[2]).uniqueReceiptID).not.toBe(JSON.parse(bodies[0]).uniqueReceiptID);
   expect(receipts(stand)).toHaveLength(0);
+});
+
+test("two users of one phone: another user's order for the customer goes under its own identifier, and the first user's retry is the first order", async ({ page, stand }) => {
+  arrangeProduct(stand);
+  const CUST: [string, number] = ['sre', 10001];
+  const orderFor = async (role: 'salesman' | 'company') => {
+    await signIn(page, role);
+    await page.locator('[data-tile="Order"]').click();
+    await pickCustomer(page, ...CUST);
+    await top(page).getByRole('group', { name: 'Chosen customer' }).getByRole('button', { name: 'Order' }).click();
+  };
+  const place = async () => {
+    await top(page).getByRole('button', { name: 'Submit Order' }).click();
+    await dialog(page).getByRole('button', { name: 'Place Order' }).click();
+  };
+  const logout = async () => {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await dialog(page).getByRole('button', { name: 'Yes' }).click();
+  };
+  const byUser = (role: string) =>
+    stand.sql<{ order_no: number; unique_order_id: string }>("SELECT order_no, unique_order_id FROM orders WHERE role = ? AND unique_order_id NOT LIKE 'mr-demo-%'", role);
+
+  await orderFor('salesman');
+  await addToCart(page);
+  await answerLimit(page, 1000);
+  await stand.control('/__test/fault', { path: ORDERS, count: 1, delayMs: 2500 });
+  await place();
+  await expect(dialog(page)).toContainText('Unable to place the order. Please try again later');
+  await dialog(page).getByRole('button', { name: 'Okay' }).click();
+  await expect.poll(() => byUser('salesman').length, { timeout: 10_000 }).toBe(1);
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await logout();
+
+  await orderFor('company');
+  await addToCart(page);
+  await place();
+  await expect(dialog(page)).toContainText('Order Placed Successfully');
+  await dialog(page).getByRole('button', { name: 'Okay' }).click();
+  const [rep] = byUser('salesman');
+  const [company] = byUser('company');
+  expect(company.unique_order_id).not.toBe(rep.unique_order_id);
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await logout();
+
+  await orderFor('salesman');
+  await expect(top(page).getByTestId('cart-badge')).toHaveText('1');
+  await top(page).getByRole('button', { name: /^Cart/ }).click();
+  await expect(top(page).getByRole('status')).toHaveText(WAITING);
+  await place();
+  await expect(dialog(page)).toContainText(`Order Number: ${rep.order_no}`);
+  const sent = (await stand.requests(ORDERS)).map((r) => r.body.uniqueOrderID);
+  expect(sent).toEqual([rep.unique_order_id, company.unique_order_id, rep.unique_order_id]);
+  expect(byUser('salesman')).toHaveLength(1);
+  expect(byUser('company')).toHaveLength(1);
 });
