@@ -59,7 +59,7 @@ describe('receipts', () => {
     ['the same bill twice in one receipt', () => ({ totAmt: 200, bills: [line(bills[0], 100), line(bills[0], 100)] }), /already in this receipt/],
     ['more than the bill\'s pending', () => ({ totAmt: bills[0].pending / 100 + 1, bills: [line(bills[0], bills[0].pending / 100 + 1)] }), /more than the .* pending/],
     ['more than is left of the pending after the receipts already written', () => ({ totAmt: 100.01, bills: [{ ...partPaid, amt: 100.01 }] }),
-      /100\.01 is more than the 300 pending on bill PART-PAID, of which 200 is already received/],
+      /100\.01 is more than the 100 still to pay on bill PART-PAID \(300 pending, 200 of it already received\)/],
     ['a line of a billionth of a rupee', () => ({ totAmt: 100, bills: [line(bills[0], 100), line(bills[1], 1e-9)] }), /bills\[1\]\.amt .*at least 0\.01/],
     ['a line a billionth of a rupee over whole paise', () => ({ totAmt: 1000.000000001, bills: [line(bills[0], 1000.000000001)] }), /at most two decimals/],
     ['9.99e12 rupees', () => ({ totAmt: 9.99e12, bills: [line(bills[0], 9.99e12)] }), /amount/],

@@ -138,7 +138,9 @@ const collections: RouteModule = (app, ctx) => {
       if (pending === undefined) return `bills[${i}]: ${x.billNo} is not a bill of customer ${r.acCode}`;
       const received = receivedOn.get(x.billNo, r.acCode) as number;
       if (paise(x.amt) + received > pending)
-        return `bills[${i}]: ${x.amt} is more than the ${pending / 100} pending on bill ${x.billNo}${received ? `, of which ${received / 100} is already received` : ''}`;
+        return received
+          ? `bills[${i}]: ${x.amt} is more than the ${(pending - received) / 100} still to pay on bill ${x.billNo} (${pending / 100} pending, ${received / 100} of it already received)`
+          : `bills[${i}]: ${x.amt} is more than the ${pending / 100} pending on bill ${x.billNo}`;
     }
     return null;
   }
