@@ -348,6 +348,12 @@ test('the all-customers choice starts no payment and no order: its cards ask for
   await page.evaluate(() => void (window as any).velmoraTest.navigator.pushNamed('salesCollections'));
   await card.getByRole('button', { name: 'Load Collections' }).click();
   await asked();
+  // The payment screen, opened straight for it, asks the same with its "OK" and loads nothing.
+  await page.evaluate(() => void (window as any).velmoraTest.navigator.pushNamed('salesCustCollectionPayment'));
+  const notice = page.getByRole('dialog');
+  await expect(notice).toContainText('search and choose the customer first');
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(notice).toBeHidden();
   expect(await stand.requests('/dist/api/dorVex/GetPendingBill')).toHaveLength(0);
   expect(await stand.requests('/api/Orders/WriteVraxOrders')).toHaveLength(0);
 });

@@ -21,7 +21,7 @@ import { TableDataProvider } from '../../providers/table_data_provider';
 import { AppBar } from '../../widgets/app_bar';
 import { AlertDialog, DialogButton, showNotice } from '../../widgets/dialogs';
 import { PendingBillsCard } from '../../widgets/pending_bills_card';
-import { CHOOSE_ONE } from '../../widgets/chosen_customer_cards';
+import { askForOneCustomer } from '../../widgets/chosen_customer_cards';
 import { showNoDataDialog } from '../../widgets/period_list_page';
 import { track, useIsLoading } from '../../helpers/loading';
 import { NOT_KEPT, printReceiptApi, RECEIPT_UNKNOWN, SENT_AGAIN, TAKEN } from './collection_receipt';
@@ -185,7 +185,7 @@ export function SalesmanCustCollectionsPaying() {
   const loadLocalDbDataAndBills = useCallback(async () => {
     // A payment is for one customer: the all-customers choice has no bills to pay.
     if (custCode === ALL_CUSTOMERS_CODE) {
-      void showNotice(CHOOSE_ONE.title, CHOOSE_ONE.message);
+      void askForOneCustomer();
       return;
     }
     try {
