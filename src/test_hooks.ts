@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import { navigator, showDialog, type DialogDismiss } from './helpers/navigator';
 import { DBCart } from './helpers/dbCart';
 import { SmanDBCart } from './helpers/smanDbCart';
-import { SmanDBCollections } from './helpers/smanDbCollections';
+import { SmanDBCollections } from './collections/smanDbCollections';
 import { ProductModel } from './models/product_model';
 import { gridTest } from './widgets/grid_test_page';
 import { parseJson } from './helpers/json';
@@ -35,7 +35,7 @@ import { receiptTiming } from './providers/collection_provider';
   // A provider to make several calls at once with.
   NotificationProvider,
   // Loaded on call, as the screens load it.
-  receiptDocument: () => import('./screens/smanScreens/receipt_document'),
+  receiptDocument: () => import('./collections/receipt_document'),
   // The bare yardsticks of the speed measurements.
   benchReference: () => import('./widgets/bench_reference'),
 };

@@ -7,7 +7,7 @@ import { setSqlEngine } from '../platform/sqlite';
 import { nodeSqlEngine } from '../platform/sqlite/node';
 import { DBCart, readCartRows } from './dbCart';
 import { SmanDBCart } from './smanDbCart';
-import { SmanDBCollections } from './smanDbCollections';
+import { SmanDBCollections } from '../collections/smanDbCollections';
 import { ProductModel } from '../models/product_model';
 import { settings } from '../constants/settings';
 

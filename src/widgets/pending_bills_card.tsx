@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
 import Big from 'big.js';
 import { useControllerText, type TextController } from '../helpers/text_controller';
-import { capPaying, cardTotal, filterAmount } from '../helpers/collection_amounts';
-import { billDay, daysBetween } from '../helpers/collection_bills';
+import { capPaying, cardTotal, filterAmount } from '../collections/collection_amounts';
+import { billDay, daysBetween } from '../collections/collection_bills';
 import './pending_bills_card.css';
 
 export interface PendingBillsCardProps {

@@ -10,7 +10,7 @@ import {
   sumStoredTexts,
   type Amount,
 } from './collection_amounts';
-import { parseJson } from './json';
+import { parseJson } from '../helpers/json';
 import { billDay, daysBetween, readPendingBills } from './collection_bills';
 
 const int = (s: string): Amount => ({ value: new Big(s), real: false });

@@ -1,5 +1,5 @@
-import { Globals } from '../../constants/globals';
-import { settings } from '../../constants/settings';
+import { Globals } from '../constants/globals';
+import { settings } from '../constants/settings';
 import {
   checkReceipt,
   paidBills,
@@ -10,15 +10,15 @@ import {
   type PaidBill,
   type ReceiptFields,
   type Refusal,
-} from '../../helpers/collection_bills';
-import { JsonText, toJsonText } from '../../helpers/json';
-import { debugLog, errorText } from '../../helpers/log';
-import { SharedPref } from '../../helpers/shared_pref';
-import { SmanDBCollections } from '../../helpers/smanDbCollections';
-import { fileOpener } from '../../platform/file_opener';
-import { showToast } from '../../platform/overlays';
-import { makeSpecialNumber } from '../../providers/auth_provider';
-import { sendReceipt, type ReceiptOutcome } from '../../providers/collection_provider';
+} from './collection_bills';
+import { JsonText, toJsonText } from '../helpers/json';
+import { debugLog, errorText } from '../helpers/log';
+import { SharedPref } from '../helpers/shared_pref';
+import { SmanDBCollections } from './smanDbCollections';
+import { fileOpener } from '../platform/file_opener';
+import { showToast } from '../platform/overlays';
+import { makeSpecialNumber } from '../providers/auth_provider';
+import { sendReceipt, type ReceiptOutcome } from '../providers/collection_provider';
 import { downloadReceipt2 } from './receipt_document';
 
 export const RECORD_FAILED =

@@ -1,29 +1,29 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { DatePickerModal } from '../../widgets/period_picker';
+import { DatePickerModal } from '../widgets/period_picker';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { ALL_CUSTOMERS_CODE, Globals } from '../../constants/globals';
-import { amountText, collectionTotals, filterAmount, readDecimal, spreadLumpSum, type Totals } from '../../helpers/collection_amounts';
+import { ALL_CUSTOMERS_CODE, Globals } from '../constants/globals';
+import { amountText, collectionTotals, filterAmount, readDecimal, spreadLumpSum, type Totals } from './collection_amounts';
 import {
   readPendingBills,
   type BillInput,
   type PendingBill,
   type ReceiptFields,
   type Refusal,
-} from '../../helpers/collection_bills';
-import { debugLog, errorText } from '../../helpers/log';
-import { navigator, showDialog } from '../../helpers/navigator';
-import { FIRST_DATE, pickerForm } from '../../helpers/period';
-import { SmanDBCollections } from '../../helpers/smanDbCollections';
-import { TextController } from '../../helpers/text_controller';
-import { valueOr } from '../../providers/outcome';
-import { TableDataProvider } from '../../providers/table_data_provider';
-import { AppBar } from '../../widgets/app_bar';
-import { AlertDialog, DialogButton, showNotice } from '../../widgets/dialogs';
-import { PendingBillsCard } from '../../widgets/pending_bills_card';
-import { askForOneCustomer } from '../../widgets/chosen_customer_cards';
-import { showNoDataDialog } from '../../widgets/period_list_page';
-import { track, useIsLoading } from '../../helpers/loading';
+} from './collection_bills';
+import { debugLog, errorText } from '../helpers/log';
+import { navigator, showDialog } from '../helpers/navigator';
+import { FIRST_DATE, pickerForm } from '../helpers/period';
+import { SmanDBCollections } from './smanDbCollections';
+import { TextController } from '../helpers/text_controller';
+import { valueOr } from '../providers/outcome';
+import { TableDataProvider } from '../providers/table_data_provider';
+import { AppBar } from '../widgets/app_bar';
+import { AlertDialog, DialogButton, showNotice } from '../widgets/dialogs';
+import { PendingBillsCard } from '../widgets/pending_bills_card';
+import { askForOneCustomer } from '../widgets/chosen_customer_cards';
+import { showNoDataDialog } from '../widgets/period_list_page';
+import { track, useIsLoading } from '../helpers/loading';
 import { NOT_KEPT, printReceiptApi, RECEIPT_UNKNOWN, SENT_AGAIN, TAKEN } from './collection_receipt';
 import { RECEIPT_STATUS, showReceiptStatus } from './receipt_status';
 import { prepareReceiptDocument } from './receipt_document';

@@ -1,18 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Big from 'big.js';
 import { ALREADY_RECORDED, DOCUMENT_FAILED, makeReceiptId, printReceiptApi, RECORD_FAILED, submitReceipt } from './collection_receipt';
-import { receiptTiming } from '../../providers/collection_provider';
-import { SharedPref } from '../../helpers/shared_pref';
+import { receiptTiming } from '../providers/collection_provider';
+import { SharedPref } from '../helpers/shared_pref';
 import { olderReceipt } from './older_collections';
-import { settings } from '../../constants/settings';
+import { settings } from '../constants/settings';
 import { downloadReceipt2 } from './receipt_document';
-import type { BillInput, PendingBill, ReceiptFields } from '../../helpers/collection_bills';
-import { EndPoints } from '../../helpers/api';
-import { SmanDBCollections } from '../../helpers/smanDbCollections';
-import { Globals, resetGlobals } from '../../constants/globals';
-import { fakeFileOpener, setFileOpener } from '../../platform/file_opener';
-import { freshPrefs, startStand, type TestStand } from '../../../tests/support/stand';
-import { freshSqlite } from '../../../tests/support/sqlite';
+import type { BillInput, PendingBill, ReceiptFields } from './collection_bills';
+import { EndPoints } from '../helpers/api';
+import { SmanDBCollections } from './smanDbCollections';
+import { Globals, resetGlobals } from '../constants/globals';
+import { fakeFileOpener, setFileOpener } from '../platform/file_opener';
+import { freshPrefs, startStand, type TestStand } from '../../tests/support/stand';
+import { freshSqlite } from '../../tests/support/sqlite';
 
 vi.mock('./receipt_document', () => ({
   downloadReceipt2: vi.fn(async (input: { receiptNo: string }) => ({

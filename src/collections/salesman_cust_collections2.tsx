@@ -1,7 +1,7 @@
-import { Globals } from '../../constants/globals';
-import { navigator } from '../../helpers/navigator';
-import { SalesmanComDispCollections2 } from '../../widgets/chosen_customer_cards';
-import { CustomerSearchFrame } from './customer_search_frame';
+import { Globals } from '../constants/globals';
+import { navigator } from '../helpers/navigator';
+import { SalesmanComDispCollections2 } from '../widgets/chosen_customer_cards';
+import { CustomerSearchFrame } from '../screens/smanScreens/customer_search_frame';
 
 /** Opens the payment screen for the chosen customer. */
 function sManPlaceOrder(): void {

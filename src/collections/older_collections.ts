@@ -1,7 +1,7 @@
 // Rules of the two earlier collection screens: their four totals, the paying edit, and what stops
 // their receipt before it is sent.
 import Big from 'big.js';
-import { readDecimal, realText } from '../../helpers/collection_amounts';
+import { readDecimal, realText } from './collection_amounts';
 import {
   checkReceipt,
   receiptBody,
@@ -11,7 +11,7 @@ import {
   type ReceiptFields,
   type ReceiptSender,
   type Refusal,
-} from '../../helpers/collection_bills';
+} from './collection_bills';
 
 export interface OlderTotals {
   totalPending: string;

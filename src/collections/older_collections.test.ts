@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
-import { readPendingBills } from '../../helpers/collection_bills';
-import { parseJson, Real, toJsonText } from '../../helpers/json';
+import { readPendingBills } from './collection_bills';
+import { parseJson, Real, toJsonText } from '../helpers/json';
 import {
   NO_TOTALS,
   OLDER_SELECT,

@@ -1,24 +1,24 @@
 import { useEffect, useRef, useState } from 'react';
-import { Globals, useSelectedCustomer } from '../../constants/globals';
-import { settings } from '../../constants/settings';
-import { Language } from '../../constants/language';
-import { filterAmount, isPayable, readDecimal } from '../../helpers/collection_amounts';
-import { readPendingBills, type BillInput, type PendingBill } from '../../helpers/collection_bills';
-import { cellText } from '../../helpers/json';
-import { track, useIsLoading } from '../../helpers/loading';
-import { showToast } from '../../platform/overlays';
-import { TableDataProvider } from '../../providers/table_data_provider';
-import { SalesmanComDispCollections } from '../../widgets/chosen_customer_cards';
-import { showNotice } from '../../widgets/dialogs';
-import { ListState } from '../../widgets/list_state';
-import { CustomerSearchFrame } from './customer_search_frame';
+import { Globals, useSelectedCustomer } from '../constants/globals';
+import { settings } from '../constants/settings';
+import { Language } from '../constants/language';
+import { filterAmount, isPayable, readDecimal } from './collection_amounts';
+import { readPendingBills, type BillInput, type PendingBill } from './collection_bills';
+import { cellText } from '../helpers/json';
+import { track, useIsLoading } from '../helpers/loading';
+import { showToast } from '../platform/overlays';
+import { TableDataProvider } from '../providers/table_data_provider';
+import { SalesmanComDispCollections } from '../widgets/chosen_customer_cards';
+import { showNotice } from '../widgets/dialogs';
+import { ListState } from '../widgets/list_state';
+import { CustomerSearchFrame } from '../screens/smanScreens/customer_search_frame';
 import { downloadReceipt } from './older_receipt_document';
 import { NOT_KEPT, RECEIPT_UNKNOWN, submitReceipt, TAKEN } from './collection_receipt';
 import { showReceiptStatus } from './receipt_status';
 import { NO_TOTALS, olderPayingEdit, olderReceipt, olderTotals, type OlderTotals } from './older_collections';
 import { OlderPaymentArea, usePaymentDetails } from './older_payment_block';
 import './collection_documents.css';
-import { errorText } from '../../helpers/log';
+import { errorText } from '../helpers/log';
 
 /** The mark of a cell the user edits. */
 function EditMark() {

@@ -1,6 +1,6 @@
 import type { SqlDatabase, SqlRow } from '../platform/sqlite';
 import { settings } from '../constants/settings';
-import { StoreOpener } from './dbCart';
+import { StoreOpener } from '../helpers/dbCart';
 import { amountText, deduct, sumStoredTexts } from './collection_amounts';
 import type { CollectionRow } from './collection_bills';
 

@@ -2,7 +2,7 @@ import { differenceInCalendarDays, format } from 'date-fns';
 import { isMap } from '../models/read';
 import Big from 'big.js';
 import type { Row } from '../constants/globals';
-import { Real } from './json';
+import { Real } from '../helpers/json';
 import {
   amountText,
   deduct,

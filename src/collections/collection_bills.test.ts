@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
 import { checkReceipt, paidBills, paidOnText, receiptBody, receiptRows, type BillInput, type PendingBill, type ReceiptFields } from './collection_bills';
-import { toJsonText } from './json';
+import { toJsonText } from '../helpers/json';
 
 const bill = (billNo: string, pending: string, over: Partial<PendingBill> = {}): PendingBill => ({
   row: { billNo, billDate: '07/03/24', amount: 1000, pending: Number(pending), runningTotal: 1000, duedate: '06/04/2024' },

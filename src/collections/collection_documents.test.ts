@@ -1,13 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Globals, resetGlobals } from '../../constants/globals';
-import { settings } from '../../constants/settings';
-import { setAssetLoader } from '../../helpers/assets';
-import { fakeDevice, setDevice } from '../../platform/device';
-import { fakeDocuments, setDocuments } from '../../platform/files';
-import { fakeHtmlToPdf, setHtmlToPdf } from '../../platform/html_to_pdf';
-import { toastLog } from '../../platform/overlays';
-import { fakeStoragePermission, setStoragePermission } from '../../platform/permissions';
+import { Globals, resetGlobals } from '../constants/globals';
+import { settings } from '../constants/settings';
+import { setAssetLoader } from '../helpers/assets';
+import { fakeDevice, setDevice } from '../platform/device';
+import { fakeDocuments, setDocuments } from '../platform/files';
+import { fakeHtmlToPdf, setHtmlToPdf } from '../platform/html_to_pdf';
+import { toastLog } from '../platform/overlays';
+import { fakeStoragePermission, setStoragePermission } from '../platform/permissions';
 import {
   addSpace,
   downloadReceipt2,

@@ -1,15 +1,15 @@
 import { format } from 'date-fns';
 // The printed receipt of a collection: made after the central API has written the receipt.
 import type Big from 'big.js';
-import { Globals } from '../../constants/globals';
-import { settings } from '../../constants/settings';
-import { readDecimal, realText, sumOf } from '../../helpers/collection_amounts';
-import { loadAssetText } from '../../helpers/assets';
-import { escapeHtml } from '../../helpers/html_text';
-import { PathHelper } from '../../helpers/pathHelper';
-import { PermissionHelper } from '../../helpers/permission_helper';
-import { htmlToPdf, prepareHtmlToPdf } from '../../platform/html_to_pdf';
-import { showToast } from '../../platform/overlays';
+import { Globals } from '../constants/globals';
+import { settings } from '../constants/settings';
+import { readDecimal, realText, sumOf } from './collection_amounts';
+import { loadAssetText } from '../helpers/assets';
+import { escapeHtml } from '../helpers/html_text';
+import { PathHelper } from '../helpers/pathHelper';
+import { PermissionHelper } from '../helpers/permission_helper';
+import { htmlToPdf, prepareHtmlToPdf } from '../platform/html_to_pdf';
+import { showToast } from '../platform/overlays';
 
 /** What the receipt prints, per ticked bill in row order (all lists the same length), and the receipt's fields. */
 export interface ReceiptDocumentInput {

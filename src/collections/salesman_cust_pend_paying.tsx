@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { Globals } from '../../constants/globals';
-import { amountText } from '../../helpers/collection_amounts';
-import { readPendingBills, type PendingBill } from '../../helpers/collection_bills';
-import { track, useIsLoading } from '../../helpers/loading';
-import { TextController } from '../../helpers/text_controller';
-import { TableDataProvider } from '../../providers/table_data_provider';
-import { AppBar } from '../../widgets/app_bar';
-import { ListState, type ListLoad } from '../../widgets/list_state';
-import { PendingBillsCard } from '../../widgets/pending_bills_card';
+import { Globals } from '../constants/globals';
+import { amountText } from './collection_amounts';
+import { readPendingBills, type PendingBill } from './collection_bills';
+import { track, useIsLoading } from '../helpers/loading';
+import { TextController } from '../helpers/text_controller';
+import { TableDataProvider } from '../providers/table_data_provider';
+import { AppBar } from '../widgets/app_bar';
+import { ListState, type ListLoad } from '../widgets/list_state';
+import { PendingBillsCard } from '../widgets/pending_bills_card';
 import { NO_TOTALS, olderTotals, type OlderTotals } from './older_collections';
 import { OlderPaymentArea, usePaymentDetails } from './older_payment_block';
 import './collection_documents.css';
-import { errorText } from '../../helpers/log';
+import { errorText } from '../helpers/log';
 
 interface Cards {
   bills: PendingBill[];

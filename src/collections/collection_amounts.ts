@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import type { Row } from '../constants/globals';
-import { numberLiteral } from './json';
+import { numberLiteral } from '../helpers/json';
 
 // Money of the salesman's collections, exact to the paisa and beyond: amounts are read from their
 // texts into big.js decimals and written back as text, never summed as doubles.

@@ -1,5 +1,5 @@
-import { AlertDialog } from '../../widgets/dialogs';
-import { showDialog } from '../../helpers/navigator';
+import { AlertDialog } from '../widgets/dialogs';
+import { showDialog } from '../helpers/navigator';
 import { SENT_AGAIN } from './collection_receipt';
 import './collections.css';
 

@@ -1,15 +1,15 @@
 import { format } from 'date-fns';
 // The salesman's collection report: one line per receipt recorded on the device, cash and cheque apart.
 import type Big from 'big.js';
-import { Globals } from '../../constants/globals';
-import { readDecimal, realText, sumOf } from '../../helpers/collection_amounts';
-import { loadAssetText } from '../../helpers/assets';
-import { escapeHtml } from '../../helpers/html_text';
-import { PathHelper } from '../../helpers/pathHelper';
-import { PermissionHelper } from '../../helpers/permission_helper';
-import type { SqlRow } from '../../platform/sqlite';
-import { htmlToPdf } from '../../platform/html_to_pdf';
-import { APP_TITLE } from '../../widgets/app_bar';
+import { Globals } from '../constants/globals';
+import { readDecimal, realText, sumOf } from './collection_amounts';
+import { loadAssetText } from '../helpers/assets';
+import { escapeHtml } from '../helpers/html_text';
+import { PathHelper } from '../helpers/pathHelper';
+import { PermissionHelper } from '../helpers/permission_helper';
+import type { SqlRow } from '../platform/sqlite';
+import { htmlToPdf } from '../platform/html_to_pdf';
+import { APP_TITLE } from '../widgets/app_bar';
 
 export const REPORT_TEMPLATE = 'assets/files/salesman_collection_report.html';
 

@@ -1,14 +1,14 @@
 import { IonContent } from '@ionic/react';
-import { Globals } from '../../constants/globals';
-import { showDialog } from '../../helpers/navigator';
-import { SmanDBCollections } from '../../helpers/smanDbCollections';
-import { fileOpener } from '../../platform/file_opener';
-import { showToast } from '../../platform/overlays';
-import { AppBar } from '../../widgets/app_bar';
-import { AlertDialog, DialogButton, showNotice } from '../../widgets/dialogs';
+import { Globals } from '../constants/globals';
+import { showDialog } from '../helpers/navigator';
+import { SmanDBCollections } from './smanDbCollections';
+import { fileOpener } from '../platform/file_opener';
+import { showToast } from '../platform/overlays';
+import { AppBar } from '../widgets/app_bar';
+import { AlertDialog, DialogButton, showNotice } from '../widgets/dialogs';
 import { downloadReport, reportLists } from './collection_report';
 import './collection_documents.css';
-import { errorText } from '../../helpers/log';
+import { errorText } from '../helpers/log';
 
 /** A Yes/No question; a tap outside does not close it, back answers "No". */
 function ask(title: string, question: string): Promise<'Yes' | 'No'> {

@@ -1,11 +1,11 @@
 // The receipt document of the earlier collection screen: the bills of a fixed template's sample
 // line, with the sums in the template's places.
-import { readDecimal, realText, sumOf } from '../../helpers/collection_amounts';
-import { loadAssetText } from '../../helpers/assets';
-import { escapeHtml } from '../../helpers/html_text';
-import { PathHelper } from '../../helpers/pathHelper';
-import { htmlToPdf } from '../../platform/html_to_pdf';
-import { showToast } from '../../platform/overlays';
+import { readDecimal, realText, sumOf } from './collection_amounts';
+import { loadAssetText } from '../helpers/assets';
+import { escapeHtml } from '../helpers/html_text';
+import { PathHelper } from '../helpers/pathHelper';
+import { htmlToPdf } from '../platform/html_to_pdf';
+import { showToast } from '../platform/overlays';
 
 export const OLDER_RECEIPT_TEMPLATE = 'assets/files/index.html';
 
