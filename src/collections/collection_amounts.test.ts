@@ -149,7 +149,7 @@ describe('footer totals', () => {
   for (const c of cases)
     it(c.name, () => {
       const t = collectionTotals(c.bills);
-      expect([t.totalPending, t.selected, t.discount, t.paying]).toEqual(c.want);
+      expect([t.totalPendingText, t.selectedTotalText, t.discountTotalText, t.payingTotalText]).toEqual(c.want);
     });
 });
 

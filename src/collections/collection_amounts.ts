@@ -155,10 +155,10 @@ export interface BillEntry {
 }
 
 export interface Totals {
-  totalPending: string;
-  selected: string;
-  discount: string;
-  paying: string;
+  totalPendingText: string;
+  selectedTotalText: string;
+  discountTotalText: string;
+  payingTotalText: string;
 }
 
 /** The footer totals over the ticked bills; a text that is no amount adds nothing. All reals. */
@@ -173,10 +173,10 @@ export function collectionTotals(bills: readonly BillEntry[]): Totals {
     disc = disc.plus(readDecimal(b.disc) ?? 0);
   }
   return {
-    totalPending: realText(pending),
-    selected: realText(paying),
-    discount: realText(disc),
-    paying: realText(paying.minus(disc)),
+    totalPendingText: realText(pending),
+    selectedTotalText: realText(paying),
+    discountTotalText: realText(disc),
+    payingTotalText: realText(paying.minus(disc)),
   };
 }
 

@@ -36,12 +36,13 @@ const cardHeight = () => CARD_HEIGHT;
 const INITIAL_RECT = { width: 412, height: 500 };
 
 /** The cards of one load: the bills with their editors and ticks, parallel lists. */
-interface Cards {
+interface BillCards {
   load: number;
-  bills: PendingBill[];
-  paying: TextController[];
-  disc: TextController[];
-  selected: boolean[];
+  /** The bills of the answer, its totals row left out, each pending less what this phone collected. */
+  billRows: PendingBill[];
+  payingControllers: TextController[];
+  discControllers: TextController[];
+  billSelected: boolean[];
 }
 
 // The pending texts of one answer's bills, written once however often a lump sum is spread.
@@ -52,7 +53,7 @@ function pendingTexts(bills: PendingBill[]): string[] {
   return t;
 }
 
-const NO_CARDS: Cards = { load: 0, bills: [], paying: [], disc: [], selected: [] };
+const NO_BILL_CARDS: BillCards = { load: 0, billRows: [], payingControllers: [], discControllers: [], billSelected: [] };
 
 const showRefusal = (r: Refusal) => showNotice(r.title, r.message);
 
@@ -74,7 +75,7 @@ async function showWritten(rcptNo: string, note: string | null, again: boolean) 
 /** A salesman takes one customer's payment against the customer's pending bills. */
 export function SalesmanCustCollectionsPaying() {
   const loading = useIsLoading();
-  const [cards, setCards] = useState<Cards>(NO_CARDS);
+  const [billCards, setBillCards] = useState<BillCards>(NO_BILL_CARDS);
   const [billKeys, setBillKeys] = useState<string[]>([]);
   const [totals, setTotals] = useState<Totals | null>(null);
   const [isLumpSum, setIsLumpSum] = useState(false);
@@ -93,8 +94,8 @@ export function SalesmanCustCollectionsPaying() {
   // What a load reads when its answer is in: the fields as they stand then.
   const lump = useRef({ isLumpSum, lumpText });
   lump.current = { isLumpSum, lumpText };
-  const cardsRef = useRef(cards);
-  cardsRef.current = cards;
+  const billCardsRef = useRef(billCards);
+  billCardsRef.current = billCards;
   const loadSeq = useRef(0);
   const drawSeq = useRef(0);
   const inFlight = useRef(0);
@@ -106,15 +107,19 @@ export function SalesmanCustCollectionsPaying() {
   // What Submit sends is what the screen shows: bills taken off the screen take their ticks,
   // amounts and totals with them.
   const dropCards = useCallback(() => {
-    cardsRef.current = NO_CARDS;
-    setCards(NO_CARDS);
+    billCardsRef.current = NO_BILL_CARDS;
+    setBillCards(NO_BILL_CARDS);
     setBillKeys([]);
     setTotals(null);
   }, []);
 
   const refreshPage2 = useCallback(() => {
-    const c = cardsRef.current;
-    setTotals(collectionTotals(c.bills.map((bill, i) => ({ pending: bill.pending, paying: c.paying[i].text, disc: c.disc[i].text, ticked: c.selected[i] }))));
+    const c = billCardsRef.current;
+    setTotals(
+      collectionTotals(
+        c.billRows.map((bill, i) => ({ pending: bill.pending, paying: c.payingControllers[i].text, disc: c.discControllers[i].text, ticked: c.billSelected[i] })),
+      ),
+    );
   }, []);
 
   /**
@@ -134,15 +139,15 @@ export function SalesmanCustCollectionsPaying() {
         spreading ? sum : null,
         pendingTexts(bills),
       );
-      const next: Cards = {
+      const next: BillCards = {
         load: ++drawSeq.current,
-        bills,
-        paying: spread.paying.map((t) => new TextController(t)),
-        disc: bills.map(() => new TextController('0')),
-        selected: spread.ticked,
+        billRows: bills,
+        payingControllers: spread.paying.map((t) => new TextController(t)),
+        discControllers: bills.map(() => new TextController('0')),
+        billSelected: spread.ticked,
       };
-      cardsRef.current = next;
-      setCards(next);
+      billCardsRef.current = next;
+      setBillCards(next);
       setBillKeys(keys);
       refreshPage2();
       return true;
@@ -228,8 +233,13 @@ export function SalesmanCustCollectionsPaying() {
 
   async function submit() {
     if (submitting.current) return;
-    const c = cardsRef.current;
-    const inputs: BillInput[] = c.bills.map((bill, i) => ({ bill, paying: c.paying[i].text, disc: c.disc[i].text, ticked: c.selected[i] }));
+    const c = billCardsRef.current;
+    const inputs: BillInput[] = c.billRows.map((bill, i) => ({
+      bill,
+      paying: c.payingControllers[i].text,
+      disc: c.discControllers[i].text,
+      ticked: c.billSelected[i],
+    }));
     const fields: ReceiptFields = { paymentMode, remarks, chequeNumber, chequeDate, bankName };
     submitting.current = true;
     setIsSubmitting(true);
@@ -279,23 +289,23 @@ export function SalesmanCustCollectionsPaying() {
           <div className="vl-col-center">
             <IonSpinner name="circular" aria-label="Loading" />
           </div>
-        ) : billKeys.length === 0 ? null : cards.bills.length > 0 ? (
-          <BillCards cards={cards} onAmountChanged={refreshPage2} />
+        ) : billKeys.length === 0 ? null : billCards.billRows.length > 0 ? (
+          <BillCardList billCards={billCards} onAmountChanged={refreshPage2} />
         ) : (
           <div className="vl-col-center">No Data Available</div>
         )}
       </div>
       {!loading && (
         <div className="vl-col-footer">
-          <div className="vl-col-totals" aria-label="Totals" data-selected={totals?.selected ?? ''}>
+          <div className="vl-col-totals" aria-label="Totals" data-selected={totals?.selectedTotalText ?? ''}>
             <span>Total Pending: </span>
-            <span data-total="pending">{totals?.totalPending ?? ''}</span>
+            <span data-total="pending">{totals?.totalPendingText ?? ''}</span>
             <b>Selected: </b>
-            <b data-total="selected">{totals?.selected ?? ''}</b>
+            <b data-total="selected">{totals?.selectedTotalText ?? ''}</b>
             <b>Discount: </b>
-            <b data-total="discount">{totals?.discount ?? ''}</b>
+            <b data-total="discount">{totals?.discountTotalText ?? ''}</b>
             <b className="vl-red">Paying: </b>
-            <b className="vl-red" data-total="paying">{totals?.paying ?? ''}</b>
+            <b className="vl-red" data-total="paying">{totals?.payingTotalText ?? ''}</b>
           </div>
           {/* The totals stay in view while the fields under them scroll (the cheque's three). */}
           <div className="vl-col-fields">
@@ -359,33 +369,33 @@ export function SalesmanCustCollectionsPaying() {
 }
 
 /** The cards of a load in a scrolling list; only those in view are drawn. */
-function BillCards({ cards, onAmountChanged }: { cards: Cards; onAmountChanged: () => void }) {
+function BillCardList({ billCards, onAmountChanged }: { billCards: BillCards; onAmountChanged: () => void }) {
   const scroller = useRef<HTMLDivElement>(null);
   const v = useVirtualizer({
-    count: cards.bills.length,
+    count: billCards.billRows.length,
     getScrollElement: () => scroller.current,
     estimateSize: cardHeight,
     overscan: 3,
     initialRect: INITIAL_RECT,
   });
   return (
-    <div className="vl-col-scroll" ref={scroller} data-load={cards.load}>
+    <div className="vl-col-scroll" ref={scroller} data-load={billCards.load}>
       <div style={{ height: v.getTotalSize(), position: 'relative' }}>
         {v.getVirtualItems().map((it) => {
           const i = it.index;
-          const b = cards.bills[i];
+          const b = billCards.billRows[i];
           return (
             <div key={i} className="vl-col-slot" style={{ transform: `translateY(${it.start}px)` }}>
               <PendingBillsCard
                 billDate={b.billDate}
                 billNo={b.billNo}
                 amount={b.amount}
-                pending={pendingTexts(cards.bills)[i]}
-                payingController={cards.paying[i]}
-                discController={cards.disc[i]}
-                isSelected={cards.selected[i]}
+                pending={pendingTexts(billCards.billRows)[i]}
+                payingController={billCards.payingControllers[i]}
+                discController={billCards.discControllers[i]}
+                isSelected={billCards.billSelected[i]}
                 onAmountChanged={onAmountChanged}
-                onToggle={() => (cards.selected[i] = !cards.selected[i])}
+                onToggle={() => (billCards.billSelected[i] = !billCards.billSelected[i])}
                 blockDiscRep={Globals.blockDiscRep}
                 blockPartReceiptRep={Globals.blockPartReceiptRep}
                 bDisAmt={b.bDisAmt}

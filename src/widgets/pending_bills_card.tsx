@@ -52,7 +52,15 @@ function AmountField({ label, controller, readOnly, onText }: AmountProps) {
   );
 }
 
-function copy(props: PendingBillsCardProps) {
+/** What the card copies once from its props, with what it works out of them. */
+interface PendingBillsCardState extends PendingBillsCardProps {
+  pendingValue: Big | null;
+  /** Something is left to pay: the bill can be ticked and paid. */
+  payable: boolean;
+  daysText: string;
+}
+
+function copy(props: PendingBillsCardProps): PendingBillsCardState {
   const day = billDay(props.billDate);
   const pending = pendingValue(props.pending);
   return {
@@ -71,19 +79,19 @@ function copy(props: PendingBillsCardProps) {
 export const PendingBillsCard = memo(function PendingBillsCard(props: PendingBillsCardProps) {
   // Copies taken once, when the card is first built. Given the editors of another bill (a list
   // that reuses its rows), it is built anew: the copies never outlive the editors they came with.
-  const [fixed, setFixed] = useState(() => copy(props));
-  const [selected, setSelected] = useState(fixed.isSelected);
-  const [totalText, setTotalText] = useState(() => cardTotal(fixed.payingController.text, fixed.discController.text));
-  if (fixed.payingController !== props.payingController || fixed.discController !== props.discController) {
+  const [state, setState] = useState(() => copy(props));
+  const [selected, setSelected] = useState(state.isSelected);
+  const [totalText, setTotalText] = useState(() => cardTotal(state.payingController.text, state.discController.text));
+  if (state.payingController !== props.payingController || state.discController !== props.discController) {
     const next = copy(props);
-    setFixed(next);
+    setState(next);
     setSelected(next.isSelected);
     setTotalText(cardTotal(next.payingController.text, next.discController.text));
   }
-  const { payingController: paying, discController: disc } = fixed;
+  const { payingController: paying, discController: disc } = state;
 
   const onPaying = (t: string) => {
-    paying.text = fixed.pendingValue ? capPaying(t, fixed.pendingValue) : t;
+    paying.text = state.pendingValue ? capPaying(t, state.pendingValue) : t;
     setTotalText(cardTotal(paying.text, disc.text));
     props.onAmountChanged();
   };
@@ -99,37 +107,37 @@ export const PendingBillsCard = memo(function PendingBillsCard(props: PendingBil
   };
 
   return (
-    <div className={'vl-pb-card' + (fixed.payable ? '' : ' vl-pb-closed')} data-bill={fixed.billNo} role="group" aria-label={'Bill ' + fixed.billNo}>
+    <div className={'vl-pb-card' + (state.payable ? '' : ' vl-pb-closed')} data-bill={state.billNo} role="group" aria-label={'Bill ' + state.billNo}>
       <div className="vl-pb-row">
-        <b className="vl-pb-no">{fixed.billNo}</b>
-        <span className="vl-pb-date">{fixed.billDate}</span>
+        <b className="vl-pb-no">{state.billNo}</b>
+        <span className="vl-pb-date">{state.billDate}</span>
         <input
           type="checkbox"
           className="vl-pb-tick"
-          aria-label={'Pay bill ' + fixed.billNo}
+          aria-label={'Pay bill ' + state.billNo}
           checked={selected}
-          disabled={!fixed.payable}
+          disabled={!state.payable}
           onChange={(e) => onTick(e.target.checked)}
         />
       </div>
       <div className="vl-pb-row vl-pb-cols">
         <div className="vl-pb-col">
           <span>Amount</span>
-          <div className="vl-pb-box" aria-label="Amount">{fixed.amount}</div>
+          <div className="vl-pb-box" aria-label="Amount">{state.amount}</div>
         </div>
         <div className="vl-pb-col">
           <span>Pending</span>
-          <div className="vl-pb-box" aria-label="Pending">{fixed.pending}</div>
+          <div className="vl-pb-box" aria-label="Pending">{state.pending}</div>
         </div>
         <div className="vl-pb-col">
           <span>Paying</span>
-          <AmountField label="Paying" controller={paying} readOnly={fixed.blockPartReceiptRep || !fixed.payable} onText={onPaying} />
+          <AmountField label="Paying" controller={paying} readOnly={state.blockPartReceiptRep || !state.payable} onText={onPaying} />
         </div>
       </div>
       <div className="vl-pb-row vl-pb-cols">
         <div className="vl-pb-col">
           <span>Disc</span>
-          <AmountField label="Disc" controller={disc} readOnly={fixed.blockDiscRep || !fixed.payable} onText={onDisc} />
+          <AmountField label="Disc" controller={disc} readOnly={state.blockDiscRep || !state.payable} onText={onDisc} />
         </div>
         <div className="vl-pb-col vl-pb-total">
           <span>Total</span>
@@ -137,8 +145,8 @@ export const PendingBillsCard = memo(function PendingBillsCard(props: PendingBil
         </div>
       </div>
       <div className="vl-pb-row vl-pb-foot">
-        <span>B.DisAmt: {fixed.bDisAmt}</span>
-        <span>Days: {fixed.daysText}</span>
+        <span>B.DisAmt: {state.bDisAmt}</span>
+        <span>Days: {state.daysText}</span>
       </div>
     </div>
   );
