@@ -65,6 +65,7 @@ export function sessions(db: Database.Database, limits: Limits, tokenLifetime: (
   const forgetSuccessors = db.prepare(
     'UPDATE refresh_tokens SET successor = NULL WHERE successor IS NOT NULL AND rotated_at < ?',
   );
+  const forget = (now: number) => void forgetSuccessors.run(now - limits.rotationGrace * 1000);
   // An access token outlives the last refresh of its session by at most its own lifetime.
   const pruneSessions = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
   const pruneFailures = db.prepare('DELETE FROM signin_failures WHERE last_at <= ?');
@@ -86,11 +87,11 @@ export function sessions(db: Database.Database, limits: Limits, tokenLifetime: (
       endOthers.run(Date.now(), userId, keep);
       dropOtherTokens.run(userId, keep);
     }),
-    forgetSuccessors: (now) => void forgetSuccessors.run(now - limits.rotationGrace * 1000),
+    forgetSuccessors: forget,
     prune: db.transaction(() => {
       const now = Date.now();
       pruneTokens.run(now);
-      forgetSuccessors.run(now - limits.rotationGrace * 1000);
+      forget(now);
       pruneSessions.run(now - Math.max(0, tokenLifetime()) * 1000);
       pruneFailures.run(now - limits.signInWindow * 1000);
     }),

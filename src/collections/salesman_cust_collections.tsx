@@ -9,12 +9,11 @@ import { track, useIsLoading } from '../helpers/loading';
 import { showToast } from '../platform/overlays';
 import { TableDataProvider } from '../providers/table_data_provider';
 import { SalesmanComDispCollections } from '../widgets/chosen_customer_cards';
-import { showNotice } from '../widgets/dialogs';
 import { ListState } from '../widgets/list_state';
 import { CustomerSearchFrame } from '../screens/smanScreens/customer_search_frame';
 import { downloadReceipt } from './older_receipt_document';
-import { NOT_KEPT, RECEIPT_UNKNOWN, submitReceipt, TAKEN } from './collection_receipt';
-import { showReceiptStatus } from './receipt_status';
+import { submitReceipt } from './collection_receipt';
+import { showWritten, tellNotWritten } from './receipt_status';
 import { NO_TOTALS, olderPayingEdit, olderReceipt, olderTotals, type OlderTotals } from './older_collections';
 import { OlderPaymentArea, usePaymentDetails } from './older_payment_block';
 import './collection_documents.css';
@@ -264,15 +263,8 @@ export function SalesmanCustCollections() {
           setShowPrintReceipt(false);
           refreshPage3(none, paying, disc);
         }
-        void showReceiptStatus('Write Receipt Successful. Receipt Number: ' + outcome.rcptNo, { again: outcome.again, note: outcome.notes.join(' ') });
-      } else if (outcome.kind === 'check') void showNotice(outcome.refusal.title, outcome.refusal.message);
-      else if (outcome.kind === 'notKept') void showReceiptStatus(NOT_KEPT);
-      else if (outcome.kind === 'unknown') void showReceiptStatus(RECEIPT_UNKNOWN, outcome);
-      else if (outcome.kind === 'refused') void showReceiptStatus('Write Receipt Failed', { again: outcome.again, note: outcome.reason });
-      else if (outcome.kind === 'taken') {
-        void showReceiptStatus(TAKEN, outcome);
-        void loadCustPendingBills();
-      }
+        void showWritten(outcome);
+      } else tellNotWritten(outcome, () => void loadCustPendingBills());
     } finally {
       setSending(false);
     }

@@ -9,23 +9,21 @@ import {
   type BillInput,
   type PendingBill,
   type ReceiptFields,
-  type Refusal,
 } from './collection_bills';
 import { debugLog, errorText } from '../helpers/log';
-import { navigator, showDialog } from '../helpers/navigator';
+import { navigator } from '../helpers/navigator';
 import { FIRST_DATE, pickerForm } from '../helpers/period';
 import { SmanDBCollections } from './smanDbCollections';
 import { TextController } from '../helpers/text_controller';
 import { valueOr } from '../providers/outcome';
 import { TableDataProvider } from '../providers/table_data_provider';
 import { AppBar } from '../widgets/app_bar';
-import { AlertDialog, DialogButton, showNotice } from '../widgets/dialogs';
 import { PendingBillsCard } from '../widgets/pending_bills_card';
 import { askForOneCustomer } from '../widgets/chosen_customer_cards';
 import { showNoDataDialog } from '../widgets/period_list_page';
 import { track, useIsLoading } from '../helpers/loading';
-import { NOT_KEPT, printReceiptApi, RECEIPT_UNKNOWN, SENT_AGAIN, TAKEN } from './collection_receipt';
-import { RECEIPT_STATUS, showReceiptStatus } from './receipt_status';
+import { printReceiptApi } from './collection_receipt';
+import { showWritten, tellNotWritten } from './receipt_status';
 import { prepareReceiptDocument } from './receipt_document';
 import './collections.css';
 
@@ -54,23 +52,6 @@ function pendingTexts(bills: PendingBill[]): string[] {
 }
 
 const NO_BILL_CARDS: BillCards = { load: 0, billRows: [], payingControllers: [], discControllers: [], billSelected: [] };
-
-const showRefusal = (r: Refusal) => showNotice(r.title, r.message);
-
-/** The success dialog: only "Okay" or back close it, and then the payment screen. */
-async function showWritten(rcptNo: string, note: string | null, again: boolean) {
-  await showDialog<void>(
-    (close) => (
-      <AlertDialog title={RECEIPT_STATUS} label={RECEIPT_STATUS} actions={<DialogButton onClick={() => close()}>Okay</DialogButton>}>
-        {again && <p className="vl-col-again">{SENT_AGAIN}</p>}
-        {'Write Receipt Successful. Receipt Number: ' + rcptNo}
-        {note && <p className="vl-col-note">{note}</p>}
-      </AlertDialog>
-    ),
-    { dismiss: 'back' },
-  );
-  navigator.pop();
-}
 
 /** A salesman takes one customer's payment against the customer's pending bills. */
 export function SalesmanCustCollectionsPaying() {
@@ -246,21 +227,18 @@ export function SalesmanCustCollectionsPaying() {
     const outcome = await printReceiptApi(inputs, fields);
     if (outcome.kind === 'written') {
       receiptFolder.current = outcome.folder;
-      if (alive.current) await showWritten(outcome.rcptNo, outcome.notes.length ? outcome.notes.join(' ') : null, outcome.again);
+      if (alive.current) {
+        // Only "Okay" or back close it, and then the payment screen.
+        await showWritten(outcome, true);
+        navigator.pop();
+      }
       return;
     }
     // Nothing was written, or a second send of the same body is answered with the first number.
     submitting.current = false;
     setIsSubmitting(false);
     if (!alive.current || outcome.kind === 'signedOut') return;
-    if (outcome.kind === 'check') void showRefusal(outcome.refusal);
-    else if (outcome.kind === 'notKept') void showReceiptStatus(NOT_KEPT);
-    else if (outcome.kind === 'unknown') void showReceiptStatus(RECEIPT_UNKNOWN, outcome);
-    else if (outcome.kind === 'refused') void showReceiptStatus('Write Receipt Failed', { again: outcome.again, note: outcome.reason });
-    else {
-      void showReceiptStatus(TAKEN, outcome);
-      void loadLocalDbDataAndBills();
-    }
+    tellNotWritten(outcome, () => void loadLocalDbDataAndBills());
   }
 
   const selectDate = () => {

@@ -1,6 +1,5 @@
 import { ALL_CUSTOMERS_CODE, Globals, emptySelectedCustomer } from '../constants/globals';
-import { showDialog } from '../helpers/navigator';
-import { AlertDialog, DialogButton } from './dialogs';
+import { showNotice } from './dialogs';
 import './chosen_customer_cards.css';
 
 // The chosen-customer cards of the customer-search screens: who was chosen, a red "X" that forgets
@@ -15,16 +14,7 @@ export const CHOOSE_ONE = {
 };
 
 /** Asks for one customer instead of the all-customers choice; "OK" or a tap outside closes it. */
-export function askForOneCustomer(): Promise<void> {
-  return showDialog<void>(
-    (close) => (
-      <AlertDialog title={CHOOSE_ONE.title} label={CHOOSE_ONE.title} actions={<DialogButton onClick={() => close()}>OK</DialogButton>}>
-        {CHOOSE_ONE.message}
-      </AlertDialog>
-    ),
-    { dismiss: 'both' },
-  );
-}
+export const askForOneCustomer = (): Promise<unknown> => showNotice(CHOOSE_ONE.title, CHOOSE_ONE.message, 'OK');
 
 /** The action of a card that works for one customer: on the all-customers choice it asks for one and does nothing. */
 function forOneCustomer(custCode: number, action: Callback): Callback {

@@ -68,11 +68,14 @@ export function CloseIconButton({ onClick, label = 'Close' }: { onClick: () => v
   );
 }
 
-/** A dialog of words (and a title, if given) with no buttons: back or a tap outside closes it. */
-export function showNotice(title: string | undefined, content: string): Promise<unknown> {
+/**
+ * A dialog of words (and a title, if given), with no buttons or with one (`button`, "OK") that
+ * closes it; back or a tap outside also closes it.
+ */
+export function showNotice(title: string | undefined, content: string, button?: string): Promise<unknown> {
   return showDialog(
-    () => (
-      <AlertDialog title={title} label={title ?? content}>
+    (close) => (
+      <AlertDialog title={title} label={title ?? content} actions={button ? <DialogButton onClick={() => close()}>{button}</DialogButton> : undefined}>
         {content}
       </AlertDialog>
     ),
