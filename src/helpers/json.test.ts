@@ -66,6 +66,21 @@ describe.each(readers)('%s', (_reader, parseJson) => {
       const v = parseJson('{"a":{"x":1.0},"a":2,"b":[1.50],"b":{"0":5},"c":{"2":1.0,"y":2.50},"c":{"y":3}}') as any;
       expect([cellText(v, 'a'), cellText(v.b, '0'), cellText(v.c, 'y'), keysOf(v.c)]).toEqual(['2', '5', '3', ['y']]);
     });
+
+    const rowsOf = (n: number, row: (i: number) => string) => Array.from({ length: n }, (_, i) => row(i)).join(',');
+    it.each<[string, string, (v: any) => unknown, unknown]>([
+      ['an object of numbered rows, then a list', '{"a":{"0":{"x":1.0}},"a":[{"x":2.50}]}', (v) => cellText(v.a[0], 'x'), '2.50'],
+      ['a list, then an object of numbered rows', '{"a":[{"x":1.0,"1":0}],"a":{"0":{"x":2.50}}}', (v) => [cellText(v.a['0'], 'x'), keysOf(v.a['0'])], ['2.50', ['x']]],
+      ['deep down', '{"p":[{"q":{"a":{"0":{"x":1.0,"2":1}},"a":[{"x":2.50,"y":1}]}}]}', (v) => [cellText(v.p[0].q.a[0], 'x'), keysOf(v.p[0].q.a[0])], ['2.50', ['x', 'y']]],
+      [
+        `${LAZY_ROWS} rows or more in another order`,
+        `{"a":{${rowsOf(LAZY_ROWS + 1, (i) => `"${i}":{"x":1.0,"1":0,"b":2}`)}},"a":[${rowsOf(LAZY_ROWS + 1, () => '{"b":2,"1":0,"x":2.50}')}]}`,
+        (v) => [0, LAZY_ROWS].map((i) => [cellText(v.a[i], 'x'), keysOf(v.a[i])]),
+        [0, LAZY_ROWS].map(() => ['2.50', ['b', '1', 'x']]),
+      ],
+    ])("a key written again with a value of another kind holds that value's literals and key order: %s", (_n, text, read, want) =>
+      expect(read(parseJson(text))).toEqual(want),
+    );
   });
 
   describe('literals of the rows of a list', () => {
@@ -218,13 +233,35 @@ describe('long lists read row by row when asked', () => {
   }
   function object(rnd: (n: number) => number, depth: number): string {
     const sp = [' ', '', '\n  '][rnd(3)];
-    const members = Array.from({ length: rnd(5) }, () => `"${KEYS[rnd(KEYS.length)]}"${sp}:${sp}${value(rnd, depth)}`);
+    const members: string[] = [];
+    for (let m = rnd(5); m > 0; m--) {
+      const key = KEYS[rnd(KEYS.length)];
+      // now and then the key is written before with a value of another kind, the later one counting
+      if (rnd(6) === 0) members.push(`"${key}"${sp}:${sp}${other(rnd, depth)}`);
+      members.push(`"${key}"${sp}:${sp}${value(rnd, depth)}`);
+    }
     return '{' + sp + members.join(',' + sp) + sp + '}';
   }
-  /** A list of rows, most of them flat, some holding an object or a list. */
+  /** What a key written again held before: rows as an object of numbered members or as a list, a number, an object or a text. */
+  function other(rnd: (n: number) => number, depth: number): string {
+    const rows = () => Array.from({ length: 1 + rnd(3) }, () => object(rnd, depth + 1));
+    switch (depth > 3 ? 2 : rnd(4)) {
+      case 0:
+        return '{' + rows().map((r, i) => `"${i}":${r}`).join(',') + '}';
+      case 1:
+        return '[' + rows().join(',') + ']';
+      case 2:
+        return NUMBERS[rnd(NUMBERS.length)];
+      default:
+        return depth > 2 ? STRINGS[rnd(STRINGS.length)] : object(rnd, depth + 1);
+    }
+  }
+  /** A list of rows, most of them flat, some holding an object or a list; its key written before with other rows. */
   function list(rnd: (n: number) => number, n: number): string {
-    const rows = Array.from({ length: n }, () => (rnd(8) === 0 ? object(rnd, 0) : object(rnd, 3)));
-    return `{"rows": [\n${rows.join(',\n')}\n], "tail": ${object(rnd, 1)}, "n": 1.50}`;
+    const rows = (count: number) => Array.from({ length: count }, () => (rnd(8) === 0 ? object(rnd, 0) : object(rnd, 3)));
+    const earlier = rows(n - rnd(40));
+    const before = rnd(2) === 0 ? '{' + earlier.map((r, i) => `"${i}":${r}`).join(',\n') + '}' : `[${earlier.join(',\n')}]`;
+    return `{"rows": ${before}, "rows": [\n${rows(n).join(',\n')}\n], "tail": ${object(rnd, 1)}, "n": 1.50}`;
   }
 
   it.each([1, 2, 3, 4, 5, 6, 7, 8])('both readings of generated lists give the values, literals and key order of the text (seed %i)', (seed) => {

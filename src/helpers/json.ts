@@ -324,7 +324,8 @@ function recordLiterals(root: object, text: string, start = 0, lazyRows = LAZY_R
       i = j;
     } else if (c === 123 || c === 91) {
       let node = top === undefined ? root : top.isArray ? top.node[top.index] : top.node[keyOf(top)];
-      if (node === null || typeof node !== 'object') node = c === 91 ? [] : {}; // a key written again holds a later value: read past this one
+      // A key written again holds a later value, of this kind or another: what this text gave it is read past.
+      if (node === null || typeof node !== 'object' || Array.isArray(node) !== (c === 91)) node = c === 91 ? [] : {};
       else {
         // What a key written earlier recorded on this object is not its own.
         literals.delete(node);
