@@ -185,7 +185,7 @@ test('a kept receipt the server answers with a 409 or a refusal with its reason:
   await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill('500');
   await top(page).getByRole('button', { name: 'Submit' }).click();
   await expect(dialog(page)).toContainText('Write Receipt Failed');
-  await expect(dialog(page)).toContainText('is more than the 300 pending on bill SI-1');
+  await expect(dialog(page)).toContainText('Bill SI-1: 500.00 is more than the 300.00 pending.');
   await shot(page, 'receipt-refused-reason');
   expect(JSON.parse(bodies[2]).uniqueReceiptID).not.toBe(JSON.parse(bodies[0]).uniqueReceiptID);
   expect(receipts(stand)).toHaveLength(0);

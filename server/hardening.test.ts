@@ -503,20 +503,28 @@ describe('files and links that outlive the process', () => {
       expect(statuses).toEqual(Array(20).fill(200));
     });
 
-    it('of receipts sent at once that each pay a bill in full, one is written', async () => {
+    it('a receipt paying a bill in full while another process writes a full payment of it is refused', async () => {
       const login = (await postFresh(base + loginPath.salesman, { wclientid: CLIENT_ID, userId: 'rep', password: 'rep123' })).body;
-      const file = new Database(join(dir, 'workers.db'), { readonly: true });
+      const file = new Database(join(dir, 'workers.db'));
       const bill = file
         .prepare('SELECT bill_no, bill_date, amount - paid AS pending FROM st_bills WHERE cust_code = 10001 AND amount > paid ORDER BY bill_no LIMIT 1')
         .get() as { bill_no: string; bill_date: string; pending: number };
       const d = bill.bill_date;
       const line = { billNo: bill.bill_no, billDt: `${d.slice(0, 4)}-${d.slice(4, 6)}-${d.slice(6)}`, amt: bill.pending / 100, disc: 0 };
-      const answers = await Promise.all(
-        Array.from({ length: 8 }, (_, i) =>
-          postFresh(base + '/api/RepCollections/WriteRepReceipts', { ...cashReceipt({ totAmt: line.amt, bills: [line] }), uniqueReceiptID: `at-once-${i}` }, login.token),
-        ),
-      );
-      expect(answers.map((a) => a.status).sort()).toEqual([200, ...Array(7).fill(400)]);
+      // Another writer holds the file with a receipt of the whole pending, not yet committed.
+      file.exec('BEGIN IMMEDIATE');
+      const no = file
+        .prepare(
+          `INSERT INTO rep_receipts (unique_receipt_id, body_key, wclientid, ac_code, rep_code, is_cash, remarks, tot_paise, received_at, body)
+           VALUES ('held', 'held', ?, 10001, '501', 1, '', ?, '', '')`,
+        )
+        .run(CLIENT_ID, bill.pending).lastInsertRowid;
+      file.prepare('INSERT INTO rep_receipt_bills VALUES (?, 1, ?, ?, ?, 0)').run(no, bill.bill_no, line.billDt, bill.pending);
+      const answer = postFresh(base + '/api/RepCollections/WriteRepReceipts', cashReceipt({ totAmt: line.amt, bills: [line] }), login.token);
+      await new Promise((r) => setTimeout(r, 200));
+      file.exec('COMMIT');
+      const { status, body } = await answer;
+      expect({ status, body }).toEqual({ status: 400, body: { message: expect.stringMatching(/still to pay/) } });
       expect(file.prepare('SELECT COUNT(*) FROM rep_receipt_bills WHERE bill_no = ?').pluck().get(bill.bill_no)).toBe(1);
       file.close();
     });

@@ -54,23 +54,27 @@ describe('receipts', () => {
   });
 
   const refused: Array<[string, () => Record<string, unknown>, RegExp]> = [
-    ["another customer's bill", () => ({ totAmt: 100, bills: [line(foreign, 100)] }), /is not a bill of customer 10001/],
+    ["another customer's bill", () => ({ totAmt: 100, bills: [line(foreign, 100)] }), /^Bill \S+ is not a bill of customer 10001\.$/],
     ['a bill that does not exist', () => ({ totAmt: 100, bills: [{ billNo: '99999999', billDt: '2025-01-10', amt: 100, disc: 0 }] }), /is not a bill/],
-    ['the same bill twice in one receipt', () => ({ totAmt: 200, bills: [line(bills[0], 100), line(bills[0], 100)] }), /already in this receipt/],
-    ['more than the bill\'s pending', () => ({ totAmt: bills[0].pending / 100 + 1, bills: [line(bills[0], bills[0].pending / 100 + 1)] }), /more than the .* pending/],
+    ['the same bill twice in one receipt', () => ({ totAmt: 200, bills: [line(bills[0], 100), line(bills[0], 100)] }), /^Bill \S+ is in this receipt twice\.$/],
+    ['more than the bill\'s pending', () => ({ totAmt: bills[0].pending / 100 + 1, bills: [line(bills[0], bills[0].pending / 100 + 1)] }), /^Bill \S+: \d+\.\d\d is more than the \d+\.\d\d (pending|still to pay \(\d+\.\d\d pending, \d+\.\d\d already received\))\.$/],
     ['more than is left of the pending after the receipts already written', () => ({ totAmt: 100.01, bills: [{ ...partPaid, amt: 100.01 }] }),
-      /100\.01 is more than the 100 still to pay on bill PART-PAID \(300 pending, 200 of it already received\)/],
-    ['a line of a billionth of a rupee', () => ({ totAmt: 100, bills: [line(bills[0], 100), line(bills[1], 1e-9)] }), /bills\[1\]\.amt .*at least 0\.01/],
+      /^Bill PART-PAID: 100\.01 is more than the 100\.00 still to pay \(300\.00 pending, 200\.00 already received\)\.$/],
+    ['a line of a billionth of a rupee', () => ({ totAmt: 100, bills: [line(bills[0], 100), line(bills[1], 1e-9)] }), /^Bill \S+: the amount paid must be at least 0\.01/],
     ['a line a billionth of a rupee over whole paise', () => ({ totAmt: 1000.000000001, bills: [line(bills[0], 1000.000000001)] }), /at most two decimals/],
-    ['9.99e12 rupees', () => ({ totAmt: 9.99e12, bills: [line(bills[0], 9.99e12)] }), /amount/],
+    ['9.99e12 rupees', () => ({ totAmt: 9.99e12, bills: [line(bills[0], 9.99e12)] }), /^The total must be at least 0\.01, with at most two decimals\.$/],
     ['an amount of 0.004', () => ({ totAmt: 0.004, bills: [line(bills[0], 0.004)] }), /at most two decimals/],
     ['an amount with three decimals', () => ({ totAmt: 100.125, bills: [line(bills[0], 100.125)] }), /at most two decimals/],
     ['a negative discount', () => ({ totAmt: 110, bills: [line(bills[0], 100, -10)] }), /disc/],
-    ['a total off the net by less than a paisa', () => ({ totAmt: 1489.996 }), /totAmt/],
-    ['a total other than the net', () => ({ totAmt: 1500 }), /less their discounts/],
-    ['a bill date that is not a day', () => ({ totAmt: 100, bills: [{ ...line(bills[0], 100), billDt: '2025-02-31' }] }), /billDt must be a real date/],
-    ['a bill date of month 13', () => ({ totAmt: 100, bills: [{ ...line(bills[0], 100), billDt: '2025-13-45' }] }), /billDt must be a real date/],
-    ['a cheque dated 2025-02-31', () => ({ isCash: false, chNo: '4512', chDt: '2025-02-31', bankName: 'Federal Bank' }), /chDt must be a real date/],
+    ['a total off the net by less than a paisa', () => ({ totAmt: 1489.996 }), /^The total must be/],
+    ['a total other than the net', () => ({ totAmt: 1500 }), /^The total 1500\.00 is not the bills' amounts less their discounts \(1490\.00\)\.$/],
+    ['a bill date that is not a day', () => ({ totAmt: 100, bills: [{ ...line(bills[0], 100), billDt: '2025-02-31' }] }), /^Bill \S+: its date 2025-02-31 is not a real date/],
+    ['a bill date of month 13', () => ({ totAmt: 100, bills: [{ ...line(bills[0], 100), billDt: '2025-13-45' }] }), /^Bill \S+: its date 2025-13-45 is not a real date/],
+    ['a line dated other than its bill', () => ({ totAmt: 100, bills: [{ ...line(bills[0], 100), billDt: '1999-01-01' }] }),
+      /^Bill \S+ is dated \d{4}-\d\d-\d\d, not 1999-01-01\.$/],
+    ['a line of a known bill, one day off its date', () => ({ totAmt: 100, bills: [line(bills[1], 50), { ...partPaid, billDt: '2024-03-08', amt: 50 }] }),
+      /^Bill PART-PAID is dated 2024-03-07, not 2024-03-08\.$/],
+    ['a cheque dated 2025-02-31', () => ({ isCash: false, chNo: '4512', chDt: '2025-02-31', bankName: 'Federal Bank' }), /^The cheque date 2025-02-31 is not a real date/],
   ];
   it.each(refused)('refuses %s with 400 and a reason, writing nothing', async (_n, over, reason) => {
     const before = written();

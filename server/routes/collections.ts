@@ -55,6 +55,8 @@ const isAmount = (v: unknown): v is number =>
   typeof v === 'number' && Number.isFinite(v) && v >= 0 && v < 1e12 && Math.round(v * 100) / 100 === v;
 const textOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
 const paise = (v: number) => Math.round(v * 100);
+/** Paise as the user reads rupees: two decimals. */
+const rupees = (p: number) => (p / 100).toFixed(2);
 /** A real calendar date "yyyy-MM-dd" (2025-02-31 is none). */
 const isIsoDay = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && isYmd(v.replace(/-/g, ''));
 
@@ -66,27 +68,30 @@ export function readReceipt(b: Record<string, unknown>): Receipt | string {
   if (typeof b.isCash !== 'boolean') return 'isCash must be true or false';
   if (typeof b.repCode !== 'string' || !/^\d+$/.test(b.repCode)) return 'repCode must be the salesman code as text';
   if (typeof b.remarks !== 'string' || b.remarks.length > 500) return 'remarks must be a text';
-  if (!isAmount(b.totAmt) || b.totAmt <= 0) return 'totAmt must be an amount of at least 0.01 with at most two decimals';
+  if (!isAmount(b.totAmt) || b.totAmt <= 0) return 'The total must be at least 0.01, with at most two decimals.';
   if (typeof b.uniqueReceiptID !== 'string' || b.uniqueReceiptID.trim() === '') return 'uniqueReceiptID must be a non-empty text';
   if (!b.isCash && [b.chNo, b.chDt, b.bankName].some((v) => typeof v !== 'string' || v.trim() === ''))
-    return 'a cheque needs its number, date and bank';
-  if (!b.isCash && !isIsoDay(b.chDt)) return 'chDt must be a real date, yyyy-MM-dd';
-  if (!Array.isArray(b.bills) || b.bills.length === 0 || b.bills.length > 1000) return 'bills must be a non-empty list';
+    return 'A cheque needs its number, date and bank.';
+  if (!b.isCash && !isIsoDay(b.chDt)) return `The cheque date ${String(b.chDt)} is not a real date (yyyy-MM-dd).`;
+  if (!Array.isArray(b.bills) || b.bills.length === 0 || b.bills.length > 1000) return 'A receipt pays 1 to 1000 bills.';
   const bills: ReceiptBill[] = [];
   const seen = new Set<string>();
-  for (const [i, raw] of b.bills.entries()) {
-    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return `bills[${i}] must be an object`;
+  for (const raw of b.bills) {
+    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return 'Every bill of a receipt is an object.';
     const it = raw as Record<string, unknown>;
-    if (typeof it.billNo !== 'string' || it.billNo === '') return `bills[${i}].billNo must be a bill number`;
-    if (seen.has(it.billNo)) return `bills[${i}]: bill ${it.billNo} is already in this receipt`;
+    if (typeof it.billNo !== 'string' || it.billNo === '') return 'Every bill of a receipt needs its bill number.';
+    const bill = `Bill ${it.billNo}`;
+    if (seen.has(it.billNo)) return `${bill} is in this receipt twice.`;
     seen.add(it.billNo);
-    if (!isIsoDay(it.billDt)) return `bills[${i}].billDt must be a real date, yyyy-MM-dd`;
-    if (!isAmount(it.amt) || it.amt <= 0) return `bills[${i}].amt must be an amount of at least 0.01 with at most two decimals`;
-    if (!isAmount(it.disc) || it.disc > it.amt) return `bills[${i}].disc must be an amount with at most two decimals, no larger than amt`;
+    if (!isIsoDay(it.billDt)) return `${bill}: its date ${String(it.billDt)} is not a real date (yyyy-MM-dd).`;
+    if (!isAmount(it.amt) || it.amt <= 0) return `${bill}: the amount paid must be at least 0.01, with at most two decimals.`;
+    if (!isAmount(it.disc) || it.disc > it.amt)
+      return `${bill}: the discount must have at most two decimals and be no more than the amount paid.`;
     bills.push({ billNo: it.billNo, billDt: it.billDt, amt: it.amt, disc: it.disc });
   }
   const net = bills.reduce((s, x) => s + paise(x.amt) - paise(x.disc), 0);
-  if (net !== paise(b.totAmt)) return "totAmt must be the bills' amounts less their discounts";
+  if (net !== paise(b.totAmt))
+    return `The total ${rupees(paise(b.totAmt))} is not the bills' amounts less their discounts (${rupees(net)}).`;
   return {
     wClientId: b.wClientId,
     chNo: b.chNo,
@@ -118,7 +123,7 @@ const collections: RouteModule = (app, ctx) => {
   let dropAnswers = false;
 
   const findByKey = db.prepare('SELECT rcpt_no, body FROM rep_receipts WHERE body_key = ?');
-  const billOf = db.prepare('SELECT amount - paid AS pending FROM st_bills WHERE bill_no = ? AND cust_code = ?').pluck();
+  const billOf = db.prepare('SELECT bill_date, amount - paid AS pending FROM st_bills WHERE bill_no = ? AND cust_code = ?');
   const receivedOn = db
     .prepare(
       `SELECT COALESCE(SUM(b.amt_paise), 0) FROM rep_receipt_bills b JOIN rep_receipts r ON r.rcpt_no = b.rcpt_no
@@ -133,14 +138,17 @@ const collections: RouteModule = (app, ctx) => {
 
   /** What is wrong with the receipt's bills against the customer's account and its receipts, if anything. */
   function billsRefusal(r: Receipt): string | null {
-    for (const [i, x] of r.bills.entries()) {
-      const pending = billOf.get(x.billNo, r.acCode) as number | undefined;
-      if (pending === undefined) return `bills[${i}]: ${x.billNo} is not a bill of customer ${r.acCode}`;
+    for (const x of r.bills) {
+      const bill = billOf.get(x.billNo, r.acCode) as { bill_date: string; pending: number } | undefined;
+      if (!bill) return `Bill ${x.billNo} is not a bill of customer ${r.acCode}.`;
+      const dated = `${bill.bill_date.slice(0, 4)}-${bill.bill_date.slice(4, 6)}-${bill.bill_date.slice(6, 8)}`;
+      if (x.billDt !== dated) return `Bill ${x.billNo} is dated ${dated}, not ${x.billDt}.`;
       const received = receivedOn.get(x.billNo, r.acCode) as number;
+      const { pending } = bill;
       if (paise(x.amt) + received > pending)
         return received
-          ? `bills[${i}]: ${x.amt} is more than the ${(pending - received) / 100} still to pay on bill ${x.billNo} (${pending / 100} pending, ${received / 100} of it already received)`
-          : `bills[${i}]: ${x.amt} is more than the ${pending / 100} pending on bill ${x.billNo}`;
+          ? `Bill ${x.billNo}: ${rupees(paise(x.amt))} is more than the ${rupees(pending - received)} still to pay (${rupees(pending)} pending, ${rupees(received)} already received).`
+          : `Bill ${x.billNo}: ${rupees(paise(x.amt))} is more than the ${rupees(pending)} pending.`;
     }
     return null;
   }
