@@ -344,6 +344,30 @@ describe('sessions', () => {
       await s.app.close();
     });
 
+    it('made while a sign-in with the old password is between its check and its session: that sign-in is refused and counted as failed', async () => {
+      const s = await buildServer({ dbPath: ':memory:' });
+      const { token } = (await login(s.app, 'customer')).body;
+      // The change is held in the gap: after the sign-in's password check, before its session starts.
+      const attempt = s.ctx.signInLimit.attempt;
+      let held = false;
+      s.ctx.signInLimit.attempt = async (req, account, check) => {
+        const ok = await attempt(req, account, check);
+        if (!held && req.url === loginPath.customer) {
+          held = true;
+          expect((await change(s, token, 'fresh-pass-7')).json().title).toBe('Password changed');
+        }
+        return ok;
+      };
+      expect((await login(s.app, 'customer')).body).toEqual({ reason: 'Invalid user name or password' });
+      expect(held).toBe(true);
+      const id = s.ctx.db.prepare("SELECT id FROM users WHERE login = 'chemist'").pluck().get();
+      const live = s.ctx.db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ? AND ended_at IS NULL').pluck();
+      const failures = s.ctx.db.prepare('SELECT failures FROM signin_failures WHERE key = ?').pluck();
+      expect({ live: live.get(id), failures: failures.get(`user:${id}`) }).toEqual({ live: 1, failures: 1 });
+      expect(await signsIn(s, 'fresh-pass-7')).toBe(true);
+      await s.app.close();
+    });
+
     it('that fails part-way changes nothing: the old password works and the other sessions live', async () => {
       const s = await buildServer({ dbPath: ':memory:', log: { level: 'silent' } });
       const [mine, other] = [(await login(s.app, 'customer')).body, (await login(s.app, 'customer')).body];

@@ -111,6 +111,8 @@ export interface SignInLimit {
    * concurrent ones closed the account learns nothing from its answer.
    */
   attempt(req: FastifyRequest, account: string, check: () => Promise<boolean>): Promise<true | false | Refusal>;
+  /** Counts a failure found after `attempt` (a password that stopped being the account's meanwhile). */
+  fail(req: FastifyRequest, account: string): void;
 }
 
 // Only failures count, under three keys:
@@ -161,9 +163,10 @@ export function signInLimit(db: Database.Database, limits: Limits): SignInLimit 
     return { refusal: worst, seen: rows.length > 0 };
   }
 
+  const keysOf = (req: FastifyRequest, account: string): [string, string, string] => [`${account}@${req.ip}`, account, `@${req.ip}`];
   return {
     async attempt(req, account, check) {
-      const keys: [string, string, string] = [`${account}@${req.ip}`, account, `@${req.ip}`];
+      const keys = keysOf(req, account);
       const before = refusal(keys, Date.now());
       if (before.refusal) return before.refusal;
       const ok = await check();
@@ -175,6 +178,7 @@ export function signInLimit(db: Database.Database, limits: Limits): SignInLimit 
       if (ok && after.seen) clear.run(keys[0], keys[1]);
       return ok;
     },
+    fail: (req, account) => failAll(keysOf(req, account), Date.now()),
   };
 }
 

@@ -43,6 +43,7 @@ const auth: RouteModule = (app, ctx) => {
   const getRefresh = db.prepare(
     'SELECT user_id, session_id, expires_at, rotated_at, successor FROM refresh_tokens WHERE token = ?',
   );
+  const hashOf = db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck();
   const rotate = db.prepare('UPDATE refresh_tokens SET rotated_at = ?, successor = ? WHERE token = ? AND rotated_at IS NULL');
 
   const issueRefresh = (userId: number, sid: string): string => {
@@ -51,6 +52,17 @@ const auth: RouteModule = (app, ctx) => {
     insRefresh.run(refreshDigest(token), userId, sid, now, now + ctx.limits.refreshLifetime * 1000);
     return token;
   };
+
+  /**
+   * A new session with its first refresh token, only while the account's hash is still the one the
+   * password was verified against: a password changed meanwhile ended the sessions it knew of, and
+   * this one must not outlive it. In one transaction with the check, so the change comes before or after.
+   */
+  const begin = db.transaction((userId: number, verified: string): { sid: string; refreshToken: string } | null => {
+    if (hashOf.get(userId) !== verified) return null;
+    const sid = sessions.start(userId);
+    return { sid, refreshToken: issueRefresh(userId, sid) };
+  });
 
   /**
    * What a refresh token is worth now: the refresh token to answer with (absent when a replaced
@@ -98,10 +110,17 @@ const auth: RouteModule = (app, ctx) => {
       if (typeof ok === 'object') return refuse(reply, ok);
       if (!ok || !user) return { reason: 'Invalid user name or password' };
       sessions.prune();
-      const sid = sessions.start(user.id);
+      // Immediate: a password change in another process waits for the session, or the session for it.
+      const begun = begin.immediate(user.id, user.password_hash);
+      // The password verified is no longer the account's: as wrong as any other.
+      if (!begun) {
+        ctx.signInLimit.fail(req, account);
+        return { reason: 'Invalid user name or password' };
+      }
+      const { sid } = begun;
       return {
         token: await ctx.signAccess({ sub: String(user.id), role, code: user.code, sid }),
-        refreshToken: issueRefresh(user.id, sid),
+        refreshToken: begun.refreshToken,
         userId: user.login,
         name: user.name,
         place: user.place,
