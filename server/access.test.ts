@@ -52,7 +52,8 @@ const target = (code: unknown) => ({ startdate: '20210101', enddate: '20241231',
 
 // The demo data: customer 10001 (the demo customer) and 10002 are in salesman 501's area 12;
 // 10010 is in area 15 of another salesman. Company 3001 signs in as "company" (its configuration
-// lists twelve companies, 3002 among them; 3024 is not listed); "labs" (3002) lists none.
+// lists twelve companies, 3002 among them; 3024 is not listed); "labs" (3101, no company of the
+// catalogue) lists none.
 const rows: Row[] = [
   // Targets: a salesman his own, a customer its own, nobody without a token.
   ['nobody', '/dist/api/Dorvex/GetRepTarget', "a salesman's targets", target('501'), 401],
@@ -74,9 +75,13 @@ const rows: Row[] = [
   ['customer', '/api/Orders/UpdateOrderApprovalStatus/', 'a waiting line with a decided one flipped', decisions([mrLine(1), 'A'], [mrLine(0), 'R']), 409],
   ['customer', '/api/Orders/UpdateOrderApprovalStatus/', 'one line approved and rejected at once', decisions([mrLine(2), 'A'], [mrLine(2), 'R']), 400],
   // A company without a configured list reads its own company only.
-  ['labs', '/dist/api/dorvex/GetProductwiseSale', 'its own company', { ...period('3002'), repCode: '3002' }, 200],
-  ['labs', '/dist/api/dorvex/GetProductwiseSale', 'a company it does not list', { ...period('3003'), repCode: '3002' }, 403],
-  ['labs', '/dist/api/dorvex/GetPendingBillByMR', 'a company it does not list', { ...period('3013'), repCode: '3002' }, 403],
+  ['labs', '/dist/api/dorvex/GetProductwiseSale', 'its own code', { ...period('3101'), repCode: '3101' }, 200],
+  ['labs', '/dist/api/dorvex/GetProductwiseSale', 'a company it does not list', { ...period('3003'), repCode: '3101' }, 403],
+  ['labs', '/dist/api/dorvex/GetPendingBillByMR', 'a company it does not list', { ...period('3013'), repCode: '3101' }, 403],
+  // Nor the companies another company sign-in reports on: its own code, and one it lists.
+  ['labs', '/dist/api/dorvex/GetProductwiseSale', "the other company sign-in's own code", { ...period('3001'), repCode: '3101' }, 403],
+  ['labs', '/dist/api/dorvex/GetPendingBillByMR', 'a company the other company sign-in lists', { ...period('3002'), repCode: '3101' }, 403],
+  ['labs', '/dist/api/dorvex/GetComOrderList', 'a company the other company sign-in lists', { ...period('3002'), repCode: '3101' }, 403],
   // Code 0 (all customers) belongs to the bounce list.
   ['customer', '/dist/api/dorVex/GetLedger', 'code 0', period('0'), 400],
   ['salesman', '/dist/api/dorVex/GetPendingBill', 'code 0', period('0'), 400],
@@ -149,14 +154,14 @@ const rows: Row[] = [
     'company',
     '/dist/api/dorvex/GetProductwiseSale',
     "another company's MRs",
-    { ...period('3001'), repCode: '3002' },
+    { ...period('3001'), repCode: '3101' },
     403,
   ],
   [
     'labs',
     '/dist/api/dorvex/GetComOrderList',
     'another company',
-    { ...period('3001'), repCode: '3002' },
+    { ...period('3001'), repCode: '3101' },
     403,
   ],
   ['salesman', '/dist/api/dorvex/GetStockandsale', "a company's", { ...period('3001'), repCode: '501' }, 403],
@@ -178,7 +183,7 @@ const rows: Row[] = [
     'company',
     '/api/DorvexConfigs/CompanyLoginConfig/',
     "another company's configuration",
-    { wClientid: cid(), repCode: '3002' },
+    { wClientid: cid(), repCode: '3101' },
     403,
   ],
   [
@@ -277,7 +282,7 @@ const rows: Row[] = [
     'company',
     '/api/Orders/MROrderStatus/',
     "another company's MR orders",
-    { wclientId: cid(), repCode: '3002' },
+    { wclientId: cid(), repCode: '3101' },
     403,
   ],
   [
@@ -321,8 +326,8 @@ describe('access per account', () => {
   it('a decided line keeps its first decision; a company without a list is offered its own company only', async () => {
     expect(stand.db.prepare('SELECT status FROM mr_decisions WHERE item_id = ?').pluck().get(mrLine(0)())).toBe('A');
     expect(stand.db.prepare('SELECT 1 FROM mr_decisions WHERE item_id IN (?, ?)').get(mrLine(1)(), mrLine(2)())).toBeUndefined();
-    const cfg = await post('/api/DorvexConfigs/CompanyLoginConfig/', { wClientid: cid(), repCode: '3002' }, 'labs');
-    expect(((await cfg.json()) as { companies: Array<{ comCode: unknown }> }).companies.map((c) => Number(c.comCode))).toEqual([3002]);
+    const cfg = await post('/api/DorvexConfigs/CompanyLoginConfig/', { wClientid: cid(), repCode: '3101' }, 'labs');
+    expect(((await cfg.json()) as { companies: Array<{ comCode: unknown; companyName: string }> }).companies).toEqual([{ comCode: 3101, companyName: 'Aravind Labs' }]);
   });
 
   it.each([

@@ -54,18 +54,16 @@ export function assertOwnCode(req: FastifyRequest, code: unknown): void {
 interface Statements {
   me: Database.Statement;
   salesmanCustomer: Database.Statement;
-  companies: Database.Statement;
 }
 const prepared = new WeakMap<Database.Database, Statements>();
 function statements(db: Database.Database): Statements {
   let s = prepared.get(db);
   if (!s) {
     s = {
-      me: db.prepare('SELECT code, area_code, config FROM users WHERE id = ?'),
+      me: db.prepare('SELECT code, name, area_code, config FROM users WHERE id = ?'),
       salesmanCustomer: db.prepare(
         'SELECT 1 FROM customers WHERE cust_code = ? AND (areacode = ? OR rep_code = ?)',
       ),
-      companies: db.prepare('SELECT code AS comCode, name AS companyName FROM companies WHERE code = ?'),
     };
     prepared.set(db, s);
   }
@@ -83,11 +81,11 @@ export function companiesOf(
   db: Database.Database,
   userId: string,
 ): Array<{ comCode: unknown; companyName: string }> {
-  const me = statements(db).me.get(userId) as { code: string; config: string } | undefined;
+  const me = statements(db).me.get(userId) as { code: string; name: string; config: string } | undefined;
   if (!me) return [];
   const listed = (JSON.parse(me.config) as Record<string, unknown>).companies;
   if (Array.isArray(listed)) return listed as Array<{ comCode: unknown; companyName: string }>;
-  return statements(db).companies.all(Number(me.code)) as Array<{ comCode: number; companyName: string }>;
+  return [{ comCode: Number(me.code), companyName: me.name }];
 }
 
 /** Code 0 stands for all of a salesman's customers, and only the bounce list takes it. */

@@ -10,7 +10,7 @@ beforeAll(async () => {
   tokens.other = (await stand.login('customer', 'browser')).token; // 10003
   tokens.salesman = (await stand.login('salesman')).token;
   tokens.company = (await stand.login('company')).token; // 3001
-  tokens.labs = (await stand.login('company', 'labs')).token; // 3002
+  tokens.labs = (await stand.login('company', 'labs')).token; // 3101
 }, 60_000);
 afterAll(() => stand.close());
 

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { seedUsers } from './users';
+import { checkCompanyCodes, seedUsers } from './users';
 import { seedCatalogue } from './catalogue';
 import { seed as seedOrdering } from './ordering';
 import { seed as seedCustomers } from './customers';
@@ -11,4 +11,4 @@ import { seed as seedCollections } from './collections';
 import { seed as seedReports } from './reports';
 
 /** Each area of the demo data creates its tables and rows, in this order. */
-export const seeders: Array<(db: Database.Database) => void> = [seedUsers, seedCatalogue, seedCustomers, seedOrdering, seedStatements, seedMrOrders, seedTargets, seedCollections, seedDeliveries, seedReports];
+export const seeders: Array<(db: Database.Database) => void> = [seedUsers, seedCatalogue, seedCustomers, seedOrdering, seedStatements, seedMrOrders, seedTargets, seedCollections, seedDeliveries, seedReports, checkCompanyCodes];

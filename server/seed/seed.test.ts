@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { openDatabase } from '../db';
 import { DEMO_CUSTOMER, DEMO_SALESMAN } from './statements';
-import { demoUsers } from './users';
+import { checkCompanyCodes, demoUsers } from './users';
 
 const ymd = (y: number, m: number, d: number) => `${y}${String(m).padStart(2, '0')}${String(d).padStart(2, '0')}`;
 /** The local day y-m-d (d may run over the month) as "yyyy-MM-dd". */
@@ -53,4 +53,12 @@ describe('demo data seeded on any day fills the month to date', () => {
 it('the README names every demo sign-in with its password', () => {
   const readme = readFileSync('README.md', 'utf8');
   for (const u of demoUsers) expect(readme).toContain(`| ${u.role} | \`${u.login}\` | \`${u.password}\` |`);
+});
+
+it("no company sign-in has the code of another company of the catalogue", () => {
+  const db = openDatabase(':memory:');
+  expect(() => checkCompanyCodes(db)).not.toThrow();
+  db.prepare("UPDATE users SET code = '3002' WHERE login = 'labs'").run();
+  expect(() => checkCompanyCodes(db)).toThrow("company user labs has code 3002, which is Aurora Remedies's");
+  db.close();
 });

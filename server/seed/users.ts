@@ -151,7 +151,8 @@ export const demoUsers: DemoUser[] = [
     password: 'labs123',
     name: 'Aravind Labs',
     place: 'Chennai',
-    code: '3002',
+    // Not a company of the catalogue: it would read that company's reports as its own.
+    code: '3101',
     areaCode: 0,
     config: {
       allowMROrder: false,
@@ -171,6 +172,21 @@ const notices: Array<[search: string, title: string, noti: string | null, daysAg
   ['rep', 'Meeting', null, 6, null],
   ['company', 'Claims', "Last month's free-goods claims are settled.", 5, [12, 0]],
 ];
+
+/**
+ * A company sign-in reads the reports of its own code: that code is its own company's, never another
+ * company of the catalogue. Run once the catalogue is seeded.
+ */
+export function checkCompanyCodes(db: Database.Database): void {
+  const clash = db
+    .prepare(
+      `SELECT u.login, u.code, c.name FROM users u JOIN companies c ON c.code = CAST(u.code AS INTEGER)
+        WHERE u.role = 'company' AND c.name <> u.name`,
+    )
+    .all() as Array<{ login: string; code: string; name: string }>;
+  if (clash.length)
+    throw new Error(clash.map((u) => `company user ${u.login} has code ${u.code}, which is ${u.name}'s`).join('; '));
+}
 
 export function seedUsers(db: Database.Database, today = now()): void {
   db.exec(`
