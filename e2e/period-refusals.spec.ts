@@ -163,3 +163,52 @@ for (const road of roads) {
     await expect(road.rows(page).first()).toBeVisible();
   });
 }
+
+const failedDialog = (page: Page) => page.getByRole('dialog').filter({ has: page.locator('.vl-failed') });
+
+test('stock and sale: a 403 with the answer the server gave, or a 500 with a row, is "Load Failed": no rows, notes or Download', async ({ page, stand }) => {
+  const path = '/dist/api/dorvex/GetStockandsale';
+  await signIn(page, 'company');
+  await tile(page, 'Company Reports');
+  await top(page).getByLabel('Company').selectOption({ label: 'Cadenza Pharma' });
+  await top(page).getByLabel('Report').selectOption({ label: 'Stock and Sale' });
+  let refused: { stockAndSaleDetails: unknown[]; footer: unknown[] } | undefined;
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      const real = await route.fetch();
+      refused = await real.json();
+      await route.fulfill({ response: real, status: 403 });
+    },
+    { times: 1 },
+  );
+  await go(page);
+  await expect(failedDialog(page).getByText(LOAD_FAILED_TITLE, { exact: true })).toBeVisible();
+  // What was refused was a well-formed answer with rows and notes.
+  expect(refused!.stockAndSaleDetails.length).toBeGreaterThan(1);
+  expect(refused!.footer.length).toBeGreaterThan(0);
+  const nothingShown = async () => {
+    await expect(page.getByRole('dialog').getByText(/No Data/i)).toHaveCount(0);
+    await expect(grid(page)).toHaveCount(0);
+    await expect(top(page).getByTestId('report-notes')).toHaveCount(0);
+    await expect(top(page).getByRole('button', { name: 'Download' })).toHaveCount(0);
+  };
+  await nothingShown();
+  await shot(page, 'stock-and-sale-refused');
+  await failedDialog(page).getByRole('button', { name: 'OK' }).click();
+
+  const row = { product_Name: 'Refused row', pack: '10s', opening: 1, receipt: 0, sales: 0, salesRtn: 0, purRtn: 0, others: 0, closing: 1, cl_Value: 10.0 };
+  await stand.control('/__test/fault', { path, count: 1, status: 500, body: JSON.stringify({ stockAndSaleDetails: [row], footer: [{ notes: 'A note' }] }) });
+  await go(page);
+  await expect(failedDialog(page).getByText(LOAD_FAILED_TEXT)).toBeVisible();
+  await nothingShown();
+  await expect(top(page).getByText('Refused row')).toHaveCount(0);
+  await failedDialog(page).getByRole('button', { name: 'OK' }).click();
+
+  // The server's word under a success: the rows, the notes and Download.
+  await go(page);
+  await expect(grid(page)).toBeVisible();
+  await expect(top(page).getByTestId('report-notes')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Download' })).toBeVisible();
+  expect((await stand.requests(path)).length).toBe(3);
+});

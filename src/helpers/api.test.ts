@@ -33,7 +33,7 @@ const companyConfig = () => RemoteServerURL.DorvexConfigsCompany;
 const configPath = '/api/DorvexConfigs/CompanyLoginConfig/';
 
 describe('answer envelope', () => {
-  const cases: Array<{ name: string; body: string; status?: number; isList: boolean; method: 'POST' | 'GET'; want?: unknown; fails?: boolean }> = [
+  const cases: Array<{ name: string; body: string; status?: number; isList: boolean; sending?: boolean; method: 'POST' | 'GET'; want?: unknown; fails?: boolean }> = [
     { name: 'empty body, object call', body: 'empty', isList: false, method: 'POST', want: {} },
     { name: 'empty body, list call', body: 'empty', isList: true, method: 'POST', want: {} },
     { name: 'empty body, GET list', body: 'empty', isList: true, method: 'GET', want: {} },
@@ -47,8 +47,8 @@ describe('answer envelope', () => {
     { name: 'truncated JSON to a list call', body: 'truncated', isList: true, method: 'POST', fails: true },
     { name: 'HTML to a GET object call', body: 'nonjson', isList: false, method: 'GET', fails: true },
     { name: 'array to a GET object call', body: '[]', isList: false, method: 'GET', fails: true },
-    { name: 'a 400 with an object to a POST object call', body: '{"title":"bad"}', status: 400, isList: false, method: 'POST', want: { title: 'bad' } },
-    { name: 'a 403 with an empty body to a POST object call', body: 'empty', status: 403, isList: false, method: 'POST', want: {} },
+    { name: 'a 400 with an object to a sending call', body: '{"title":"bad"}', status: 400, isList: false, sending: true, method: 'POST', want: { title: 'bad' } },
+    { name: 'a 403 with an empty body to a sending call', body: 'empty', status: 403, isList: false, sending: true, method: 'POST', want: {} },
   ];
   for (const c of cases) {
     it(c.name, async () => {
@@ -57,7 +57,7 @@ describe('answer envelope', () => {
       await stand.fault({ path, count: 1, status: c.status ?? 200, body: c.body });
       const call =
         c.method === 'POST'
-          ? EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: c.isList })
+          ? EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: c.isList, sending: c.sending })
           : EndPoints.httpget(RemoteServerURL.DorvexConfigs, {}, { isList: c.isList });
       if (c.fails) await expect(call).rejects.toThrow();
       else expect(await call).toEqual(c.want);
@@ -66,25 +66,28 @@ describe('answer envelope', () => {
 
 });
 
-describe('a refused list answer is a failure whatever its body', () => {
+describe('a refused read is a failure whatever its body and shape', () => {
   const getPath = '/api/DorvexConfigs/' + settings.clientId;
-  const list = (method: 'POST' | 'GET') =>
+  const read = (method: 'POST' | 'GET', isList: boolean) =>
     method === 'POST'
-      ? EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList: true })
-      : EndPoints.httpget(RemoteServerURL.DorvexConfigs, {}, { isList: true });
-  const cases: Array<[string, 'POST' | 'GET', number, string, string, Record<string, unknown> | null]> = [
-    ['a 403 with an empty body', 'POST', 403, 'empty', '', null],
-    ['a 500 with an empty list', 'POST', 500, '[]', '[]', null],
-    ['a 404 with a list', 'POST', 404, '[{"a":1}]', '[{"a":1}]', null],
-    ['a 409 with its reason', 'POST', 409, '{"message":"taken"}', '{"message":"taken"}', { message: 'taken' }],
-    ['a 403 with an empty body', 'GET', 403, 'empty', '', null],
-    ['a 502 page', 'GET', 502, 'nonjson', '<html><body>Service Unavailable</body></html>', null],
+      ? EndPoints.httppost(companyConfig(), {}, { withAuth: true, isList })
+      : EndPoints.httpget(RemoteServerURL.DorvexConfigs, {}, { isList });
+  const cases: Array<[string, 'POST' | 'GET', boolean, number, string, string, Record<string, unknown> | null]> = [
+    ['a 403 with an empty body', 'POST', true, 403, 'empty', '', null],
+    ['a 500 with an empty list', 'POST', true, 500, '[]', '[]', null],
+    ['a 404 with a list', 'POST', true, 404, '[{"a":1}]', '[{"a":1}]', null],
+    ['a 409 with its reason', 'POST', true, 409, '{"message":"taken"}', '{"message":"taken"}', { message: 'taken' }],
+    ['a 403 with an empty body', 'GET', true, 403, 'empty', '', null],
+    ['a 502 page', 'GET', true, 502, 'nonjson', '<html><body>Service Unavailable</body></html>', null],
+    ['a 403 with a well-formed object', 'POST', false, 403, '{"rows":[],"footer":[]}', '{"rows":[],"footer":[]}', { rows: [], footer: [] }],
+    ['a 500 with a well-formed object', 'GET', false, 500, '{"localUrl":"x"}', '{"localUrl":"x"}', { localUrl: 'x' }],
+    ['a 404 with an empty body', 'POST', false, 404, 'empty', '', null],
   ];
-  it.each(cases)('%s to a %s list call', async (_n, method, status, body, keptBody, answer) => {
+  it.each(cases)('%s to a %s read (a list: %s)', async (_n, method, isList, status, body, keptBody, answer) => {
     await stand.signIn('company');
     // A GET is retried once on a 500 status: both answers are refusals here.
     await stand.fault({ path: method === 'POST' ? configPath : getPath, count: 2, status, body });
-    const e = await list(method).then(
+    const e = await read(method, isList).then(
       () => null,
       (x: unknown) => x,
     );
@@ -97,7 +100,7 @@ describe('a refused list answer is a failure whatever its body', () => {
   it('a success with an empty body stays an empty answer', async () => {
     await stand.signIn('company');
     await stand.fault({ path: configPath, count: 1, status: 204, body: 'empty' });
-    expect(await list('POST')).toEqual({});
+    expect(await read('POST', true)).toEqual({});
   });
 
   it.each([
@@ -121,8 +124,8 @@ describe('retries and refresh', () => {
   it('sends an authenticated POST three times on 401, refreshing once before the second send', async () => {
     const login = await stand.signIn('company');
     await stand.fault({ path: configPath, count: 3, status: 401, body: '{"n":"last"}' });
-    const ans = await EndPoints.httppost(companyConfig(), { wClientid: settings.clientId }, { withAuth: true, isList: false });
-    expect(ans).toEqual({ n: 'last' });
+    const ans = EndPoints.httppost(companyConfig(), { wClientid: settings.clientId }, { withAuth: true, isList: false });
+    await expect(ans).rejects.toMatchObject({ status: 401, body: '{"n":"last"}' });
     expect(sleeps).toEqual([500, 750]);
     const sends = await stand.requests(configPath);
     const refreshes = await stand.requests('/api/Com/Authenticate/RefreshTokenCom');
@@ -151,10 +154,11 @@ describe('retries and refresh', () => {
     expect(sleeps).toEqual([500]);
   });
 
-  it('retries a GET once after 500 ms on status 500 and returns the second answer whatever its status', async () => {
+  it('retries a GET once after 500 ms on status 500 and takes the second answer', async () => {
     await stand.signIn('customer');
     const path = '/api/DorvexConfigs/' + settings.clientId;
-    await stand.fault({ path, count: 2, status: 500, body: '{"second":true}' });
+    await stand.fault({ path, count: 1, status: 500, body: '{"first":true}' });
+    await stand.fault({ path, count: 1, body: '{"second":true}' });
     expect(await EndPoints.httpget(RemoteServerURL.DorvexConfigs, {}, { isList: false })).toEqual({ second: true });
     expect(await stand.requests(path)).toHaveLength(2);
     expect(sleeps).toEqual([500]);

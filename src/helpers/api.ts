@@ -12,8 +12,15 @@ export type SignOut = () => void | Promise<void>;
 /** How a call is sent and read: with the bearer token, and whether the answer is a JSON array. */
 export interface RequestOptions {
   withAuth: boolean;
-  /** The answer is a JSON array; a status that is not a success rejects with `Refused`, whatever the body. */
+  /** The answer is a JSON array. */
   isList: boolean;
+  /**
+   * A sending call (a sign-in, a password change, MR decisions, goods receipt marks, the device
+   * identifier) whose caller reads a refusal's body by its own rules (a lock-out's reason, a 429's
+   * reason). Every other call reads data: a status that is not a success rejects with `Refused`,
+   * whatever the body or its shape.
+   */
+  sending?: boolean;
   /**
    * Only for a sign-in in progress, when no role is stored yet: the role key ("customer", ...) whose
    * refresh address renews the token. A renewal that fails then makes the call fail instead of
@@ -38,7 +45,7 @@ export class NoServerWord extends Error {}
 
 /**
  * The server answered with a status that is not a success, in a call that takes no such answer as
- * its result (a list, or a POST that must be the server's own word). The status and the body are
+ * its result (a read, or a POST that must be the server's own word). The status and the body are
  * kept for callers that read a refusal's reason; the body stays out of the message, which is logged.
  */
 export class Refused extends Error {
@@ -249,7 +256,7 @@ export class EndPoints {
   }
 
   /** JSON POST (both options must be given); resolves with the answer envelope, or null when signed out. */
-  static async httppost(url: string, body: unknown, { withAuth, isList, signingInRole, serverWordOnly, plainNumbers }: RequestOptions): Promise<Envelope | null> {
+  static async httppost(url: string, body: unknown, { withAuth, isList, signingInRole, serverWordOnly, plainNumbers, sending }: RequestOptions): Promise<Envelope | null> {
     const state: CallState = { accessToken: '', refreshToken: '', withAuth, signingInRole };
     const headers = await EndPoints.headers(state);
     if (!headers) return null;
@@ -264,8 +271,8 @@ export class EndPoints {
         if (!res.ok) throw new Refused(res.status, text);
         return answer;
       }
-      // A refused list is a failure whatever its body: an empty one is no empty list.
-      if (isList && !res.ok) throw new Refused(res.status, text);
+      // A refused read is a failure whatever its body: an empty list or a well-formed object is no answer.
+      if (!sending && !res.ok) throw new Refused(res.status, text);
     } catch (e) {
       debugLog('POST failed:', url, errorText(e));
       debugLog(e instanceof Error ? e.stack : '');
@@ -274,7 +281,7 @@ export class EndPoints {
     return envelope(text, isList, 'POST', plainNumbers);
   }
 
-  /** GET (token and list answer unless the options say otherwise); resolves with the answer envelope, or null when signed out. */
+  /** GET, always a read (token and list answer unless the options say otherwise); resolves with the answer envelope, or null when signed out. */
   static async httpget(
     url: string,
     params: Record<string, string> = {},
@@ -289,7 +296,7 @@ export class EndPoints {
     const res = await EndPoints.send('GET', address, undefined, headers, state);
     if (!res) return null;
     const text = await readText(res);
-    if (isList && !res.ok) throw new Refused(res.status, text);
+    if (!res.ok) throw new Refused(res.status, text);
     return envelope(text, isList, 'GET');
   }
 }

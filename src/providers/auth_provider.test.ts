@@ -9,7 +9,7 @@ import { navigator, setRoutes } from '../helpers/navigator';
 import { routes } from '../helpers/routes';
 import { toastLog } from '../platform/overlays';
 import { setDevice, fakeDevice } from '../platform/device';
-import { freshPrefs, startStand, type TestStand } from '../../tests/support/stand';
+import { freshPrefs, startStand, withStatus, type TestStand } from '../../tests/support/stand';
 import { autoSignIn, signIn, signOut } from '../session';
 
 let stand: TestStand;
@@ -297,6 +297,28 @@ describe('automatic sign-in', () => {
     await stand.fault({ path: '/api/DorvexConfigs/*', count: 2, drop: true });
     await autoSignIn();
     expect(navigator.names).toEqual(['homeScreen']);
+    expect(toastLog.at(-1)).toBe(MSG_UNREACHABLE);
+  });
+});
+
+describe('a refused configuration read fails the sign-in whatever its body', () => {
+  const refused = <T,>(call: () => Promise<T>) => withStatus(403, call, (url) => url.includes('/api/DorvexConfigs/'));
+  it.each([
+    ['a customer (GET)', 'chemist', 'chemist123', LoginOriginRole.CUSTOMER],
+    ['a company (POST)', 'company', 'company123', LoginOriginRole.COMPANY],
+  ])('%s: the login and the automatic sign-in fail with the role\'s own configuration', async (_n, user, password, role) => {
+    await pref.write('access_token', 'old-access');
+    await pref.write('refresh_token', 'old-refresh');
+    const before = await stored();
+    const { result, bodies } = await refused(() => login(user, password, role));
+    expect(result).toBe(false);
+    expect(bodies.map((b) => JSON.parse(b).localUrl)).toEqual([expect.stringMatching(/\/dist\/$/)]);
+    expect(toastLog).toEqual([MSG_UNREACHABLE]);
+    expect(await stored()).toEqual(before);
+    expect(await login(user, password, role)).toBe(true);
+    resetGlobals();
+    await refused(() => autoSignIn());
+    expect(navigator.names.at(-1)).toBe('homeScreen');
     expect(toastLog.at(-1)).toBe(MSG_UNREACHABLE);
   });
 });

@@ -114,7 +114,7 @@ export class AuthProvider {
       const run = async (): Promise<Outcome> => {
         const answer = await EndPoints.httppost(
           authUrl,
-          { wclientid: settings.clientId, userId: userName, password }, { withAuth: false, isList: false });
+          { wclientid: settings.clientId, userId: userName, password }, { withAuth: false, isList: false, sending: true });
         if (answer === null) throw new SignedOut('no answer');
         if (!isMap(answer) || Object.keys(answer).length === 0)
           throw new ReadError('the login answer is empty');
@@ -216,7 +216,7 @@ export class AuthProvider {
         if ((await this.pref.read('updateDeviceId')) === '1') return;
         const answer = await EndPoints.httppost(
           RemoteServerURL.DorvexConfigsDevice,
-          { wClientId: settings.clientId, custCode: Globals.userCode, deviceId }, { withAuth: true, isList: false });
+          { wClientId: settings.clientId, custCode: Globals.userCode, deviceId }, { withAuth: true, isList: false, sending: true });
         const isObjectAnswer =
           answer !== null &&
           Object.keys(answer).length > 0 &&

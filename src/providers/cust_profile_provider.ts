@@ -39,7 +39,7 @@ export class CustProfileProvider {
   }
 
   /** The older profile screen's load: it only tells the log that the record came. */
-  async loadCustomerProfile(): Promise<void> {
+  async loadCustomerProfile(): Promise<Outcome<boolean>> {
     const o = await request(
       'customer profile (older screen)',
       () =>
@@ -47,6 +47,7 @@ export class CustProfileProvider {
       () => true,
     );
     if (o.kind === 'ok') debugLog('customer profile loaded');
+    return o;
   }
 
   /** Sends the three passwords as typed (trimmed by the screen); all checking is the server's. */
@@ -57,7 +58,7 @@ export class CustProfileProvider {
         EndPoints.httppost(
           RemoteServerURL.CustCredentials,
           { wClientid: settings.clientId, custCode: Globals.selectedCustomer.custCode, currentPassword, newPassword, verifyPassword },
-          { withAuth: true, isList: false },
+          { withAuth: true, isList: false, sending: true },
         ),
       (env) => ({ status: textOrNull(env.status), title: textOrNull(env.title) }),
     );

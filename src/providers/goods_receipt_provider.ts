@@ -22,7 +22,7 @@ export class GoodsReceiptProvider {
   postDeliveryMarks(receipts: DeliveryMark[]): Promise<Outcome<boolean>> {
     return request(
       'goods receipt marks',
-      () => EndPoints.httppost(RemoteServerURL.PostCustomerDeliveryMark, { receipts }, { withAuth: true, isList: false }),
+      () => EndPoints.httppost(RemoteServerURL.PostCustomerDeliveryMark, { receipts }, { withAuth: true, isList: false, sending: true }),
       (env) => env.value === 'Success',
     );
   }

@@ -31,7 +31,7 @@ export class MrOrderProvider {
   updateApprovalStatus(orders: MrDecision[]): Promise<Outcome<boolean>> {
     return request(
       'MR order decisions',
-      () => EndPoints.httppost(RemoteServerURL.UpdateOrderApprovalStatus, { orders }, { withAuth: true, isList: false }),
+      () => EndPoints.httppost(RemoteServerURL.UpdateOrderApprovalStatus, { orders }, { withAuth: true, isList: false, sending: true }),
       (env) => env.value === 'Success',
     );
   }

@@ -14,7 +14,9 @@ import { EndPoints } from '../helpers/api';
 import { cellText } from '../helpers/json';
 import { Globals, resetGlobals } from '../constants/globals';
 import { settings } from '../constants/settings';
-import { startStand, type TestStand } from '../../tests/support/stand';
+import { LoginOriginRole } from '../enums/login_origin_role';
+import { SharedPref } from '../helpers/shared_pref';
+import { startStand, withStatus, type TestStand } from '../../tests/support/stand';
 import { valueOr, type Outcome } from './outcome';
 
 /** The value of an answer, null for a failure or a sign-out. */
@@ -269,7 +271,7 @@ describe('the customer profile', () => {
   });
 });
 
-describe('a refused list answer is a failed load whatever its body', () => {
+describe('a refused read is a failed load whatever its body', () => {
   type Role = 'customer' | 'salesman' | 'company';
   const from = '20240101';
   const t = () => new TableDataProvider();
@@ -281,30 +283,49 @@ describe('a refused list answer is a failed load whatever its body', () => {
     ['order list', 'customer', () => t().sManGetOrderListData(from, todayText())],
     ['pending bills', 'customer', () => t().getPendingBillsData()],
     ["a customer's pending bills", 'salesman', () => t().getSalesCustPendingBillsData('10001')],
-    ["a customer's ledger", 'salesman', () => t().sManGetLedgerData(from, todayText())],
+    ["a customer's ledger", 'salesman', () => ((Globals.selectedCustomer = { ...Globals.selectedCustomer, custCode: 10001 }), t().sManGetLedgerData(from, todayText()))],
     ['sales report', 'salesman', () => t().getSalesmanReportData(from, todayText())],
-    ['company report', 'company', () => t().getCompanyReportData(from, todayText(), '1', 'api/dorvex/GetCompanySales')],
+    ['company report', 'company', () => t().getCompanyReportData(from, todayText(), '3001', 'api/dorvex/GetProductwiseSale')],
     ['new products (GET)', 'customer', () => t().getNewItemsListData()],
     ['goods receipts', 'customer', () => new GoodsReceiptProvider().getGoodeReceiptData(from, todayText())],
     ['salesman targets', 'salesman', () => new SalesmanDataProvider().getRepTarget(0)],
     ['customer targets', 'customer', () => new SalesmanDataProvider().getCustTarget(0)],
-    ['MR lines for approval', 'customer', () => new MrOrderProvider().getOrdersForApproval()],
+    ['MR lines for approval', 'customer', async () => (await new SharedPref().write('code', '10001'), new MrOrderProvider().getOrdersForApproval())],
     ['MR order status', 'company', () => new MrOrderProvider().getOrderStatus()],
     ['product search', 'customer', () => new ProductProvider().getSuggestions('pa', ProductSearchType.NAME)],
     ['company search', 'customer', () => new ProductProvider().getSuggestions('ca', ProductSearchType.COMPANYNAME)],
     ['product by code', 'customer', () => new ProductProvider().getProductByCode('1')],
     ['categories (GET)', 'customer', () => new ProductProvider().getAllClassificationWithImage()],
-    ['customer search', 'salesman', () => new CustomerProvider().getCustomersByName('sre')],
-    ['notifications', 'customer', () => new NotificationProvider().getNotifications()],
+    ['customer search', 'company', () => new CustomerProvider().getCustomersByName('sre')],
+    ['notifications', 'customer', () => ((Globals.loginRole = LoginOriginRole.CUSTOMER), new NotificationProvider().getNotifications())],
     ['companies (GET)', 'customer', () => new CompanyProvider().getAllCompanies()],
     ['offers (GET)', 'customer', () => new SpecialOfferProvider().getSpecialOffers()],
     ['customer profile', 'customer', () => new CustProfileProvider().readCustomers()],
+    ['customer profile (older screen)', 'customer', () => new CustProfileProvider().loadCustomerProfile()],
+    ['stock and sale', 'company', () => t().getCompanyReportData(from, todayText(), '3001', 'api/dorvex/GetStockandsale')],
+    ['product info', 'customer', () => new ProductProvider().getProductInfo('VL10001')],
+    ['invoice download', 'customer', () => {
+      const b = stand.db.prepare("SELECT bill_no, bill_date, type FROM st_bills WHERE cust_code = 10001 LIMIT 1").get() as Record<string, string>;
+      const date = `${b.bill_date.slice(6)}/${b.bill_date.slice(4, 6)}/${b.bill_date.slice(0, 4)}`;
+      return t().getFileDownload(b.type, String(b.bill_no), date, '10001', 'pdf');
+    }],
   ];
   // The other refusals (a 500 with [], a 404 with rows) are the request helper's own cases.
   it.each(loads)('%s: a 403 with an empty body', async (_n, role, load) => {
     await signIn(role);
     await stand.fault({ path: '*', count: 1, status: 403, body: 'empty' });
     expect(await load()).toEqual({ kind: 'failed', reason: 'refused with status 403' });
+  });
+
+  // The body is the one the server gives the same request; the load takes it under a success.
+  it.each(loads)('%s: a 403 or a 500 with the answer the load takes', async (_n, role, load) => {
+    await signIn(role);
+    expect((await load()).kind).toBe('ok');
+    for (const status of [403, 500]) {
+      const { result, bodies } = await withStatus(status, load);
+      expect(result).toEqual({ kind: 'failed', reason: `refused with status ${status}` });
+      expect(bodies.length > 0 && bodies.every((body) => body !== '')).toBe(true);
+    }
   });
 });
 

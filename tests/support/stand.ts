@@ -1,5 +1,6 @@
 import { buildServer } from '../../server/app';
 import { settings } from '../../src/constants/settings';
+import { EndPoints } from '../../src/helpers/api';
 import { SharedPref } from '../../src/helpers/shared_pref';
 import { fakePreferences } from '../../src/platform/preferences';
 import { fakeSecureStore } from '../../src/platform/secure_storage';
@@ -100,4 +101,30 @@ export function freshPrefs(initial: Record<string, string> = {}) {
 export function fakeJwt(payload: Record<string, unknown>): string {
   const b64 = (s: string) => Buffer.from(s).toString('base64url');
   return `${b64('{"alg":"HS256","typ":"JWT"}')}.${b64(JSON.stringify(payload))}.c2ln`;
+}
+
+/**
+ * Runs `call` with every answer the app gets from an address `only` takes turned into one of
+ * `status`, its body and headers as the server sent them; gives what the call came to and the
+ * bodies so answered.
+ */
+export async function withStatus<T>(
+  status: number,
+  call: () => Promise<T>,
+  only: (url: string) => boolean = () => true,
+): Promise<{ result: T; bodies: string[] }> {
+  const bodies: string[] = [];
+  const real = EndPoints.fetch;
+  EndPoints.fetch = async (...a) => {
+    const res = await real(...a);
+    if (!only(String(a[0]))) return res;
+    const body = await res.text();
+    bodies.push(body);
+    return new Response(body, { status, headers: res.headers });
+  };
+  try {
+    return { result: await call(), bodies };
+  } finally {
+    EndPoints.fetch = real;
+  }
 }
