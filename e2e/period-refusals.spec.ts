@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shot, top, type Stand } from './stand';
 import { signIn, type Role } from './signin';
-import { pickDay } from './period';
+import { pickDay, ymd } from './period';
 import { LOAD_FAILED_TEXT, LOAD_FAILED_TITLE } from './dialogs';
 
 // A server that refuses a period list with an empty body (a 403 from a gateway, say) is a failed
@@ -211,4 +211,26 @@ test('stock and sale: a 403 with the answer the server gave, or a 500 with a row
   await expect(top(page).getByTestId('report-notes')).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'Download' })).toBeVisible();
   expect((await stand.requests(path)).length).toBe(3);
+});
+
+test('goods receipts: a success with an empty body is "Load Failed", not "no bills"; a new try loads the bills', async ({ page, stand }) => {
+  const path = '/dist/api/Delivery/GetBillsCustomer';
+  stand.sql(
+    "UPDATE st_bills SET slip_no = 99000 + rowid, slip_date = ?, type = 'SAL' WHERE cust_code = 10001 AND bill_no IN (SELECT bill_no FROM st_bills WHERE cust_code = 10001 ORDER BY bill_date DESC LIMIT 3)",
+    ymd(today()),
+  );
+  await signIn(page, 'customer');
+  await tile(page, 'Goods Receipt Confirmation');
+  await stand.control('/__test/fault', { path, count: 1, status: 200, body: 'empty' });
+  await go(page);
+  await expect(failedDialog(page).getByText(LOAD_FAILED_TITLE, { exact: true })).toBeVisible();
+  await expect(failedDialog(page).getByText(LOAD_FAILED_TEXT)).toHaveCSS('color', 'rgb(211, 47, 47)');
+  const cards = top(page).getByRole('listitem');
+  await expect(cards).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: 'Submit' })).toHaveCount(0);
+  await shot(page, 'goods-receipt-empty-body');
+  await failedDialog(page).getByRole('button', { name: 'OK' }).click();
+  await go(page);
+  await expect(cards.first()).toBeVisible();
+  expect((await stand.requests(path)).length).toBe(2);
 });

@@ -454,8 +454,6 @@ export const listRoads: ListRoad[] = [
     },
     load: (page) => top(page).getByRole('button', { name: 'Go' }).click(),
     rows: (page) => top(page).getByRole('listitem'),
-    // An empty body is no bills, drawn as an empty list like [].
-    emptyIsBlank: true,
     message: alertOrDialog,
   },
   {

@@ -8,13 +8,13 @@ import { listOf, request, type Outcome } from './outcome';
 
 /** The bills awaiting the customer's goods receipt confirmation, and their confirmation. */
 export class GoodsReceiptProvider {
-  /** The delivered bills; an empty body is no bills; an answer without a list or with a malformed bill is a failure. */
+  /** The delivered bills; [] is no bills; an empty body, an answer without a list or with a malformed bill is a failure. */
   getGoodeReceiptData(fromDate: string, toDate: string): Promise<Outcome<GoodsReceiptModel[]>> {
     const body = { fromDt: fromDate, toDate, custCode: String(Globals.selectedCustomer.custCode), type: '' };
     return request(
       'goods receipts',
       () => EndPoints.httppost(StaticServerURL.GetBillsCustomer, body, { withAuth: true, isList: true }),
-      (env) => listOf(env, GoodsReceiptModel.fromRow),
+      (env) => listOf(env, GoodsReceiptModel.fromRow, false),
     );
   }
 

@@ -241,7 +241,7 @@ describe('targets and goods receipts', () => {
     expect(v(await new SalesmanDataProvider().getCustTarget(2))).toBeNull();
   });
 
-  it('goods receipts: bills as models, [] and an empty body as an empty list, a malformed bill as a failure', async () => {
+  it('goods receipts: bills as models, [] as an empty list, an empty body and a malformed bill as a failure', async () => {
     await signIn('customer');
     const from = todayText(new Date(Date.now() - 60 * 86400000));
     const p = new GoodsReceiptProvider();
@@ -253,7 +253,7 @@ describe('targets and goods receipts', () => {
     await stand.fault({ path, count: 1, body: '[]' });
     expect(v(await p.getGoodeReceiptData(from, todayText()))).toEqual([]);
     await stand.fault({ path, count: 1, body: 'empty' });
-    expect(v(await p.getGoodeReceiptData(from, todayText()))).toEqual([]);
+    expect(await p.getGoodeReceiptData(from, todayText())).toEqual({ kind: 'failed', reason: 'the answer is empty' });
     const bill = { slipDate: '01/12/2026', custCode: 10001, billNo: 5, billDate: '30/11/2026', type: 'SAL', amount: 1500 };
     await stand.fault({ path, count: 1, body: JSON.stringify([{ slipNo: 1, ...bill }, bill]) });
     expect(v(await p.getGoodeReceiptData(from, todayText()))).toBeNull();
