@@ -186,7 +186,7 @@ test('a receipt whose answer is lost says so, keeps the screen, and a second Sub
   await openPayment(page);
   await ticked(page, 'SI-1').check();
   await field(page, 'SI-1', 'Paying').fill('250.75');
-  await stand.control('/__test/receipts', { dropAnswers: true });
+  await stand.control('/__test/fault', { path: RECEIPTS, count: 1, dropAnswer: true });
   await top(page).getByRole('button', { name: 'Submit' }).click();
   const d = page.getByRole('dialog');
   await expect(d).toContainText('it is not known whether this receipt was written');
@@ -197,11 +197,10 @@ test('a receipt whose answer is lost says so, keeps the screen, and a second Sub
   await expect(ticked(page, 'SI-1')).toBeChecked();
   expect(stand.sql('SELECT COUNT(*) AS n FROM rep_receipts')).toEqual([{ n: 1 }]);
 
-  await stand.control('/__test/receipts', { dropAnswers: false });
   await top(page).getByRole('button', { name: 'Submit' }).click();
   const no = await okay(page);
   expect(stand.sql('SELECT rcpt_no FROM rep_receipts')).toEqual([{ rcpt_no: Number(no) }]);
-  expect((await stand.requests(RECEIPTS)).length).toBeGreaterThanOrEqual(2);
+  expect(await stand.requests(RECEIPTS)).toHaveLength(2);
   // Recorded once on the phone: the bill shows 500 less 250.75.
   await openPayment(page);
   await expect(bill(page, 'SI-1').getByLabel('Pending')).toHaveText('249.25');

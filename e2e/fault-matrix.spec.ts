@@ -28,16 +28,12 @@ test.describe('an answer lost after the server wrote it, then a second try', () 
     test(road.name, async ({ page, stand }) => {
       const crashes = watchCrashes(page);
       await road.reach(page, stand);
-      // The browser sends a POST again by itself (several times) when the connection dies before
-      // any answer; each of these requests loses its answer too, so the app meets the lost answer.
-      const DROPS = 10;
-      await stand.control('/__test/fault', { path: road.path, count: DROPS, dropAnswer: true });
+      // The answer is cut off after it began, so the browser does not send the POST again by itself.
+      await stand.control('/__test/fault', { path: road.path, count: 1, dropAnswer: true });
       expect(await send(page, road)).toBe('failed');
       await road.dismiss(page);
       expect(await records(stand, road)).toBe(1);
-      // The dropped answers the browser did not use are spent here, so the next try gets its answer.
-      const tries = (await stand.requests(road.path)).length;
-      for (let i = tries; i < DROPS; i++) await fetch(stand.url + road.path, { method: 'POST' }).catch(() => undefined);
+      expect(await stand.requests(road.path)).toHaveLength(1);
       // Sent again: for the password change the same old password is refused, because the first
       // try changed it; everything else is taken once.
       expect(await send(page, road)).toBe(road.name === 'password change' ? 'refused' : 'done');

@@ -8,7 +8,7 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => stand.close());
 
-it('a dropped answer loses only the answer: what the handler wrote stays written', async () => {
+it('a dropped answer is cut off after it began: what the handler wrote stays written', async () => {
   const { token } = await stand.login('customer');
   await stand.fault({ path: '/api/CustCredentials', count: 1, dropAnswer: true });
   const change = () =>
@@ -17,7 +17,10 @@ it('a dropped answer loses only the answer: what the handler wrote stays written
       headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token, connection: 'close' },
       body: JSON.stringify({ wClientid: settings.clientId, custCode: 10001, currentPassword: 'chemist123', newPassword: 'changed-1', verifyPassword: 'changed-1' }),
     });
-  await expect(change()).rejects.toThrow();
+  // The answer begins (a browser does not send the request again by itself then), and is cut off.
+  const cut = await change();
+  expect(cut.status).toBe(200);
+  await expect(cut.text()).rejects.toThrow();
   // Changed by the first call: the old password no longer holds.
   expect(await (await change()).json()).toEqual({ status: 'Failed', title: 'The current password is wrong' });
 });

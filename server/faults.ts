@@ -13,7 +13,7 @@ export interface FaultRule {
   body?: string;
   contentType?: string;
   drop?: boolean;
-  /** The request is handled as usual, then the connection is closed before the answer leaves. */
+  /** The request is handled as usual, then its answer is cut off after the headers and half the body. */
   dropAnswer?: boolean;
 }
 
@@ -34,9 +34,19 @@ export function installFaults(app: FastifyInstance, onReset: () => void): void {
   let recorded: Recorded[] = [];
   const answerDropped = new WeakSet<object>();
 
-  // What the handler wrote stays written; only its answer is lost on the way.
-  app.addHook('onSend', async (req, _reply, payload) => {
-    if (answerDropped.has(req.raw)) req.raw.socket.destroy();
+  // What the handler wrote stays written; only its answer is lost on the way. The status line, the
+  // headers and half the body go out before the connection ends: a browser sends a POST again by
+  // itself when its connection dies before any byte of the answer, but not once the answer began.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!answerDropped.has(req.raw)) return payload;
+    const body = typeof payload === 'string' || Buffer.isBuffer(payload) ? Buffer.from(payload) : Buffer.from('{}');
+    const head =
+      `HTTP/1.1 ${reply.statusCode} ${reply.statusCode < 400 ? 'OK' : 'Error'}\r\n` +
+      `Content-Type: ${String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8')}\r\n` +
+      `Content-Length: ${body.length + 1}\r\n\r\n`;
+    const socket = req.raw.socket;
+    socket.write(Buffer.concat([Buffer.from(head), body.subarray(0, Math.floor(body.length / 2))]));
+    socket.destroy();
     return payload;
   });
 
