@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { signIn } from './signin';
 import { tapBackdrop } from './dialogs';
 
+const ORDER_UNKNOWN = 'No answer came from the server, so it is not known whether the order was placed.';
+
 // Products of the test's own, so that names, slabs and codes are known whatever the seed holds.
 function arrangeCatalogue(stand: Stand) {
   stand.sql("INSERT OR REPLACE INTO generics (gen_code, gen_name) VALUES (99001, 'Zetamol Generic')");
@@ -166,7 +168,7 @@ test('a dropped connection keeps the cart and its order identifier, and the retr
   // The connection drops before the order reaches the server.
   await page.route('**/api/Orders/WriteVraxOrders', (route) => route.abort('connectionreset'), { times: 1 });
   await submit(page);
-  await expect(page.getByText('Unable to place the order. Please try again later')).toBeVisible();
+  await expect(page.getByText(ORDER_UNKNOWN)).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Okay' }).click();
   await expect(top(page).getByTestId('cart-line')).toHaveCount(1);
 
@@ -182,7 +184,7 @@ test('a dropped connection keeps the cart and its order identifier, and the retr
     { times: 1 },
   );
   await submit(page);
-  await expect(page.getByText('Unable to place the order. Please try again later')).toBeVisible();
+  await expect(page.getByText(ORDER_UNKNOWN)).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Okay' }).click();
   expect(orders(stand)).toHaveLength(1);
 

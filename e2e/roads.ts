@@ -119,8 +119,9 @@ function orderRoad(name: string, role: Role, customer?: [string, number]): SendR
     sendButton: (page) => dialog(page).getByRole('button', { name: 'Place Order' }),
     told: {
       done: (page) => text(page, 'Order Placed Successfully'),
-      failed: (page) => text(page, 'Unable to place the order. Please try again later'),
-      refused: (page) => dialog(page).filter({ hasText: 'Order Placement Status' }).filter({ hasNotText: /Successfully|Unable/ }),
+      // A failure, or no answer: it is not known whether the order was placed.
+      failed: (page) => text(page, /^(Unable to place the order|No answer came from the server, so it is not known whether the order was placed)/),
+      refused: (page) => dialog(page).filter({ hasText: 'Order Placement Status' }).filter({ hasNotText: /Successfully|Unable|not known/ }),
     },
     dismiss: okayButton,
     records: (stand) => count(stand, `SELECT COUNT(*) AS n FROM orders WHERE role = ? AND ${PLACED}`, role),

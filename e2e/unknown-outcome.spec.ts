@@ -9,6 +9,7 @@ import { tapBackdrop } from './dialogs';
 
 const ORDERS = '/api/Orders/WriteVraxOrders';
 const WAITING = 'An order from this cart is waiting for its answer: place it again to find out.';
+const ORDER_UNKNOWN = 'No answer came from the server, so it is not known whether the order was placed. Place it again to find out: an order already placed is not placed twice.';
 const dialog = (page: Page) => page.getByRole('dialog');
 
 /** The app waits `ms` for an order's answer (and a receipt's), until the page is loaded again. */
@@ -33,8 +34,8 @@ for (const road of sendingRoads.filter((r) => r.path === ORDERS))
     await dialog(page).getByLabel('Priority').selectOption('Urgent');
     await dialog(page).getByLabel('Remarks').fill('Before noon');
     await dialog(page).getByRole('button', { name: 'Place Order' }).click();
-    // The first try's dialog is the one every failure shows.
-    await expect(dialog(page)).toContainText('Unable to place the order. Please try again later');
+    // The first try's dialog says the order may have been placed.
+    await expect(dialog(page)).toContainText(ORDER_UNKNOWN);
     await dialog(page).getByRole('button', { name: 'Okay' }).click();
     await expect(top(page).getByRole('status')).toHaveText(WAITING);
     await expect(dialog(page)).toHaveCount(0);
@@ -76,7 +77,7 @@ for (const road of sendingRoads.filter((r) => r.path === ORDERS))
 // ---- receipts ----
 
 const RECEIPTS = '/api/RepCollections/WriteRepReceipts';
-const SENT_AGAIN = 'The earlier receipt is sent again as it was entered';
+const SENT_AGAIN = 'The earlier receipt was sent again as it was entered, in place of the entry on this screen. The entry on this screen was not sent: enter it again.';
 const UNKNOWN = 'it is not known whether this receipt was written';
 const bill = (page: Page, no: string) => top(page).getByRole('group', { name: 'Bill ' + no });
 const receipts = (stand: Stand) => stand.sql<{ rcpt_no: number; tot_paise: number }>('SELECT rcpt_no, tot_paise FROM rep_receipts ORDER BY rcpt_no');
@@ -217,7 +218,7 @@ test("two users of one phone: another user's order for the customer goes under i
   await answerLimit(page, 1000);
   await stand.control('/__test/fault', { path: ORDERS, count: 1, delayMs: 2500 });
   await place();
-  await expect(dialog(page)).toContainText('Unable to place the order. Please try again later');
+  await expect(dialog(page)).toContainText(ORDER_UNKNOWN);
   await dialog(page).getByRole('button', { name: 'Okay' }).click();
   await expect.poll(() => byUser('salesman').length, { timeout: 10_000 }).toBe(1);
   await top(page).getByRole('button', { name: 'Back' }).click();

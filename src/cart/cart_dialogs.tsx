@@ -9,11 +9,29 @@ import { ResultDialog } from '../widgets/result_dialog';
 const PRIORITIES = ['Normal', 'Urgent', 'Walk-in'] as const;
 export type Priority = (typeof PRIORITIES)[number];
 
-/** The result of an order: titled "Order Placement Status", one "Okay", not closed by a tap outside. */
-export function OrderResultDialog({ outcome, close }: { outcome: OrderOutcome; close: DialogClose }) {
+export const ORDER_UNKNOWN =
+  'No answer came from the server, so it is not known whether the order was placed. ' +
+  'Place it again to find out: an order already placed is not placed twice.';
+export const ORDER_DISCARD =
+  'This order may already have reached the distributor: look in the order list before you order its lines again. ' +
+  'Discard it? Its lines can then be changed, and the next order goes as a new one.';
+
+/** What a page that is not the server's word (status `status`) says of an order. */
+export function orderNotTaken(status: number, waiting: boolean): string {
+  return waiting
+    ? `The server did not take the order now (status ${status}). It is still not known whether the earlier send reached the distributor: place it again later to find out, or discard it.`
+    : `Unable to place the order: the server did not take it (status ${status}). Please try again later`;
+}
+
+/**
+ * The result of an order: titled "Order Placement Status", one "Okay", not closed by a tap
+ * outside; `customer` names the customer when it is told away from the cart.
+ */
+export function OrderResultDialog({ outcome, customer, close }: { outcome: OrderOutcome; customer?: string; close: DialogClose }) {
   const sign = outcome.kind === 'success' ? 'success' : outcome.kind === 'rejected' ? 'refused' : 'failed';
   return (
     <ResultDialog title="Order Placement Status" sign={sign} close={close}>
+      {customer && <p className="vl-order-for">Order for {customer}</p>}
       {outcome.kind === 'success' ? (
         <>
           <p>Order Placed Successfully</p>
@@ -22,6 +40,10 @@ export function OrderResultDialog({ outcome, close }: { outcome: OrderOutcome; c
         </>
       ) : outcome.kind === 'rejected' ? (
         <p>Order Rejected. Please try again later</p>
+      ) : outcome.kind === 'unknown' ? (
+        <p>{ORDER_UNKNOWN}</p>
+      ) : outcome.kind === 'notTaken' ? (
+        <p>{orderNotTaken(outcome.status, outcome.waiting)}</p>
       ) : (
         <p>Unable to place the order. Please try again later</p>
       )}

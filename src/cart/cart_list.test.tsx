@@ -18,6 +18,8 @@ import { freshPrefs } from '../../tests/support/stand';
 import { fakePreferences } from '../platform/preferences';
 import { fakeSecureStore } from '../platform/secure_storage';
 import { CartList } from './cart_list';
+import { loadCustomerCart } from './customer_cart';
+import { ORDER_UNKNOWN } from './cart_dialogs';
 
 // The stand-in server answers in-process: the component's requests go through the real request
 // helper into the real routes, without a socket.
@@ -69,9 +71,10 @@ function product(code: string, name: string, qty: number, row: Record<string, un
   return p;
 }
 
+/** The customer's saved cart holds these lines, opened as the product search opens it. */
 async function cartOf(lines: ProductModel[]) {
-  Globals.cartItems = lines;
   await DBCart.instance.insert(10001, lines);
+  await loadCustomerCart();
 }
 
 function threeLines() {
@@ -250,7 +253,7 @@ describe('CartList', () => {
     await openCart();
     const results: string[] = [];
     const okay = async () => {
-      results.push(within(dialog()).getAllByText(/Order|Unable/).map((e) => e.textContent).join(' | '));
+      results.push(within(dialog()).getAllByText(/Order|Unable|No answer/).map((e) => e.textContent).join(' | '));
       fireEvent.click(within(dialog()).getByText('Okay'));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     };
@@ -277,7 +280,7 @@ describe('CartList', () => {
     expect(results).toEqual([
       'Order Placement Status | Unable to place the order. Please try again later',
       'Order Placement Status | Order Rejected. Please try again later',
-      'Order Placement Status | Unable to place the order. Please try again later',
+      'Order Placement Status | ' + ORDER_UNKNOWN,
     ]);
     expect(screen.getByText(`Order Number: ${ordersReceived()[0].order_no}`)).toBeTruthy();
     const sent = ((await (await inject('http://stand.test/__test/requests?path=/api/Orders/WriteVraxOrders')).json()) as Array<{ body: Record<string, unknown> }>).map((r) => r.body);

@@ -3,7 +3,7 @@ import { SharedPref } from '../helpers/shared_pref';
 import { DBCart } from '../helpers/dbCart';
 import { freeAsText } from './order_body';
 import { placeCartOrder, useWaitingOrder, type OrderOutcome, type Particulars } from './cart_shared';
-import { customerCartKey, saveCustomerCart, writeCustomerCart } from './customer_cart';
+import { customerCartKey, writeCustomerCart } from './customer_cart';
 import { CartScreen, cartEdits } from './cart_screen';
 import { useCartSubmit } from './cart_submit';
 import '../screens/ordering_screens.css';
@@ -23,9 +23,9 @@ export function customerPlaceOrder(opts: Particulars): Promise<OrderOutcome> {
     return {
       readRows: () => DBCart.instance.queryRow(custcode),
       saveLines: (lines) => DBCart.instance.insert(custcode, lines),
-      clearSaved: () => saveCustomerCart([]),
-      key: customerCartKey(),
-      idKey: 'custorderuuid' + code,
+      // The cart of the customer of the send, whoever is signed in when its answer comes.
+      clearSaved: () => DBCart.instance.insert(custcode, []),
+      key: 'cust/' + custcode,
       idCustCode: code,
       fields: { custcode, repcode: 0, orderType: 'DORVEX', free: freeAsText },
     };
@@ -37,7 +37,7 @@ export function CartList() {
   const key = customerCartKey();
   const waiting = useWaitingOrder(key);
   const edits = cartEdits(key, writeCustomerCart);
-  const { sending, submit } = useCartSubmit(customerPlaceOrder, waiting);
+  const { sending, submit, discard } = useCartSubmit(customerPlaceOrder, waiting, { key });
   return (
     <CartScreen
       waiting={waiting !== undefined}
@@ -46,6 +46,7 @@ export function CartList() {
       edits={edits}
       sending={sending}
       onSubmit={submit}
+      onDiscard={discard}
     />
   );
 }

@@ -40,11 +40,14 @@ interface CartScreenProps {
   /** Keeps "Submit Order" disabled. */
   disabled?: boolean;
   onSubmit: () => void;
+  /** "Discard" of the order the cart waits on. */
+  onDiscard: () => void;
 }
 
 /**
  * The in-memory cart's lines, each with its quantity editor and remove button, the approximate
- * value (unless rates are hidden), then "Submit Order" or "Order is Closed".
+ * value (unless rates are hidden), then "Submit Order" (with "Discard" while an order waits on its
+ * answer) or "Order is Closed".
  */
 export function CartScreen({
   titleColor,
@@ -57,6 +60,7 @@ export function CartScreen({
   sending,
   disabled = false,
   onSubmit,
+  onDiscard,
 }: CartScreenProps) {
   const entries = useCart();
   const lines = Globals.cartItems;
@@ -96,17 +100,25 @@ export function CartScreen({
           {closed ? (
             <div className="vl-closed-big">Order is Closed</div>
           ) : (
-            lines.length > 0 && (
-              <button
-                type="button"
-                className="vl-submit"
-                disabled={sending || disabled}
-                aria-busy={sending}
-                onClick={onSubmit}
-              >
-                {sending && <span className="vl-spinner vl-btn-spinner" aria-hidden="true" />}
-                Submit Order
-              </button>
+            // A waiting order can always be sent again, even when its lines are gone from the cart.
+            (lines.length > 0 || waiting) && (
+              <div className="vl-submit-row">
+                <button
+                  type="button"
+                  className="vl-submit"
+                  disabled={sending || disabled}
+                  aria-busy={sending}
+                  onClick={onSubmit}
+                >
+                  {sending && <span className="vl-spinner vl-btn-spinner" aria-hidden="true" />}
+                  Submit Order
+                </button>
+                {waiting && !sending && (
+                  <button type="button" className="vl-submit vl-discard" onClick={onDiscard}>
+                    Discard
+                  </button>
+                )}
+              </div>
             )
           )}
         </div>

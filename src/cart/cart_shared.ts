@@ -9,8 +9,8 @@ import { debugLog, errorText } from '../helpers/log';
 import { JsonText, toJsonText } from '../helpers/json';
 import { buildOrderBody, type OrderInput } from './order_body';
 import { SharedPref } from '../helpers/shared_pref';
-import { OrderProvider } from '../providers/order_provider';
-import { createStore, useStore } from '../state/store';
+import { KeptSends, useKept, type Attempt, type SendWord } from '../helpers/kept_send';
+import { OrderProvider, type OrderSent } from '../providers/order_provider';
 import type { Priority } from './cart_dialogs';
 
 // What the customer's cart and the salesman's cart do alike; each passes in its own store and order
@@ -24,7 +24,9 @@ export type OrderOutcome =
   | { kind: 'success'; orderNo: string; note?: string }
   | { kind: 'rejected' }
   | { kind: 'failed' }
-  | { kind: 'unknown' };
+  | { kind: 'unknown' }
+  /** A page that is not the server's word said this send was not taken; `waiting` when an earlier send is still unknown. */
+  | { kind: 'notTaken'; status: number; waiting: boolean };
 
 /** The particulars an order is placed with. */
 export interface Particulars {
@@ -35,6 +37,8 @@ export interface Particulars {
 export const CART_READ_FAILED = 'The saved cart could not be read on this phone.';
 export const CART_NOT_CLEARED = 'The order went through, but its lines could not be cleared from the saved cart on this phone.';
 export const ORDER_WAITING = 'An order from this cart is waiting for its answer: place it again to find out.';
+export const ORDER_UNREADABLE =
+  'An earlier order from this cart could not be read back on this phone. It may have reached the distributor: look in the order list before ordering its lines again.';
 
 const pref = new SharedPref();
 
@@ -52,40 +56,40 @@ export interface SentOrder extends Particulars {
   body: string;
 }
 
+const isSentOrder = (v: unknown): v is SentOrder => {
+  const o = v as Partial<SentOrder> | null;
+  return typeof o?.body === 'string' && typeof o.priority === 'string' && typeof o.remarks === 'string';
+};
+
+/** The preference holding the pending order identifier of the saved cart `key`. */
+export function orderIdKeyOf(key: string): string {
+  const [kind, a, b] = key.split('/');
+  return kind === 'sman' ? `smanorderuuid${b}/${a}` : 'custorderuuid' + a;
+}
+
 // While an order's outcome is unknown, its cart stays as it was sent, and a resend sends the same
 // body: a server that already took the order answers it again, and a line changed meanwhile would
-// be told as ordered and never be. Kept in the preferences by the key of the cart (across a
-// restart), and here for the screens, by the same key, once read.
-const sentKey = (key: string) => 'sentorder/' + key;
-const sentOrders = createStore<Readonly<Record<string, SentOrder | undefined>>>({});
+// be told as ordered and never be. Kept by the key of the cart. One that cannot be read back goes
+// with its identifier, so that what is ordered next is not answered as that order.
+const sentOrders = new KeptSends<SentOrder>('sentorder/', isSentOrder, ORDER_UNREADABLE, (key) => pref.write(orderIdKeyOf(key), ''));
 
-/** Reads the order kept for the saved cart `key` (null when none); rejects when the preferences cannot be read. */
-async function readSent(key: string): Promise<SentOrder | null> {
-  const text = await pref.read(sentKey(key));
-  let sent: SentOrder | null = null;
-  if (text !== '') {
-    try {
-      sent = JSON.parse(text) as SentOrder;
-    } catch {
-      // Never unreadable in practice; kept frozen all the same, with the particulars of a plain order.
-      sent = { priority: 'Normal', remarks: '', body: text };
-    }
-  }
-  if (sentOrders.get()[key] !== (sent ?? undefined)) sentOrders.patch({ [key]: sent ?? undefined });
-  return sent;
-}
-
-async function keepSent(key: string, sent: SentOrder | null): Promise<void> {
-  await pref.write(sentKey(key), sent ? JSON.stringify(sent) : '');
-  sentOrders.patch({ [key]: sent ?? undefined });
-}
+const readSent = (key: string) => sentOrders.read(key);
 
 /** The order the cart `key` waits on, as last read (the cart's load reads it). */
-export const waitingOrder = (key: string): SentOrder | undefined => sentOrders.get()[key];
+export const waitingOrder = (key: string): SentOrder | undefined => sentOrders.waiting(key);
 
 /** The order the cart `key` waits on, redrawn when it changes. */
 export function useWaitingOrder(key: string | null): SentOrder | undefined {
-  return useStore(sentOrders, (m) => (key === null ? undefined : m[key]));
+  return useKept(sentOrders, key);
+}
+
+/**
+ * Forgets the order the cart `key` waits on, with its identifier: the cart may change again, and
+ * its next order goes under a new identifier. Rejects when the preferences cannot be written.
+ */
+export async function discardOrder(key: string): Promise<void> {
+  await sentOrders.forget(key);
+  await pref.write(orderIdKeyOf(key), '');
 }
 
 /** True, having told the user, when the cart `key` waits on an order's answer and may not change. */
@@ -110,6 +114,10 @@ export async function mayChangeCart(key: string): Promise<boolean> {
   showToast(ORDER_WAITING);
   return false;
 }
+
+// The key of the cart the in-memory cart holds: an order's answer empties it only when it is the
+// cart the order was built from.
+let openKey: string | null = null;
 
 function fillFrom(rows: SqlRow[]): number {
   const { lines, skipped } = readCartRows(rows);
@@ -169,6 +177,7 @@ export async function fillCartFromStore(
   clear: () => Promise<unknown>,
 ): Promise<void> {
   unread = null;
+  openKey = key;
   if (!(await settleSaved(key, clear))) {
     // Not read yet: owed a read before anything writes it.
     unread = { key, read };
@@ -204,59 +213,68 @@ export interface CartOrder {
   clearSaved: () => Promise<unknown>;
   /** The key of the saved cart (as its loads and writes name it). */
   key: string;
-  /** The preference holding the pending order identifier, and the customer code the identifier carries. */
-  idKey: string;
+  /** The customer code the order identifier carries. */
   idCustCode: string;
   fields: Pick<OrderInput, 'custcode' | 'repcode' | 'orderType' | 'free'>;
 }
 
+/** What an order's answer says of the body it sent (see `SendWord`). */
+function orderWord(answer: OrderSent): SendWord {
+  if (answer.kind === 'unknown') return 'unknown';
+  // Signed out before the server took it (no renewal before the send, or after its first 401).
+  if (answer.kind === 'signedOut' || answer.kind === 'notTaken') return 'notTaken';
+  return 'settled';
+}
+
 /**
- * Sends the in-memory cart as one order and settles the result: on "Success" the cart, its saved
- * rows and the order identifier are cleared; otherwise all three stay, so that the next attempt
- * sends the same identifier. The body is kept before it goes out; while the outcome is unknown the
- * cart waits on it (no line changes) and the next attempt sends that body again, whatever `opts`
- * say; an answer in the server's words ends the wait. A saved cart that cannot be cleared keeps
- * the identifier until it is (the next load or write of it tries again, also after a restart) and
- * the user is told. `prepare` may throw when the order cannot be built (a failure). Resolves with
- * what the user must be told; never rejects.
+ * Sends the in-memory cart as one order and settles the result: on "Success" the cart it was
+ * built from (its user and customer as they were at the send), its saved rows and the order
+ * identifier are cleared, and the cart in memory only when it still is that cart; otherwise all
+ * three stay, so that the next attempt sends the same identifier. The body is kept before it goes
+ * out; while the outcome is unknown the cart waits on it (no line changes) and the next attempt
+ * sends that body again, whatever `opts` say; an answer in the server's words ends the wait, and
+ * so does an attempt that was not taken when it kept the body itself. A saved cart that cannot be
+ * cleared keeps the identifier until it is (the next load or write of it tries again, also after
+ * a restart) and the user is told. `prepare` may throw when the order cannot be built (a
+ * failure). Resolves with what the user must be told; never rejects.
  */
 export async function placeCartOrder(opts: Particulars, prepare: () => Promise<CartOrder>): Promise<OrderOutcome> {
   const lines = [...Globals.cartItems];
   let order: CartOrder;
-  let sent: SentOrder | null;
+  let attempt: Attempt<SentOrder, OrderSent>;
   try {
     order = await prepare();
     if (!(await settleSaved(order.key, order.clearSaved))) throw new Error('the saved cart is not settled');
-    sent = await readSent(order.key);
-    if (!sent) {
-      sent = { ...opts, body: toJsonText(await buildBody(order, opts, lines)) };
-      // From here on the outcome is unknown until the server's answer says otherwise.
-      await keepSent(order.key, sent);
-    }
+    attempt = await sentOrders.send(
+      order.key,
+      async () => ({ ...opts, body: toJsonText(await buildBody(order, opts, lines)) }),
+      (sent) => new OrderProvider().placeOrder(new JsonText(sent.body)),
+      orderWord,
+    );
   } catch (e) {
     debugLog('order not built:', errorText(e));
     return { kind: 'failed' };
   }
-  const answer = await new OrderProvider().placeOrder(new JsonText(sent.body));
-  // Signed out: the screen is gone, and the cart waits as it did for the next sign-in's attempt.
+  const { answer, fresh } = attempt;
   if (answer.kind === 'unknown') return { kind: 'unknown' };
+  if (answer.kind === 'notTaken') return { kind: 'notTaken', status: answer.status, waiting: !fresh };
+  // Signed out: the screen is gone, and a cart that waited waits on for the next sign-in's attempt.
   if (answer.kind === 'signedOut') return { kind: 'failed' };
   if (answer.kind === 'failed' || answer.value.status !== 'Success') {
     // Refused in the server's words: the cart may change again; the identifier stays.
-    await keepSent(order.key, null).catch((e: unknown) => debugLog('sent order not forgotten:', errorText(e)));
     return { kind: answer.kind === 'ok' && answer.value.status === 'Rejected' ? 'rejected' : 'failed' };
   }
   const { orderNo } = answer.value;
-  cartStore.set([]);
+  const idKey = orderIdKeyOf(order.key);
+  if (openKey === order.key) cartStore.set([]);
   try {
     await order.clearSaved();
   } catch (e) {
     debugLog('cart not cleared:', errorText(e));
-    await pref.write(unclearedKey(order.key), order.idKey).catch((w: unknown) => debugLog('cart clear not recorded:', errorText(w)));
-    await keepSent(order.key, null).catch((w: unknown) => debugLog('sent order not forgotten:', errorText(w)));
+    await pref.write(unclearedKey(order.key), idKey).catch((w: unknown) => debugLog('cart clear not recorded:', errorText(w)));
     return { kind: 'success', orderNo, note: CART_NOT_CLEARED };
   }
-  await forgetOrder(order.key, order.idKey);
+  await forgetOrder(order.key, idKey);
   return { kind: 'success', orderNo };
 }
 
@@ -269,10 +287,11 @@ async function buildBody(order: CartOrder, opts: Particulars, lines: readonly Pr
     rows = await order.readRows();
     if (!rowsMatch(rows, lines)) throw new Error('the saved cart does not match the cart');
   }
-  let orderId = await pref.read(order.idKey);
+  const idKey = orderIdKeyOf(order.key);
+  let orderId = await pref.read(idKey);
   if (orderId === '') {
     orderId = settings.clientId + '_' + order.idCustCode + '_' + uuidv1();
-    await pref.write(order.idKey, orderId);
+    await pref.write(idKey, orderId);
   }
   return buildOrderBody({
     ...order.fields,
@@ -287,7 +306,7 @@ async function buildBody(order: CartOrder, opts: Particulars, lines: readonly Pr
 /** Forgets the identifier and the kept body of an order that went through; a failure is only logged (the order stands). */
 async function forgetOrder(key: string, idKey: string): Promise<void> {
   try {
-    await keepSent(key, null);
+    await sentOrders.forget(key);
     await pref.write(idKey, '');
   } catch (e) {
     debugLog('order identifier not forgotten:', errorText(e));

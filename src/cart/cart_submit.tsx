@@ -1,9 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import type { OrderOutcome, Particulars, SentOrder } from './cart_shared';
+import { discardOrder, type OrderOutcome, type Particulars, type SentOrder } from './cart_shared';
+import { isSignedIn, senderNow } from '../helpers/kept_send';
 import { debugLog, errorText } from '../helpers/log';
 import { navigator, showDialog } from '../helpers/navigator';
 import { TextController } from '../helpers/text_controller';
-import { OrderParticularsDialog, OrderResultDialog, type Priority } from './cart_dialogs';
+import { showToast } from '../platform/overlays';
+import { CancelOr, showAlert } from '../widgets/dialogs';
+import { ORDER_DISCARD, OrderParticularsDialog, OrderResultDialog, type Priority } from './cart_dialogs';
+
+export const DISCARD_FAILED = 'The waiting order could not be discarded on this phone. Please try again.';
 
 // "Submit Order": the particulars, the one order on its way, the result.
 
@@ -32,16 +37,27 @@ function useOrderParticulars() {
   };
 }
 
+/** What a cart's "Submit Order" works on besides its send. */
+export interface CartSubmitOptions {
+  /** The key of the cart, whose waiting order "Discard" forgets; null when there is none. */
+  key: string | null;
+  /** Asked before the dialog and again before sending; tells the user why not when it answers false. */
+  mayOrder?: () => boolean;
+  /** The customer an order goes to, named when it went through, and when it is told away from the cart. */
+  placedFor?: string;
+}
+
 /**
  * "Submit Order": asks for the order's particulars, then sends the cart with `send` and shows the
  * result, leaving the cart when the order went through. One order dialog and one order on its way
- * at a time. `mayOrder` is asked before the dialog and again before sending; it tells the user
- * why not when it answers false. `waiting` is the order the cart waits on, if any.
+ * at a time. `waiting` is the order the cart waits on, if any. The result is told to its sender
+ * wherever he is in the app, and never to another user; only the cart it was sent from closes,
+ * and only while it is open.
  */
 export function useCartSubmit(
   send: (chosen: Particulars) => Promise<OrderOutcome>,
   waiting: SentOrder | undefined,
-  mayOrder: () => boolean = () => true,
+  { key, mayOrder = () => true, placedFor }: CartSubmitOptions,
 ) {
   const mounted = useRef(true);
   // No order dialog of this screen is open: one at a time.
@@ -55,6 +71,13 @@ export function useCartSubmit(
     return () => void (mounted.current = false);
   }, []);
 
+  async function tell(outcome: OrderOutcome, away: boolean): Promise<void> {
+    if (outcome.kind === 'success' && placedFor) showToast('Order Placed for ' + placedFor);
+    await showDialog((close) => <OrderResultDialog outcome={outcome} customer={away ? placedFor : undefined} close={close} />, {
+      dismissible: false,
+    });
+  }
+
   async function submit(): Promise<void> {
     if (!canSubmit.current || sendingRef.current || !mayOrder()) return;
     canSubmit.current = false;
@@ -64,6 +87,7 @@ export function useCartSubmit(
     // The button stays locked until the answer is in.
     sendingRef.current = true;
     setSending(true);
+    const sender = senderNow();
     let outcome: OrderOutcome;
     try {
       outcome = await send(particulars.chosen());
@@ -74,13 +98,29 @@ export function useCartSubmit(
     } finally {
       sendingRef.current = false;
     }
-    if (!mounted.current) return;
+    if (!mounted.current) {
+      if (await isSignedIn(sender)) await tell(outcome, true);
+      return;
+    }
     setSending(false);
-    await showDialog((close) => <OrderResultDialog outcome={outcome} close={close} />, {
-      dismissible: false,
-    });
+    await tell(outcome, false);
     if (outcome.kind === 'success' && mounted.current) navigator.pop();
   }
 
-  return { sending, submit: () => void submit() };
+  /** "Discard": after a warning, forgets the order the cart waits on; the cart may change again. */
+  async function discard(): Promise<void> {
+    if (key === null || sendingRef.current || !canSubmit.current) return;
+    canSubmit.current = false;
+    const choice = await showAlert(ORDER_DISCARD, (close) => <CancelOr close={close} choice="Discard" />);
+    canSubmit.current = true;
+    if (choice !== 'Discard' || sendingRef.current) return;
+    try {
+      await discardOrder(key);
+    } catch (e) {
+      debugLog('waiting order not discarded:', errorText(e));
+      showToast(DISCARD_FAILED);
+    }
+  }
+
+  return { sending, submit: () => void submit(), discard: () => void discard() };
 }

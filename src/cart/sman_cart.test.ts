@@ -15,10 +15,11 @@ import {
   orderIdKey,
   salesmanPlaceOrder,
   saveSmanCart,
+  smanCartKey,
   type BoundCustomer,
 } from './sman_cart';
 import { boundCart } from '../screens/smanScreens/sman_place_order';
-import { CART_NOT_CLEARED, ORDER_WAITING } from './cart_shared';
+import { CART_NOT_CLEARED, discardOrder, ORDER_UNREADABLE, ORDER_WAITING } from './cart_shared';
 import { orderTiming } from '../providers/order_provider';
 
 let stand: TestStand;
@@ -181,7 +182,6 @@ describe('salesman cart', () => {
       [codes[0], 25, 2, 0],
       [codes[1], 3, 0, 0],
     ]);
-    expect(toastLog.at(-1)).toBe('Order Placed for Sree Medicals');
     expect(Globals.cartItems).toEqual([]);
     expect(await SmanDBCart.instance.queryRowCount(A.custCode, 501)).toBe(0);
     expect(await pref.read(orderIdKey(A.custCode))).toBe('');
@@ -208,6 +208,7 @@ describe('salesman cart', () => {
     ['a refused order', { status: 200, body: '{"status":"Rejected"}' }, 'rejected'],
     ['a refusal in the server\'s words', { status: 400, body: '{"message":"bad line"}' }, 'failed'],
     ['a server error', { status: 500, body: '{"message":"down"}' }, 'unknown'],
+    ['a 4xx page that is not the server\'s word', { status: 404, body: 'nonjson' }, 'notTaken'],
     ['a dropped connection', { drop: true }, 'unknown'],
     ['no answer within the time limit', { delayMs: 1500, body: '{"status":"Success","orderNo":"1"}' }, 'unknown'],
   ])('%s keeps the cart and resends the same identifier for that customer', async (_n, fault, kind) => {
@@ -394,5 +395,96 @@ describe('an order whose outcome is unknown', () => {
     expect((await lastOrder()).uniqueOrderID).toBe(first.uniqueOrderID);
     expect(held('501')).toHaveLength(1);
     expect(held('3001')).toHaveLength(1);
+  });
+
+  /** Places A's one-line cart, whose answer the server holds back until `meanwhile` has run. */
+  async function answerAfter(meanwhile: () => Promise<void>) {
+    await loadSmanCart(A);
+    await mergeIntoSmanCart(A, line(codes[0], 5));
+    await stand.fault({ path: ORDERS, count: 1, delayMs: 500 });
+    const placing = salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' });
+    await vi.waitFor(async () => expect(await sends()).toHaveLength(1));
+    await meanwhile();
+    return placing;
+  }
+
+  it("a late answer leaves another customer's cart opened meanwhile as it is, in memory and saved", async () => {
+    await saveSmanCart(B, [line(codes[1], 2), line(codes[2], 3)]);
+    const placed = await answerAfter(() => loadSmanCart(B));
+    expect(placed.kind).toBe('success');
+    expect(cart()).toEqual([`${codes[1]}x2`, `${codes[2]}x3`]);
+    expect(await SmanDBCart.instance.queryRowCount(B.custCode, 501)).toBe(2);
+    expect(await SmanDBCart.instance.queryRowCount(A.custCode, 501)).toBe(0);
+  });
+
+  it("a late answer after another user signed in settles the sender's cart and identifier, not his", async () => {
+    const placed = await answerAfter(async () => {
+      await switchTo('company');
+      await loadSmanCart(A);
+      await mergeIntoSmanCart(A, line(codes[1], 2));
+      await mergeIntoSmanCart(A, line(codes[2], 3));
+    });
+    expect(placed.kind).toBe('success');
+    expect(cart()).toEqual([`${codes[1]}x2`, `${codes[2]}x3`]);
+    expect(await SmanDBCart.instance.queryRowCount(A.custCode, 3001)).toBe(2);
+    expect(await SmanDBCart.instance.queryRowCount(A.custCode, 501)).toBe(0);
+    expect(await pref.read(orderIdKey(A.custCode, 501))).toBe('');
+    // Back as the salesman: nothing waits and nothing is left to order twice.
+    await switchTo('salesman');
+    await loadSmanCart(A);
+    expect(cart()).toEqual([]);
+  });
+
+  it('a 4xx page on a resend keeps the wait, the body and the identifier; the next answer settles the first send', async () => {
+    await slowFirstSend();
+    await stand.fault({ path: ORDERS, count: 1, status: 413, body: 'nonjson' });
+    expect(await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).toEqual({ kind: 'notTaken', status: 413, waiting: true });
+    expect(await mergeIntoSmanCart(A, line(codes[1], 2))).toBe('none');
+    expect(await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).toEqual({ kind: 'success', orderNo: String(held('501')[0].order_no) });
+    const [first, page, again] = await sends();
+    expect([page, again]).toEqual([first, first]);
+    expect(held('501')).toHaveLength(1);
+  });
+
+  it('a send that ends signed out forgets the body it kept, and keeps a body an earlier send kept', async () => {
+    await loadSmanCart(A);
+    await mergeIntoSmanCart(A, line(codes[0], 5));
+    // Every renewal fails: the 401 cannot be mended.
+    await stand.fault({ path: ORDERS, count: 1, status: 401, body: '{}' });
+    await stand.fault({ path: '/api/sman/Authenticate/RefreshTokenSMan', count: 1, status: 200, body: '{"token":""}' });
+    expect((await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).kind).toBe('failed');
+    expect(await mergeIntoSmanCart(A, line(codes[1], 2))).toBe('added');
+    // A body kept by an earlier send whose outcome is unknown stays through such an attempt.
+    await pref.write('user_role', 'salesman');
+    await stand.fault({ path: ORDERS, count: 1, drop: true });
+    expect((await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).kind).toBe('unknown');
+    await stand.fault({ path: ORDERS, count: 1, status: 401, body: '{}' });
+    await stand.fault({ path: '/api/sman/Authenticate/RefreshTokenSMan', count: 1, status: 200, body: '{"token":""}' });
+    expect((await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).kind).toBe('failed');
+    expect(await mergeIntoSmanCart(A, line(codes[2], 2))).toBe('none');
+    await pref.write('user_role', 'salesman');
+    expect((await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).kind).toBe('success');
+    const bodies = await sends();
+    expect(bodies.at(-1)).toEqual(bodies.at(-3));
+  });
+
+  it('a discarded wait lets the cart change, and its next order goes under a new identifier', async () => {
+    await slowFirstSend();
+    const [first] = await sends();
+    await discardOrder(smanCartKey(A));
+    expect(await mergeIntoSmanCart(A, line(codes[1], 2))).toBe('added');
+    expect((await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).kind).toBe('success');
+    expect((await lastOrder()).uniqueOrderID).not.toBe(first.uniqueOrderID);
+  });
+
+  it('a kept order that cannot be read back is told, and goes with its identifier', async () => {
+    await slowFirstSend();
+    const [first] = await sends();
+    await pref.write('sentorder/' + smanCartKey(A), '{"body":');
+    await loadSmanCart(A);
+    expect(toastLog.at(-1)).toBe(ORDER_UNREADABLE);
+    expect(await mergeIntoSmanCart(A, line(codes[1], 2))).toBe('added');
+    expect((await salesmanPlaceOrder(A, { priority: 'Normal', remarks: '' })).kind).toBe('success');
+    expect((await lastOrder()).uniqueOrderID).not.toBe(first.uniqueOrderID);
   });
 });

@@ -1,12 +1,11 @@
 import { ALL_CUSTOMERS_CODE, Globals } from '../constants/globals';
 import { LoginOriginRole } from '../enums/login_origin_role';
-import { fillCartFromStore, placeCartOrder, type OrderOutcome, type Particulars } from './cart_shared';
+import { fillCartFromStore, orderIdKeyOf, placeCartOrder, type OrderOutcome, type Particulars } from './cart_shared';
 import { mergeIntoCart, writeCartTelling, type MergeOutcome } from './merge_into_cart';
 import { type FreeValue } from './order_body';
 import { SharedPref } from '../helpers/shared_pref';
 import { SmanDBCart } from '../helpers/smanDbCart';
 import type { ProductModel } from '../models/product_model';
-import { showToast } from '../platform/overlays';
 
 // The salesman's and company user's cart for the customer they work for: one saved cart per pair of
 // user and customer in `SmanDBCart`, and the order sent with the user's code and order type.
@@ -41,7 +40,7 @@ export function repStoreCode(): number {
 }
 
 /** The key of the user's saved cart for the customer. */
-export const smanCartKey = (cust: BoundCustomer): string => `sman/${repStoreCode()}/${cust.custCode}`;
+export const smanCartKey = (cust: BoundCustomer, rep = repStoreCode()): string => `sman/${rep}/${cust.custCode}`;
 
 /** Rewrites the user's saved cart for the customer with these lines. */
 export async function saveSmanCart(cust: BoundCustomer, items: readonly ProductModel[]): Promise<number> {
@@ -99,20 +98,16 @@ export const smanFree: FreeValue = (line, rule) =>
  * The key of the pending order identifier of the signed-in user for the customer: each user's own,
  * so that another user's order for the customer neither takes nor clears it.
  */
-export const orderIdKey = (custCode: number, rep = repStoreCode()) => 'smanorderuuid' + String(custCode) + '/' + String(rep);
+export const orderIdKey = (custCode: number, rep = repStoreCode()) => orderIdKeyOf(`sman/${rep}/${custCode}`);
 
 const pref = new SharedPref();
 
 /**
  * Sends the cart as one order for the customer and settles the result: on "Success" the cart, its
- * saved rows and the customer's order identifier are cleared and "Order Placed for …" is shown;
- * otherwise all three stay, so the next attempt for this customer sends the same identifier.
+ * saved rows and the customer's order identifier are cleared; otherwise all three stay, so the next attempt for this customer sends the same identifier.
  */
-export async function salesmanPlaceOrder(
-  cust: BoundCustomer,
-  opts: Particulars,
-): Promise<OrderOutcome> {
-  const outcome = await placeCartOrder(opts, async () => {
+export function salesmanPlaceOrder(cust: BoundCustomer, opts: Particulars): Promise<OrderOutcome> {
+  return placeCartOrder(opts, async () => {
     const code = await pref.read('code');
     if (!/^\d+$/.test(code)) throw new Error('no user code');
     const rep = repStoreCode();
@@ -121,9 +116,9 @@ export async function salesmanPlaceOrder(
     return {
       readRows: () => SmanDBCart.instance.queryRow(cust.custCode, rep),
       saveLines: (lines) => SmanDBCart.instance.insert(rep, cust.custCode, lines),
-      clearSaved: () => saveSmanCart(cust, []),
-      key: smanCartKey(cust),
-      idKey: orderIdKey(cust.custCode, rep),
+      // The cart of the user and customer of the send, whoever is signed in when its answer comes.
+      clearSaved: () => SmanDBCart.instance.insert(rep, cust.custCode, []),
+      key: smanCartKey(cust, rep),
       idCustCode: String(cust.custCode),
       fields: {
         custcode: cust.custCode,
@@ -133,6 +128,4 @@ export async function salesmanPlaceOrder(
       },
     };
   });
-  if (outcome.kind === 'success') showToast('Order Placed for ' + cust.custName);
-  return outcome;
 }

@@ -27,14 +27,18 @@ export function SManCartList({ customer }: { customer: BoundCustomer | null }) {
   const key = customer ? smanCartKey(customer) : null;
   const waiting = useWaitingOrder(key);
   const edits = cartEdits(key ?? '', () => (customer ? writeSmanCart(customer) : Promise.resolve()));
-  const { sending, submit } = useCartSubmit(
+  const { sending, submit, discard } = useCartSubmit(
     (chosen) => (customer ? salesmanPlaceOrder(customer, chosen) : Promise.resolve({ kind: 'failed' })),
     waiting,
-    () => {
-      // The order goes to the customer the cart was opened for, or not at all.
-      if (customer && !customerChanged(customer)) return true;
-      showToast(customer ? CUSTOMER_CHANGED : NO_CUSTOMER);
-      return false;
+    {
+      key,
+      mayOrder: () => {
+        // The order goes to the customer the cart was opened for, or not at all.
+        if (customer && !customerChanged(customer)) return true;
+        showToast(customer ? CUSTOMER_CHANGED : NO_CUSTOMER);
+        return false;
+      },
+      placedFor: customer?.custName,
     },
   );
 
@@ -56,6 +60,7 @@ export function SManCartList({ customer }: { customer: BoundCustomer | null }) {
       sending={sending}
       disabled={changed}
       onSubmit={submit}
+      onDiscard={discard}
     />
   );
 }

@@ -1,6 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Big from 'big.js';
-import { ALREADY_RECORDED, DOCUMENT_FAILED, makeReceiptId, printReceiptApi, RECORD_FAILED, submitReceipt } from './collection_receipt';
+import {
+  ALREADY_RECORDED,
+  discardReceipt,
+  DOCUMENT_FAILED,
+  makeReceiptId,
+  printReceiptApi,
+  RECEIPT_UNREADABLE,
+  receiptKey,
+  RECORD_FAILED,
+  submitReceipt,
+} from './collection_receipt';
+import { toastLog } from '../platform/overlays';
 import { receiptTiming } from '../providers/collection_provider';
 import { SharedPref } from '../helpers/shared_pref';
 import { olderReceipt } from './older_collections';
@@ -96,14 +107,14 @@ describe('a written receipt', () => {
 describe('a receipt that did not go through', () => {
   it('refused: nothing recorded, no document', async () => {
     await stand.fault({ path: '/api/RepCollections/WriteRepReceipts', count: 1, body: '{"status":"Failed"}' });
-    expect(await printReceiptApi(ticked, cash)).toEqual({ kind: 'refused', reason: '', again: false });
+    expect(await printReceiptApi(ticked, cash)).toMatchObject({ kind: 'refused', reason: '', again: false });
     expect(await stored()).toHaveLength(0);
     expect(downloadReceipt2).not.toHaveBeenCalled();
   });
 
   it('answer lost after the write: unknown, nothing recorded; sent again it is recorded once under the first number', async () => {
     await fetch(stand.url + '/__test/receipts', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"dropAfterWrite":1}' });
-    expect(await printReceiptApi(ticked, cash)).toEqual({ kind: 'unknown', again: false });
+    expect(await printReceiptApi(ticked, cash)).toMatchObject({ kind: 'unknown', again: false });
     expect(await stored()).toHaveLength(0);
     const again = await printReceiptApi(ticked, cash);
     const [first] = serverReceipts() as Array<{ rcpt_no: number }>;
@@ -140,7 +151,7 @@ describe('the identifier of a receipt', () => {
     ['an empty body', { body: 'empty' }],
   ])('%s leaves the outcome unknown and keeps the identifier for the resend', async (_n, fault) => {
     await stand.fault({ path: '/api/RepCollections/WriteRepReceipts', count: 1, ...fault });
-    expect(await printReceiptApi(ticked, cash)).toEqual({ kind: 'unknown', again: false });
+    expect(await printReceiptApi(ticked, cash)).toMatchObject({ kind: 'unknown', again: false });
     expect(await printReceiptApi(ticked, cash)).toMatchObject({ kind: 'written', again: false });
     const [first, resend] = await sentIds();
     expect(resend).toBe(first);
@@ -179,7 +190,7 @@ describe('a receipt whose outcome is unknown', () => {
     await stand.fault({ path: PATH, count: 1, delayMs: 800 });
     receiptTiming.timeoutMs = 300;
     try {
-      expect(await printReceiptApi(bills, cash)).toEqual({ kind: 'unknown', again: false });
+      expect(await printReceiptApi(bills, cash)).toMatchObject({ kind: 'unknown', again: false });
     } finally {
       receiptTiming.timeoutMs = 30_000;
     }
@@ -232,7 +243,7 @@ describe('a receipt whose outcome is unknown', () => {
     await stand.fault({ path: PATH, count: 1, drop: true });
     expect(await printReceiptApi(ticked, cash)).toMatchObject({ kind: 'unknown' });
     await stand.fault({ path: PATH, count: 1, ...fault });
-    expect(await printReceiptApi(ticked, cash)).toEqual(want);
+    expect(await printReceiptApi(ticked, cash)).toMatchObject(want);
     expect(sent[1]).toBe(sent[0]);
     expect(await stored()).toHaveLength(0);
     expect(await printReceiptApi(ticked, cash)).toMatchObject({ kind: 'written' });
@@ -253,5 +264,41 @@ describe('a receipt whose outcome is unknown', () => {
     expect(await printReceiptApi(one('100'), cash)).toMatchObject({ kind: 'written', again: true });
     expect(sent[2]).toBe(sent[0]);
     expect(serverReceipts()).toHaveLength(1);
+  });
+
+  it('is recorded under the salesman and customer it was sent for, whoever is chosen when its answer comes', async () => {
+    await stand.fault({ path: PATH, count: 1, delayMs: 400 });
+    const sending = printReceiptApi(one('700'), cash);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    Globals.selectedCustomer = { ...Globals.selectedCustomer, custCode: 10004, custName: 'Other Pharmacy', custPlace: 'Thrissur' };
+    expect(await sending).toMatchObject({ kind: 'written', custCode: 10001, custName: 'Sree Medicals' });
+    expect((await stored()).map((r) => [r.billno, r.custcode, r.custName])).toEqual([['SI-1', 10001, 'Sree Medicals\nKochi']]);
+  });
+
+  it('a 4xx page on a resend keeps it waiting, and says so; on a first send it was not taken', async () => {
+    await stand.fault({ path: PATH, count: 1, drop: true });
+    expect(await printReceiptApi(ticked, cash)).toMatchObject({ kind: 'unknown' });
+    await stand.fault({ path: PATH, count: 1, status: 404, body: 'nonjson' });
+    expect(await printReceiptApi(one('1'), cash)).toMatchObject({ kind: 'notTaken', status: 404, waiting: true, again: true });
+    expect(await printReceiptApi(one('1'), cash)).toMatchObject({ kind: 'written', again: true });
+    expect(sent.slice(1)).toEqual([sent[0], sent[0]]);
+    const other: BillInput[] = [{ ...ticked[1], paying: '1', disc: '0' }];
+    await stand.fault({ path: PATH, count: 1, status: 413, body: 'empty' });
+    expect(await printReceiptApi(other, cash)).toMatchObject({ kind: 'notTaken', status: 413, waiting: false, again: false });
+    expect(await printReceiptApi(other, cash)).toMatchObject({ kind: 'written', again: false });
+    expect(JSON.parse(sent[4]).uniqueReceiptID).not.toBe(JSON.parse(sent[3]).uniqueReceiptID);
+  });
+
+  it('discarded, or not read back, it is forgotten and the next receipt is a new one', async () => {
+    for (const forget of [() => discardReceipt(receiptKey('501', 10001)), () => new SharedPref().write('smanreceipt/501/10001', '{"uniqueReceiptID":')]) {
+      sent = [];
+      await stand.fault({ path: PATH, count: 1, drop: true });
+      expect(await printReceiptApi(one('10'), cash)).toMatchObject({ kind: 'unknown' });
+      await forget();
+      expect(await printReceiptApi(one('20'), cash)).toMatchObject({ kind: 'written', again: false });
+      expect(JSON.parse(sent[1]).uniqueReceiptID).not.toBe(JSON.parse(sent[0]).uniqueReceiptID);
+      expect(sent[1]).toContain('"totAmt":20.0');
+    }
+    expect(toastLog).toContain(RECEIPT_UNREADABLE);
   });
 });

@@ -22,19 +22,22 @@ export function usePaymentDetails() {
 
 /**
  * The lower part of the two earlier screens: a spinner while a load runs, else the payment block;
- * then "Submit", disabled while `onSubmit` is absent or `sending`.
+ * then "Submit", disabled while `onSubmit` is absent or `sending`, and "Discard" when given.
  */
 export function OlderPaymentArea({
   loading,
   totals,
   details,
   onSubmit,
+  onDiscard,
   sending = false,
 }: {
   loading: boolean;
   totals: OlderTotals;
   details: ReturnType<typeof usePaymentDetails>;
   onSubmit?: () => void;
+  /** "Discard" of a receipt that waits on its answer, shown beside "Submit" when given. */
+  onDiscard?: () => void;
   sending?: boolean;
 }) {
   return (
@@ -53,6 +56,11 @@ export function OlderPaymentArea({
         >
           Submit
         </button>
+        {onDiscard && !sending && (
+          <button type="button" className="vl-older-submit-button vl-older-discard" onClick={onDiscard}>
+            Discard
+          </button>
+        )}
       </div>
     </>
   );

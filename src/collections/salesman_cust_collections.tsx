@@ -12,8 +12,8 @@ import { SalesmanComDispCollections } from '../widgets/chosen_customer_cards';
 import { ListState } from '../widgets/list_state';
 import { CustomerSearchFrame } from '../screens/smanScreens/customer_search_frame';
 import { downloadReceipt } from './older_receipt_document';
-import { submitReceipt } from './collection_receipt';
-import { showWritten, tellNotWritten } from './receipt_status';
+import { readWaitingReceipt, receiptKey, submitReceipt, useWaitingReceipt } from './collection_receipt';
+import { askDiscardReceipt, showWritten, tellAway, tellNotWritten } from './receipt_status';
 import { NO_TOTALS, olderPayingEdit, olderReceipt, olderTotals, type OlderTotals } from './older_collections';
 import { OlderPaymentArea, usePaymentDetails } from './older_payment_block';
 import './collection_documents.css';
@@ -151,6 +151,14 @@ export function SalesmanCustCollections() {
   const [sending, setSending] = useState(false);
   const newest = useRef(0);
   const chosen = useSelectedCustomer().custCode;
+  const keptKey = receiptKey(Globals.userCode, chosen);
+  const waiting = useWaitingReceipt(keptKey);
+  useEffect(() => void readWaitingReceipt(keptKey), [keptKey]);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => void (open.current = false);
+  }, []);
   // Bills of another customer than the one shown are never shown or sent.
   const data = load.status === 'ready' && load.data.custCode === chosen ? load.data : null;
 
@@ -255,7 +263,9 @@ export function SalesmanCustCollections() {
         // The earlier screen records nothing on the phone.
         return 'refusal' in r ? r.refusal : { body: r.body, record: null };
       });
-      if (outcome.kind === 'written') {
+      // Left, or another customer chosen meanwhile: its sender is told wherever he is.
+      if (!open.current || ('custCode' in outcome && outcome.custCode !== Globals.selectedCustomer.custCode)) await tellAway(outcome);
+      else if (outcome.kind === 'written') {
         if (!outcome.again) {
           // The same bills must not be paid twice by a second tap.
           const none = ticks.map(() => false);
@@ -335,6 +345,7 @@ export function SalesmanCustCollections() {
         totals={totals}
         details={details}
         onSubmit={() => void submit()}
+        onDiscard={waiting ? () => void askDiscardReceipt(keptKey) : undefined}
         sending={sending}
       />
     </CustomerSearchFrame>

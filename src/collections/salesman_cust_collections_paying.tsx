@@ -22,8 +22,8 @@ import { PendingBillsCard } from '../widgets/pending_bills_card';
 import { askForOneCustomer } from '../widgets/chosen_customer_cards';
 import { showNoDataDialog } from '../widgets/period_list_page';
 import { track, useIsLoading } from '../helpers/loading';
-import { printReceiptApi } from './collection_receipt';
-import { showWritten, tellNotWritten } from './receipt_status';
+import { printReceiptApi, readWaitingReceipt, receiptKey, useWaitingReceipt } from './collection_receipt';
+import { askDiscardReceipt, showWritten, tellAway, tellNotWritten } from './receipt_status';
 import { prepareReceiptDocument } from './receipt_document';
 import './collections.css';
 
@@ -84,6 +84,9 @@ export function SalesmanCustCollectionsPaying() {
   const loaded = useRef<{ keys: string[]; bills: PendingBill[] } | null>(null);
   const alive = useRef(true);
   const custCode = Globals.selectedCustomer.custCode;
+  const keptKey = receiptKey(Globals.userCode, custCode);
+  const waiting = useWaitingReceipt(keptKey);
+  useEffect(() => void readWaitingReceipt(keptKey), [keptKey]);
 
   // What Submit sends is what the screen shows: bills taken off the screen take their ticks,
   // amounts and totals with them.
@@ -225,19 +228,18 @@ export function SalesmanCustCollectionsPaying() {
     submitting.current = true;
     setIsSubmitting(true);
     const outcome = await printReceiptApi(inputs, fields);
+    // The screen was left meanwhile: its sender is told wherever he is.
+    if (!alive.current) return tellAway(outcome);
     if (outcome.kind === 'written') {
       receiptFolder.current = outcome.folder;
-      if (alive.current) {
-        // Only "Okay" or back close it, and then the payment screen.
-        await showWritten(outcome, true);
-        navigator.pop();
-      }
+      // Only "Okay" or back close it, and then the payment screen, when it is still open.
+      await showWritten(outcome, true);
+      if (alive.current) navigator.pop();
       return;
     }
     // Nothing was written, or a second send of the same body is answered with the first number.
     submitting.current = false;
     setIsSubmitting(false);
-    if (!alive.current || outcome.kind === 'signedOut') return;
     tellNotWritten(outcome, () => void loadLocalDbDataAndBills());
   }
 
@@ -327,9 +329,17 @@ export function SalesmanCustCollectionsPaying() {
                 </label>
               </>
             )}
+          </div>
+          {/* Submit, and "Discard" of a receipt that waits on its answer, stay in view with the totals. */}
+          <div className="vl-col-sends">
             <button type="button" className="vl-col-submit" aria-disabled={isSubmitting} onClick={() => void submit()}>
               Submit
             </button>
+            {waiting && !isSubmitting && (
+              <button type="button" className="vl-col-submit vl-col-discard" onClick={() => void askDiscardReceipt(keptKey)}>
+                Discard
+              </button>
+            )}
           </div>
         </div>
       )}

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { EndPoints, NoServerWord, readText, Refused } from './api';
+import { EndPoints, NoServerWord, NotTaken, readText, Refused } from './api';
 import { SharedPref } from './shared_pref';
 import { RemoteServerURL } from '../constants/remote_server_urls';
 import { settings } from '../constants/settings';
@@ -107,6 +107,9 @@ describe('a refused read is a failure whatever its body and shape', () => {
     ['a 409 with its object is a refusal that keeps status and body', 409, '{"message":"used"}', Refused],
     ['a 400 with its reason likewise', 400, '{"title":"bad bill"}', Refused],
     ['a 503 with an object is no word of the server', 503, '{"status":"Failed"}', NoServerWord],
+    ["a 404 page is a send that was not taken", 404, 'nonjson', NotTaken],
+    ["an empty 413 likewise", 413, 'empty', NotTaken],
+    ['a 502 page is no word of the server', 502, 'nonjson', NoServerWord],
   ])('server-word POST: %s', async (_n, status, body, kind) => {
     await stand.signIn('company');
     await stand.fault({ path: configPath, count: 1, status, body });
@@ -117,6 +120,7 @@ describe('a refused read is a failure whatever its body and shape', () => {
     );
     expect(e).toBeInstanceOf(kind);
     if (kind === Refused) expect(e).toMatchObject({ status, body, answer: JSON.parse(body) });
+    if (kind === NotTaken) expect(e).toMatchObject({ status });
   });
 });
 

@@ -29,8 +29,9 @@ export interface RequestOptions {
   signingInRole?: string;
   /**
    * A POST whose outcome must be the server's own word: a 5xx status or a body that is not a JSON
-   * object (a gateway's page, a cut-off answer) rejects with `NoServerWord`, as a dropped answer does;
-   * another status that is not a success (a 4xx with its object) rejects with `Refused`.
+   * object (a gateway's page, a cut-off answer) rejects with `NoServerWord`, as a dropped answer does,
+   * except a 4xx with such a body, which rejects with `NotTaken`; another status that is not a
+   * success (a 4xx with its object) rejects with `Refused`.
    */
   serverWordOnly?: boolean;
   /**
@@ -42,6 +43,13 @@ export interface RequestOptions {
 
 /** The answer was not the server's own: whether the request was carried out is not known. */
 export class NoServerWord extends Error {}
+
+/** A 4xx whose body is not the server's word (a gateway's page): this request was not taken. */
+export class NotTaken extends Error {
+  constructor(readonly status: number) {
+    super(`not taken: status ${status}`);
+  }
+}
 
 /**
  * The server answered with a status that is not a success, in a call that takes no such answer as
@@ -267,6 +275,7 @@ export class EndPoints {
       text = await readText(res);
       if (serverWordOnly) {
         const answer = parseJsonOrNull(text);
+        if (res.status >= 400 && res.status < 500 && !isObject(answer)) throw new NotTaken(res.status);
         if (res.status >= 500 || !isObject(answer)) throw new NoServerWord(`status ${res.status}, not an answer of the server's own`);
         if (!res.ok) throw new Refused(res.status, text);
         return answer;

@@ -1,5 +1,5 @@
 import { RemoteServerURL } from '../constants/remote_server_urls';
-import { EndPoints, Refused, type Envelope } from '../helpers/api';
+import { EndPoints, NotTaken, Refused, type Envelope } from '../helpers/api';
 import { debugLog, errorText } from '../helpers/log';
 import { withinTime } from '../helpers/time_limit';
 
@@ -11,6 +11,8 @@ export type ReceiptOutcome =
   | { kind: 'refused'; reason: string }
   /** The server holds another receipt under this identifier (a 409): this one was not written. */
   | { kind: 'taken' }
+  /** A 4xx page that is not the server's word: this send was not taken. */
+  | { kind: 'notTaken'; status: number }
   /** The login could not be renewed: nothing more was sent. */
   | { kind: 'signedOut' }
   /**
@@ -44,6 +46,10 @@ export async function sendReceipt(body: unknown): Promise<ReceiptOutcome> {
     if (e instanceof Refused) {
       debugLog('receipt refused: status', e.status);
       return e.status === 409 ? { kind: 'taken' } : { kind: 'refused', reason: reasonOf(e.answer) };
+    }
+    if (e instanceof NotTaken) {
+      debugLog('receipt not taken: status', e.status);
+      return e.status === 409 ? { kind: 'taken' } : { kind: 'notTaken', status: e.status };
     }
     debugLog('receipt: no answer:', errorText(e));
     return { kind: 'unknown' };

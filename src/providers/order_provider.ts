@@ -1,5 +1,5 @@
 import { RemoteServerURL } from '../constants/remote_server_urls';
-import { EndPoints, Refused } from '../helpers/api';
+import { EndPoints, NotTaken, Refused } from '../helpers/api';
 import { cellText } from '../helpers/json';
 import { debugLog, errorText } from '../helpers/log';
 import { withinTime } from '../helpers/time_limit';
@@ -17,9 +17,10 @@ export interface OrderAnswer {
 /**
  * An order's send: the server's answer, its refusal in its own words (`failed`: nothing was taken),
  * a sign-out, or `unknown` when no word of the server's came (no answer in time, a dropped
- * connection, a 5xx, a page that is not its answer): the server may have taken it.
+ * connection, a 5xx, a page that is not its answer): the server may have taken it; `notTaken`
+ * when a 4xx page that is not the server's word says that this send was not taken.
  */
-export type OrderSent = Outcome<OrderAnswer> | { kind: 'unknown' };
+export type OrderSent = Outcome<OrderAnswer> | { kind: 'unknown' } | { kind: 'notTaken'; status: number };
 
 /** The order submission of both carts. */
 export class OrderProvider {
@@ -38,7 +39,8 @@ export class OrderProvider {
     } catch (e) {
       debugLog('order failed:', errorText(e));
       // A 4xx with its object is the server's word: nothing was taken.
-      return e instanceof Refused ? failed(errorText(e)) : { kind: 'unknown' };
+      if (e instanceof Refused) return failed(errorText(e));
+      return e instanceof NotTaken ? { kind: 'notTaken', status: e.status } : { kind: 'unknown' };
     }
   }
 }
