@@ -14,7 +14,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
  * ones drop out.
  */
 function ionicReactTreeShaking(): Plugin {
-  const file = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  const file = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js(\?overlays)?$/;
   return {
     name: 'velmora:ionic-react-tree-shaking',
     apply: 'build',
@@ -36,6 +36,28 @@ function ionicReactTreeShaking(): Plugin {
         code: 'var __IonComponent = React.Component, __IonPure = React.PureComponent;\n' + out,
         map: null,
       };
+    },
+  };
+}
+
+/**
+ * Ionic's modal and toast load when the first dialog or toast is shown: `platform/ionic_overlays.ts`
+ * takes them from a second copy of Ionic's React wrappers (one module, whose every used wrapper
+ * would load with the first screen), in which only those two are used.
+ */
+function ionicOverlaysCopy(): Plugin {
+  const importer = /[\\/]platform[\\/]ionic_overlays\.ts$/;
+  return {
+    name: 'velmora:ionic-overlays-copy',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, from, options) {
+      if (source !== '@ionic/react' || !from || !importer.test(from)) return null;
+      const r = await this.resolve(source, from, { ...options, skipSelf: true });
+      return r && { ...r, id: r.id + '?overlays' };
+    },
+    load(id) {
+      return id.endsWith('?overlays') ? readFile(id.slice(0, -'?overlays'.length), 'utf8') : null;
     },
   };
 }
@@ -77,6 +99,7 @@ const LATE_LIBRARIES: Array<[RegExp, string]> = [
   [/[\\/]node_modules[\\/](pdf-lib|fontkit|@pdf-lib)[\\/]/, 'the PDF writer'],
   [/[\\/]node_modules[\\/]@tanstack[\\/]/, 'the grids'],
   [/[\\/]node_modules[\\/]@sqlite\.org[\\/]/, 'the SQLite engine'],
+  [/[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(modal|toast)\.js$/, "Ionic's modal and toast"],
 ];
 
 /** Warns when a heavy library is reachable from the entry without a dynamic import. */
@@ -144,7 +167,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicReactTreeShaking(), firstScreenGuard(), contentSecurityPolicy(), precompress()],
+  plugins: [react(), ionicOverlaysCopy(), ionicReactTreeShaking(), firstScreenGuard(), contentSecurityPolicy(), precompress()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The PDF writer's fonts are WOFF: the font library's WOFF2 decompressor is left out.
   resolve: { alias: [{ find: /^brotli\/decompress\.js$/, replacement: resolve(import.meta.dirname, 'src/platform/pdf/no_woff2.ts') }] },

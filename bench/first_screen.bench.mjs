@@ -43,7 +43,7 @@ export async function run(ctx) {
   const sum = (kind) => files.filter((f) => f.kind === kind).reduce((n, f) => n + f.gz, 0) / 1024;
   const js = sum('js');
   const css = sum('css');
-  ctx.report('JS + CSS loaded, gzipped', js + css, 'KB', 200);
+  ctx.report('JS + CSS loaded, gzipped', js + css, 'KB', 190);
   ctx.report('  of which JS', js, 'KB');
   ctx.report('  of which CSS', css, 'KB');
   ctx.report('files loaded (JS, CSS)', files.filter((f) => f.kind !== 'wasm').length, '');

@@ -27,6 +27,9 @@ vi.mock('@ionic/react', async (original) => {
 if (typeof window !== 'undefined') {
   const { setupIonicReact } = await import('@ionic/react');
   setupIonicReact({ mode: 'md' });
+  // The app fetches the modal's and the toast's code when the first one shows; here it is in from
+  // the start, so that a test sees a dialog in the same turn as the call that opened it.
+  await (await import('../src/platform/overlay_code')).ionicOverlays.load();
   // happy-dom reports each failed request's status on the process's own console, where the test
   // runner cannot hold it back; the tests that provoke such answers check them.
   const nodeConsole = (await import('node:console')).default;

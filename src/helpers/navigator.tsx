@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
 import { createStore, useStore } from '../state/store';
+import { ionicOverlays } from '../platform/overlay_code';
 
 // A page stack in the manner of a mobile navigator: named routes, pages pushed directly that resolve
 // with a result when popped, replacement and remove-until, and awaitable dialogs above the pages.
@@ -338,6 +338,7 @@ const topModal = (): Element | undefined => {
  * and here in "back" mode. Android's back comes through `goBack`.
  */
 function DialogModal({ d, open }: { d: DialogEntry; open: boolean }) {
+  const ionic = ionicOverlays.use();
   const modal = useRef<HTMLIonModalElement>(null);
   useEffect(() => {
     if (!open || d.dismiss !== 'back') return;
@@ -349,6 +350,12 @@ function DialogModal({ d, open }: { d: DialogEntry; open: boolean }) {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [open, d]);
+  // Closed before the modal's code came: there is no modal to see leave.
+  useEffect(() => {
+    if (!ionic && !open) gone(d);
+  }, [ionic, open, d]);
+  if (!ionic) return null;
+  const { IonModal } = ionic;
   return (
     <IonModal
       ref={modal}

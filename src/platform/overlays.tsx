@@ -1,6 +1,7 @@
-import { IonToast } from '@ionic/react';
+import { useEffect } from 'react';
 import { createStore, useStore } from '../state/store';
 import { navStore, topPageKey } from '../helpers/navigator';
+import { ionicOverlays } from './overlay_code';
 
 // The toast layer (one centred short message at a time, in an Ionic toast) and the in-app banner
 // layer (slides in from the top).
@@ -80,6 +81,27 @@ export function showBanner(title: string, body: string, onTap?: () => void): voi
   setTimeout(() => bannerStore.set((bs) => bs.filter((x) => x !== b)), BANNER_MS);
 }
 
+/** The toast in an Ionic toast, once the toast's code is in. */
+function ToastView({ toast, position }: { toast: Toast; position: 'bottom' | 'middle' }) {
+  const ionic = ionicOverlays.use();
+  // Its time ran out before its code came: nothing to see leave.
+  useEffect(() => {
+    if (!ionic && !toast.open) toastStore.set((cur) => (cur === toast ? null : cur));
+  }, [ionic, toast]);
+  if (!ionic) return null;
+  const { IonToast } = ionic;
+  return (
+    <IonToast
+      className="vl-toast"
+      isOpen={toast.open}
+      message={toast.message}
+      position={position}
+      // Ionic puts the element back after this event; it leaves the tree after that.
+      onDidDismiss={() => setTimeout(() => toastStore.set((cur) => (cur === toast ? null : cur)), 0)}
+    />
+  );
+}
+
 export function OverlayLayers() {
   const toast = useStore(toastStore);
   const bs = useStore(bannerStore);
@@ -91,17 +113,9 @@ export function OverlayLayers() {
     <>
       {toast && (
         // A new toast is a new element: the old one goes at once instead of fading under it.
-        <IonToast
-          // Drawn anew when a dialog opens or closes under it: Ionic places a toast only as it opens.
-          // Leaving the login form moves none: its toast goes with it, or stays where it stood.
-          key={toast.id + (overDialog ? ':low' : '')}
-          className="vl-toast"
-          isOpen={toast.open}
-          message={toast.message}
-          position={overDialog || onLogin ? 'bottom' : 'middle'}
-          // Ionic puts the element back after this event; it leaves the tree after that.
-          onDidDismiss={() => setTimeout(() => toastStore.set((cur) => (cur === toast ? null : cur)), 0)}
-        />
+        // Drawn anew when a dialog opens or closes under it: Ionic places a toast only as it opens.
+        // Leaving the login form moves none: its toast goes with it, or stays where it stood.
+        <ToastView key={toast.id + (overDialog ? ':low' : '')} toast={toast} position={overDialog || onLogin ? 'bottom' : 'middle'} />
       )}
       <div className="vl-banners">
         {bs.map((b) => (

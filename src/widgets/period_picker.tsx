@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useWillPop } from '../helpers/navigator';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../platform/ionic_overlays';
 import { IonDatetime } from './date_time';
 import {
   FIRST_DATE,
