@@ -330,3 +330,37 @@ test('a message to the customer topic shows a banner on the home and appears in 
   await expect(page.getByText('Reps only')).toHaveCount(0);
   await expect(page.locator('.vl-banner')).toHaveCount(0);
 });
+
+test('signed out with an expired kept token: no push request and no console error on role selection or the login form; the next sign-in hears its own topic', async ({
+  page,
+  stand,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+  const pushes: string[] = [];
+  page.on('request', (r) => void (r.url().includes('/push/') && pushes.push(new URL(r.url()).pathname)));
+  /** Two of the channel's pauses between tries: a channel still asking would have asked by then. */
+  const channelPauses = () => page.waitForTimeout(4_500);
+
+  await signInAndOutlive(page, stand, () => void 0);
+  await waitForSubscriber(stand, 'com.velmora.app.customer');
+  await logout(page);
+  const atLogout = pushes.length;
+  await page.reload();
+  await openApp(page);
+  await expect(roleSelection(page)).toBeVisible();
+  await channelPauses();
+  await page.getByText('Salesman Login', { exact: true }).click();
+  await expect(page.getByText('Welcome salesman', { exact: true })).toBeVisible();
+  await channelPauses();
+  expect(pushes.slice(atLogout)).toEqual([]);
+  expect(errors).toEqual([]);
+
+  // The subscription was kept; the salesman's sign-in replaces it and the channel hears his topic alone.
+  await stand.control('/__test/config', { tokenLifetime: 900 });
+  await fillLogin(page, 'rep', 'rep123');
+  await expect(page.getByTestId('salesman-home')).toBeVisible();
+  await waitForSubscriber(stand, 'com.velmora.app.rep');
+  expect(new Set(pushes.slice(atLogout))).toEqual(new Set(['/push/com.velmora.app.rep/events']));
+  expect(errors).toEqual([]);
+});

@@ -58,6 +58,7 @@ let lastExpiredToast = 0;
 /** Signs the user out and opens role selection alone; a sign-out the user did not ask for says why. */
 export function signOut(manualLogout = false): void {
   const { message } = new AuthProvider().logOut(manualLogout);
+  Globals.fcm?.signedOut();
   if (message) {
     // Several calls can find the session gone at once; one message is enough.
     const now = Date.now();

@@ -197,6 +197,18 @@ export class EndPoints {
     return EndPoints.getNewAccessToken(state.refreshToken, state.accessToken, state.signingInRole);
   }
 
+  /**
+   * A fresh token for a request sent outside these calls (the push channel) whose token `refused`
+   * the server turned down, by the renewal the calls share; "" when it failed, the user then signed
+   * out as a call would sign him out.
+   */
+  static async renewRefused(refused: string): Promise<string> {
+    const state: CallState = { accessToken: refused, refreshToken: await EndPoints.pref.read('refresh_token'), withAuth: true };
+    const fresh = await EndPoints.renew(state);
+    if (fresh === '') await EndPoints.renewalFailed(state);
+    return fresh;
+  }
+
   /** Takes a renewed token into the call's state. */
   private static async take(state: CallState, fresh: string): Promise<void> {
     state.accessToken = fresh;

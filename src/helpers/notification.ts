@@ -96,6 +96,8 @@ export class FCM {
   private async switchTopic(leave: string[], own: string): Promise<void> {
     try {
       const s = await this.messaging();
+      // A sign-in's step: the signed-in role hears its own topic alone.
+      s.listenFor([own]);
       for (const t of leave) await s.unsubscribe(t);
       await s.subscribe(own);
     } catch (e) {
@@ -113,6 +115,14 @@ export class FCM {
 
   subscribeSalesmanTopic(): Promise<void> {
     return this.switchTopic([companyTopic(), customerTopic()], salesmanTopic());
+  }
+
+  /** Nobody is signed in: the channel rests, the subscription stays. */
+  signedOut(): void {
+    this.ready?.then(
+      (s) => s.listenFor(null),
+      () => undefined,
+    );
   }
 
   get context(): unknown {

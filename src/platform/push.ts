@@ -2,6 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { isNative } from './native';
 import { settings } from '../constants/settings';
+import { EndPoints } from '../helpers/api';
 import { SharedPref } from '../helpers/shared_pref';
 
 /** A push message as the app sees it: an optional notification part and a data part. */
@@ -29,11 +30,17 @@ export interface PushService {
   onOpened(listener: PushListener): void;
   /** Messages that arrive while the app is in the background. */
   setBackgroundHandler(handler: PushListener): void;
+  /**
+   * The topics the signed-in role may read, or null while nobody is signed in. The web channel
+   * listens only to the subscribed topics among them; subscriptions stay as they are.
+   */
+  listenFor(topics: readonly string[] | null): void;
 }
 
 // ---------------------------------------------------------------------------------------------------
 // Web: the stand-in server's topic channel (Server-Sent Events, GET <server>/push/<topic>/events).
-// Subscriptions survive a reload, as the device's do.
+// Subscriptions survive a reload and a sign-out, as the device's do; the channel is opened only for
+// a signed-in user, with his token.
 
 const storedAccessToken = () => new SharedPref().read('access_token');
 
@@ -99,15 +106,23 @@ async function readEvents(body: ReadableStream<Uint8Array>, onEvent: (data: stri
   }
 }
 
-/** Pause before listening again after the channel ended or refused the token. */
-const RECONNECT_MS = 2000;
+/** The pause before listening again after the channel ended or failed. */
+export const pushTiming = { reconnectMs: 2000 };
 
 /**
  * The channel needs the signed-in user's access token, sent as a header (so it stays out of
  * addresses and logs): the stream is read with fetch, and opened again with the then current
- * token whenever it ends.
+ * token whenever it ends. A refused token is renewed once by `renew` (the renewal the requests
+ * share, which signs the user out when it fails).
  */
-export function webPush(accessToken: () => Promise<string> = storedAccessToken): PushService {
+export function webPush(
+  accessToken: () => Promise<string> = storedAccessToken,
+  renew: (refused: string) => Promise<string> = (t) => EndPoints.renewRefused(t),
+): PushService {
+  /** The subscribed topics. */
+  const kept = new Set<string>();
+  /** What the signed-in role may read; null while nobody is signed in. */
+  let readable: ReadonlySet<string> | null = null;
   const sources = new Map<string, AbortController>();
   const foreground = new Set<PushListener>();
   let background: PushListener | null = null;
@@ -117,37 +132,70 @@ export function webPush(accessToken: () => Promise<string> = storedAccessToken):
     if (typeof document !== 'undefined' && document.visibilityState === 'hidden') background?.(m);
     else foreground.forEach((l) => l(m));
   };
+  /** Stops listening to `topic` until the next sign-in, if `stop` is still its listener's. */
+  const rest = (topic: string, stop: AbortSignal) => {
+    if (sources.get(topic)?.signal === stop) sources.delete(topic);
+  };
   const listen = async (topic: string, stop: AbortSignal) => {
+    let renewed = false;
     while (!stop.aborted) {
+      let token = '';
+      let refused = false;
       try {
-        const token = await accessToken();
+        token = await accessToken();
         const res = await fetch(`${pushBase()}/push/${encodeURIComponent(topic)}/events`, {
           headers: { Accept: 'text/event-stream', Authorization: `Bearer ${token}` },
           signal: stop,
         });
-        if (res.ok && res.body)
+        refused = res.status === 401;
+        if (res.ok && res.body) {
+          renewed = false;
           await readEvents(res.body, (data, id) => {
             const m = channelMessage(data, id || `web-${Date.now()}-${++counter}`);
             if (m) deliver(m);
           });
+        } else await res.body?.cancel();
       } catch {
-        // A dropped or refused channel is opened again below.
+        // A dropped channel is opened again below.
       }
-      if (!stop.aborted) await new Promise((r) => setTimeout(r, RECONNECT_MS));
+      if (stop.aborted) return;
+      if (refused) {
+        // Refused again with a renewed token: the topic rests until the next sign-in.
+        if (renewed) return rest(topic, stop);
+        renewed = true;
+        try {
+          if ((await renew(token)) !== '') continue;
+          // The renewal failed: the user is signed out, which stops the channel.
+          return rest(topic, stop);
+        } catch {
+          // The renewal could not be asked for: tried again after the pause.
+          renewed = false;
+        }
+      }
+      if (!stop.aborted) await new Promise((r) => setTimeout(r, pushTiming.reconnectMs));
     }
   };
-  const open = (topic: string) => {
-    if (sources.has(topic)) return;
-    const stop = new AbortController();
-    sources.set(topic, stop);
-    void listen(topic, stop.signal);
+  /** Listens to the subscribed topics the signed-in role may read, and to no other. */
+  const follow = () => {
+    for (const [topic, stop] of sources)
+      if (!kept.has(topic) || !readable?.has(topic)) {
+        stop.abort();
+        sources.delete(topic);
+      }
+    for (const topic of kept) {
+      if (!readable?.has(topic) || sources.has(topic)) continue;
+      const stop = new AbortController();
+      sources.set(topic, stop);
+      void listen(topic, stop.signal);
+    }
   };
-  const save = () => localStorage.setItem(TOPICS_KEY, JSON.stringify([...sources.keys()]));
+  const save = () => localStorage.setItem(TOPICS_KEY, JSON.stringify([...kept]));
 
   return {
     async initialize() {
       if (typeof fetch === 'undefined' || typeof ReadableStream === 'undefined') throw new Error('streamed requests are not available');
-      storedTopics().forEach(open);
+      storedTopics().forEach((t) => kept.add(t));
+      follow();
     },
     // Messages are shown inside the app, so no browser permission is needed.
     async requestPermission() {
@@ -162,13 +210,14 @@ export function webPush(accessToken: () => Promise<string> = storedAccessToken):
       return t;
     },
     async subscribe(topic) {
-      open(topic);
+      kept.add(topic);
       save();
+      follow();
     },
     async unsubscribe(topic) {
-      sources.get(topic)?.abort();
-      sources.delete(topic);
+      kept.delete(topic);
       save();
+      follow();
     },
     onForeground(l) {
       foreground.add(l);
@@ -177,6 +226,10 @@ export function webPush(accessToken: () => Promise<string> = storedAccessToken):
     onOpened() {},
     setBackgroundHandler(h) {
       background = h;
+    },
+    listenFor(topics) {
+      readable = topics && new Set(topics);
+      follow();
     },
   };
 }
@@ -246,6 +299,8 @@ export function androidPush(): PushService {
     setBackgroundHandler(h) {
       background = h;
     },
+    // The device's service delivers the subscribed topic, signed in or not.
+    listenFor() {},
   };
 }
 
@@ -258,6 +313,8 @@ export interface FakePush extends PushService {
   token: string | null;
   permission: PermissionAnswer;
   failInit: boolean;
+  /** What `listenFor` was last told. */
+  listening: readonly string[] | null;
   emit(message: PushMessage): void;
   emitBackground(message: PushMessage): void;
   emitOpened(message: PushMessage): void;
@@ -273,6 +330,7 @@ export function fakePush(opts: Partial<Pick<FakePush, 'token' | 'permission' | '
     token: opts.token === undefined ? 'fake-token' : opts.token,
     permission: opts.permission ?? 'authorized',
     failInit: opts.failInit ?? false,
+    listening: null,
     async initialize() {
       if (f.failInit) throw new Error('push service unavailable');
     },
@@ -293,6 +351,7 @@ export function fakePush(opts: Partial<Pick<FakePush, 'token' | 'permission' | '
     onForeground: (l) => void fg.add(l),
     onOpened: (l) => void opened.add(l),
     setBackgroundHandler: (h) => void (bg = h),
+    listenFor: (t) => void (f.listening = t),
     emit: (m) => fg.forEach((l) => l(m)),
     emitBackground: (m) => bg?.(m),
     emitOpened: (m) => opened.forEach((l) => l(m)),
