@@ -29,6 +29,11 @@ export async function fillLogin(page: Page, login: string, password: string): Pr
 /** From a fresh app: role selection, the role's login form, then its home. */
 export async function signIn(page: Page, role: Role, login?: string, password?: string): Promise<void> {
   await openApp(page);
+  await signInHere(page, role, login, password);
+}
+
+/** From role selection as it shows, without loading the app again: the role's login form, then its home. */
+export async function signInHere(page: Page, role: Role, login?: string, password?: string): Promise<void> {
   await page.getByText(tile[role], { exact: true }).click();
   await expect(page.getByText('Welcome ' + role, { exact: true })).toBeVisible();
   await fillLogin(page, login ?? defaults[role][0], password ?? defaults[role][1]);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shot, toast, top, type Stand } from './stand';
 import { addToCart, arrangeBills, arrangeProduct, openCollection, openOlderCollection, pickCustomer, sendingRoads } from './roads';
-import { signIn } from './signin';
+import { signIn, signInHere } from './signin';
 import { tapBackdrop } from './dialogs';
 
 // An order whose answer comes after the app stopped waiting: the user tries to change the cart,
@@ -248,4 +248,239 @@ test("two users of one phone: another user's order for the customer goes under i
   expect(sent).toEqual([rep.unique_order_id, company.unique_order_id, rep.unique_order_id]);
   expect(byUser('salesman')).toHaveLength(1);
   expect(byUser('company')).toHaveLength(1);
+});
+
+// ---- late answers, lost answers then a page that is not the server's word, discards ----
+
+const logout = async (page: Page) => {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await dialog(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Salesman Login', { exact: true })).toBeVisible();
+};
+const back = (page: Page) => top(page).getByRole('button', { name: 'Back' }).click();
+const placeOrder = async (page: Page) => {
+  await top(page).getByRole('button', { name: 'Submit Order' }).click();
+  await dialog(page).getByRole('button', { name: 'Place Order' }).click();
+};
+/** From the salesman's order screen: the customer chosen, then its product search. */
+const orderFor = async (page: Page, typed: string, code: number) => {
+  await pickCustomer(page, typed, code);
+  await top(page).getByRole('group', { name: 'Chosen customer' }).getByRole('button', { name: 'Order' }).click();
+};
+/** The orders the server holds, placed by the tests (not the demo's). */
+const serverOrders = (stand: Stand) =>
+  stand.sql<{ order_no: number; custcode: number; role: string; unique_order_id: string }>(
+    "SELECT order_no, custcode, role, unique_order_id FROM orders WHERE unique_order_id NOT LIKE 'mr-demo-%' AND order_no > ? ORDER BY order_no",
+    baseOrder,
+  );
+let baseOrder = 0;
+test.beforeEach(({ stand }) => {
+  baseOrder = stand.sql<{ n: number }>('SELECT MAX(order_no) AS n FROM orders')[0].n;
+});
+/** The lines of a saved cart in the phone's store: the salesman's for a customer, or a customer's own. */
+const savedLines = (page: Page, cust: number, rep?: number) =>
+  page.evaluate(
+    ([cust, rep]) => {
+      const { DBCart, SmanDBCart } = (window as any).velmoraTest.stores;
+      return rep === undefined ? DBCart.instance.queryRowCount(cust) : SmanDBCart.instance.queryRowCount(cust, rep);
+    },
+    [cust, rep] as const,
+  );
+
+test("a slow order's answer lands after the salesman went on to another customer: that cart keeps its line, and he is told with the order number", async ({ page, stand }) => {
+  arrangeProduct(stand);
+  await signIn(page, 'salesman');
+  await page.locator('[data-tile="Order"]').click();
+  await orderFor(page, 'srin', 10004);
+  await addToCart(page);
+  await back(page);
+  await back(page);
+  await orderFor(page, 'sre', 10001);
+  await addToCart(page);
+  await stand.control('/__test/fault', { path: ORDERS, count: 1, delayMs: 4000 });
+  await placeOrder(page);
+  // On its way, the salesman goes on to the other customer's cart.
+  await back(page);
+  await back(page);
+  await orderFor(page, 'srin', 10004);
+  await top(page).getByRole('button', { name: /^Cart/ }).click();
+  await expect(top(page).getByTestId('cart-line')).toHaveCount(1);
+  await expect(dialog(page)).toContainText('Order Placed Successfully', { timeout: 15_000 });
+  const [placed] = serverOrders(stand);
+  await expect(dialog(page)).toContainText('Order for Sree Medicals');
+  await expect(dialog(page)).toContainText(`Order Number: ${placed.order_no}`);
+  await shot(page, 'late-order-other-customer');
+  await dialog(page).getByRole('button', { name: 'Okay' }).click();
+  // Still on the other customer's cart, which keeps its line, in memory and saved.
+  await expect(top(page).getByTestId('cart-line')).toHaveCount(1);
+  expect(await savedLines(page, 10004, 501)).toBe(1);
+  expect(await savedLines(page, 10001, 501)).toBe(0);
+  expect(serverOrders(stand).map((o) => o.custcode)).toEqual([10001]);
+});
+
+test("a slow order's answer lands while another user is signed in: his cart stays and he is told nothing; the sender's cart is settled", async ({ page, stand }) => {
+  arrangeProduct(stand);
+  await signIn(page, 'salesman');
+  await page.locator('[data-tile="Order"]').click();
+  await orderFor(page, 'sre', 10001);
+  await addToCart(page);
+  await stand.control('/__test/fault', { path: ORDERS, count: 1, delayMs: 5000 });
+  await placeOrder(page);
+  await back(page);
+  await back(page);
+  await back(page);
+  await logout(page);
+  await signInHere(page, 'company');
+  await page.locator('[data-tile="Order"]').click();
+  await orderFor(page, 'sre', 10001);
+  await addToCart(page);
+  // The answer came: the salesman's saved cart is emptied, the company user's is not.
+  await expect.poll(() => savedLines(page, 10001, 501), { timeout: 15_000 }).toBe(0);
+  await expect(top(page).getByTestId('cart-line')).toHaveCount(1);
+  await expect(dialog(page)).toHaveCount(0);
+  expect(await savedLines(page, 10001, 3001)).toBe(1);
+  await back(page);
+  await back(page);
+  await back(page);
+  await logout(page);
+  // The salesman finds nothing waiting and nothing to order twice.
+  await signInHere(page, 'salesman');
+  await page.locator('[data-tile="Order"]').click();
+  await orderFor(page, 'sre', 10001);
+  await expect(top(page).getByTestId('cart-badge')).toHaveText('0');
+  expect(serverOrders(stand).map((o) => [o.custcode, o.role])).toEqual([[10001, 'salesman']]);
+});
+
+test("two customers of one phone: a slow order's answer after the sign-out leaves the next customer's cart as it is", async ({ page, stand }) => {
+  arrangeProduct(stand);
+  await signIn(page, 'customer');
+  await page.locator('[data-tile="Order"]').click();
+  await addToCart(page);
+  await stand.control('/__test/fault', { path: ORDERS, count: 1, delayMs: 5000 });
+  await placeOrder(page);
+  await back(page);
+  await back(page);
+  await logout(page);
+  await signInHere(page, 'customer', 'browser', 'browser123');
+  await page.locator('[data-tile="Order"]').click();
+  await addToCart(page);
+  await expect.poll(() => savedLines(page, 10001), { timeout: 15_000 }).toBe(0);
+  await expect(top(page).getByTestId('cart-line')).toHaveCount(1);
+  await expect(dialog(page)).toHaveCount(0);
+  expect(await savedLines(page, 10003)).toBe(1);
+  expect(serverOrders(stand).map((o) => o.custcode)).toEqual([10001]);
+});
+
+test('an order whose answer was lost, then a 4xx page: the wait goes on and says so; discarded after a warning, the cart changes and goes as a new order', async ({ page, stand }) => {
+  arrangeProduct(stand);
+  await signIn(page, 'customer');
+  await page.locator('[data-tile="Order"]').click();
+  await addToCart(page);
+  await stand.control('/__test/fault', { path: ORDERS, count: 1, dropAnswer: true });
+  await placeOrder(page);
+  await expect(dialog(page)).toContainText(ORDER_UNKNOWN);
+  await dialog(page).getByRole('button', { name: 'Okay' }).click();
+  await expect(top(page).getByRole('status')).toHaveText(WAITING);
+
+  await stand.control('/__test/fault', { path: ORDERS, count: 1, status: 404, body: 'nonjson' });
+  await placeOrder(page);
+  await expect(dialog(page)).toContainText('The server did not take the order now (status 404). It is still not known whether the earlier send reached the distributor');
+  await shot(page, 'order-not-taken-waiting');
+  await dialog(page).getByRole('button', { name: 'Okay' }).click();
+  await expect(top(page).getByRole('status')).toHaveText(WAITING);
+
+  await top(page).getByRole('button', { name: 'Discard' }).click();
+  await expect(dialog(page)).toContainText('This order may already have reached the distributor: look in the order list');
+  await shot(page, 'order-discard-warning');
+  await dialog(page).getByRole('button', { name: 'Discard' }).click();
+  await expect(top(page).getByRole('status')).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: 'Discard' })).toHaveCount(0);
+  const qty = top(page).getByRole('textbox', { name: /^Quantity of / });
+  await qty.fill('9');
+  await expect(qty).toHaveValue('9');
+  await placeOrder(page);
+  await expect(dialog(page)).toContainText('Order Placed Successfully');
+  const [lost, placed] = serverOrders(stand);
+  await expect(dialog(page)).toContainText(`Order Number: ${placed.order_no}`);
+  expect(placed.unique_order_id).not.toBe(lost.unique_order_id);
+  const sent = (await stand.requests(ORDERS)).map((r) => r.body);
+  expect(sent.map((b) => b.uniqueOrderID)).toEqual([lost.unique_order_id, lost.unique_order_id, placed.unique_order_id]);
+  expect(sent.map((b) => b.orderItems[0].qty)).toEqual([5, 5, 9]);
+});
+
+test("a receipt's slow answer lands after the salesman went on to another customer: recorded for the customer it was sent for, and he is told so", async ({ page, stand }) => {
+  arrangeBills(stand, [50000]);
+  await signIn(page, 'salesman');
+  await openCollection(page);
+  await bill(page, 'SI-1').getByRole('checkbox').check();
+  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill('17');
+  await stand.control('/__test/fault', { path: RECEIPTS, count: 1, delayMs: 4000 });
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await back(page);
+  await pickCustomer(page, 'srin', 10004);
+  await expect(dialog(page)).toContainText('Write Receipt Successful. Receipt Number: ', { timeout: 15_000 });
+  const [written] = stand.sql<{ rcpt_no: number; ac_code: number; tot_paise: number }>('SELECT rcpt_no, ac_code, tot_paise FROM rep_receipts');
+  await expect(dialog(page)).toContainText(`Receipt for Sree Medicals (10001)`);
+  await expect(dialog(page)).toContainText(`Receipt Number: ${written.rcpt_no}`);
+  await shot(page, 'late-receipt-other-customer');
+  expect(written).toMatchObject({ ac_code: 10001, tot_paise: 1700 });
+  await dialog(page).getByRole('button', { name: 'Okay' }).click();
+  await expect(top(page).getByText('Code: 10004')).toBeVisible();
+  // The phone's record holds it under 10001: its bill shows 500 less 17.
+  const recorded = await page.evaluate(() => (window as any).velmoraTest.stores.SmanDBCollections.instance.queryAllRowsForRep(501));
+  expect(recorded.map((r: any) => [r.custcode, r.billno, r.payingamount, r.receiptno])).toEqual([[10001, 'SI-1', '17', String(written.rcpt_no)]]);
+  await pickCustomer(page, 'sre', 10001);
+  await top(page).getByRole('button', { name: 'Load Pending Bills' }).click();
+  await expect(bill(page, 'SI-1').getByLabel('Pending')).toHaveText('483.0');
+});
+
+test('a receipt whose answer was lost, then a 4xx page: the wait goes on and says so, the next Submit settles it; a discarded wait goes as a new receipt', async ({ page, stand }) => {
+  arrangeBills(stand, [50000]);
+  await signIn(page, 'salesman');
+  const bodies = sentBodies(page);
+  await openCollection(page);
+  await bill(page, 'SI-1').getByRole('checkbox').check();
+  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill('100');
+  await stand.control('/__test/fault', { path: RECEIPTS, count: 1, dropAnswer: true });
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page)).toContainText("It is not in this phone's record or in the collection report until Submit is tapped again.");
+  await tapBackdrop(page);
+  await expect(top(page).getByRole('button', { name: 'Discard' })).toBeVisible();
+
+  await stand.control('/__test/fault', { path: RECEIPTS, count: 1, status: 404, body: 'nonjson' });
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page)).toContainText('The server did not take the receipt now (status 404). It is still not known whether the earlier send reached the distributor');
+  await shot(page, 'receipt-not-taken-waiting');
+  await tapBackdrop(page);
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  const [first] = receipts(stand);
+  await expect(dialog(page)).toContainText(`Write Receipt Successful. Receipt Number: ${first.rcpt_no}`);
+  await expect(dialog(page)).not.toContainText(SENT_AGAIN);
+  await dialog(page).getByRole('button', { name: 'Okay' }).click();
+  expect(bodies.slice(1)).toEqual([bodies[0], bodies[0]]);
+
+  // Lost again; this time the salesman discards the wait, after the warning, and enters it again.
+  await top(page).getByRole('button', { name: 'Load Pending Bills' }).click();
+  await expect(bill(page, 'SI-1').getByLabel('Pending')).toHaveText('400.0');
+  await bill(page, 'SI-1').getByRole('checkbox').check();
+  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill('50');
+  await stand.control('/__test/fault', { path: RECEIPTS, count: 1, dropAnswer: true });
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page)).toContainText(UNKNOWN);
+  await tapBackdrop(page);
+  await top(page).getByRole('button', { name: 'Discard' }).click();
+  await expect(dialog(page)).toContainText("This receipt may already have reached the distributor: look in the customer's ledger or pending bills");
+  await shot(page, 'receipt-discard-warning');
+  await dialog(page).getByRole('button', { name: 'Discard' }).click();
+  await expect(top(page).getByRole('button', { name: 'Discard' })).toHaveCount(0);
+  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill('60');
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page)).toContainText('Write Receipt Successful. Receipt Number: ');
+  await expect(dialog(page)).not.toContainText(SENT_AGAIN);
+  // The server holds the discarded receipt too, as the warning said; the phone records what it was told.
+  expect(receipts(stand).map((r) => r.tot_paise)).toEqual([10000, 5000, 6000]);
+  const recorded = await page.evaluate(() => (window as any).velmoraTest.stores.SmanDBCollections.instance.queryAllRowsForRep(501));
+  expect(recorded.map((r: any) => r.payingamount)).toEqual(['100', '60']);
+  expect(JSON.parse(bodies[4]).uniqueReceiptID).not.toBe(JSON.parse(bodies[3]).uniqueReceiptID);
 });
