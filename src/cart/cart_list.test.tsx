@@ -291,6 +291,25 @@ describe('CartList', () => {
     expect(ordersReceived()[0].unique_order_id).toBe(id);
   });
 
+  it('a waiting order whose lines are gone from the cart can still be sent again', async () => {
+    // The lines went (a kill between the clear and the forgetting of the kept body), the body stays.
+    await cartOf(threeLines());
+    await openCart();
+    dropNext = 1;
+    await placeOrder();
+    fireEvent.click(within(dialog()).getByText('Okay'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    cleanup();
+    await DBCart.instance.insert(10001, []);
+    await loadCustomerCart();
+    await openCart();
+    expect(Globals.cartItems).toEqual([]);
+    expect(screen.getByText('Submit Order')).toBeTruthy();
+    await placeOrder();
+    expect(screen.getByText(`Order Number: ${ordersReceived()[0].order_no}`)).toBeTruthy();
+    expect(ordersReceived()).toHaveLength(1);
+  });
+
   it('locks "Submit Order" while the order is on its way, and opens one dialog for two quick taps', async () => {
     await cartOf(threeLines());
     await openCart();
