@@ -404,3 +404,49 @@ test('the older collection screen forgets the bills of a customer it no longer s
   expect(await stand.requests(RECEIPTS)).toHaveLength(0);
 });
 
+
+test('Submit, and Discard of a waiting receipt, stay in view with "Paying:" and "Selected:" in every mode on small and large phones', async ({ page, stand }) => {
+  arrangeBills(stand);
+  await signIn(page, 'salesman');
+  await pickCustomer(page);
+  await openPayment(page);
+  await ticked(page, 'SI-1').check();
+  await stand.control('/__test/fault', { path: RECEIPTS, count: 1, dropAnswer: true });
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('dialog')).toContainText('it is not known whether this receipt was written');
+  await tapBackdrop(page);
+  await expect(page.getByRole('dialog')).toBeHidden();
+  const inView = [
+    top(page).getByRole('button', { name: 'Submit' }),
+    top(page).getByRole('button', { name: 'Discard' }),
+    top(page).getByText('Paying:', { exact: true }),
+    top(page).getByText('Selected:', { exact: true }),
+    total(page, 'paying'),
+    total(page, 'selected'),
+  ];
+  const modes: Array<[string, () => Promise<void>]> = [
+    ['cash', async () => top(page).getByRole('radio', { name: 'Cash' }).check()],
+    ['cheque', async () => top(page).getByRole('radio', { name: 'Cheque' }).check()],
+    [
+      'lump',
+      async () => {
+        await top(page).getByRole('radio', { name: 'Cash' }).check();
+        await top(page).getByRole('checkbox', { name: 'Spread the lump sum' }).check();
+        await top(page).getByRole('textbox', { name: 'Lump-sum bill' }).fill('1200');
+        await expect(total(page, 'paying')).toHaveText('1200.0');
+      },
+    ],
+  ];
+  for (const [width, height] of [
+    [360, 740],
+    [412, 915],
+  ]) {
+    await page.setViewportSize({ width, height });
+    for (const [name, choose] of modes) {
+      await choose();
+      for (const l of inView) await expect(l).toBeInViewport({ ratio: 1 });
+      await shot(page, `collections-sends-${name}-${width}`);
+    }
+    await top(page).getByRole('checkbox', { name: 'Spread the lump sum' }).uncheck();
+  }
+});
