@@ -13,10 +13,11 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { clearTimeout, setTimeout } from 'node:timers';
@@ -247,6 +248,42 @@ function makeCtx({ browser, baseUrl, serverDb, runs, bench, results, profile }) 
   return ctx;
 }
 
+/** The cores this run may use, as the kernel lists them ("7-14"), where it says. */
+function allowedCores() {
+  try {
+    return /^Cpus_allowed_list:\s*(\S+)/m.exec(readFileSync('/proc/self/status', 'utf8'))?.[1] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** What the figures were taken on: the processor, its cores and those the run may use, the load. */
+function hostInfo() {
+  const all = cpus();
+  return {
+    cpu: all[0]?.model.trim() ?? 'unknown',
+    cores: all.length,
+    usable: availableParallelism(),
+    pinned: allowedCores(),
+    load: loadavg()[0],
+  };
+}
+
+function hostLine(host, loadAtEnd, browserVersion) {
+  const pinned = host.usable < host.cores ? `, run on ${host.usable} of them (${host.pinned ?? 'pinned'})` : '';
+  return (
+    `Host: ${host.cpu}, ${host.cores} cores${pinned}; load ${host.load.toFixed(1)} at the start, ` +
+    `${loadAtEnd.toFixed(1)} at the end (1-minute average); Chromium ${browserVersion}`
+  );
+}
+
+/** The bare references' own figures on this host, which tell a fast host from a slow one. */
+function referenceLines(results) {
+  return results
+    .filter((r) => r.ref != null)
+    .map((r) => `  ${r.bench}: ${r.label.trim()}: reference ${fmt(r.ref, r.unit)} ${r.unit}, app ${fmt(r.value, r.unit)} ${r.unit}, ${r.ratio.toFixed(2)}x`);
+}
+
 function fmt(value, unit) {
   if (typeof value !== 'number') return String(value);
   if (unit === 'KB' || unit === 'ms' || unit === 's') return value.toFixed(unit === 's' ? 2 : 1);
@@ -280,6 +317,7 @@ function printTable(results) {
 
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
+  const host = hostInfo();
   ensureDeps();
   const files = readdirSync('bench')
     .filter((f) => f.endsWith('.bench.mjs'))
@@ -331,6 +369,7 @@ async function main() {
     executablePath: exe,
     args: CHROMIUM_ARGS,
   });
+  const browserVersion = browser.version();
   const results = [];
   const broken = [];
   try {
@@ -376,11 +415,15 @@ async function main() {
   }
 
   printTable(results);
+  const loadAtEnd = loadavg()[0];
+  console.log('\n' + hostLine(host, loadAtEnd, browserVersion));
+  const refs = referenceLines(results);
+  if (refs.length) console.log(['The bare references on this host (the ratio is app / reference):', ...refs].join('\n'));
   if (opts.json) {
     mkdirSync(resolve(opts.json, '..'), { recursive: true });
     writeFileSync(
       opts.json,
-      JSON.stringify({ at: new Date().toISOString(), runs: opts.runs, results, broken }, null, 2),
+      JSON.stringify({ at: new Date().toISOString(), runs: opts.runs, host: { ...host, loadAtEnd, browser: browserVersion }, results, broken }, null, 2),
     );
   }
   if (broken.length) {
