@@ -126,4 +126,22 @@ describe('a period list screen', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(shownRows()).toBe('1');
   });
+
+  it('draws the rows in the turn the spinner goes: no frame between shows an empty area', async () => {
+    open(true);
+    let release!: (v: unknown) => void;
+    answer = () => new Promise((r) => (release = r));
+    await go();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    // As in the app: React draws on its own, and a frame can come at the first task after the answer.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      release([{ billNo: 1 }]);
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      expect([screen.queryByLabelText('Loading'), shownRows()]).toEqual([null, '1']);
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+  });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { useGlobalsRedraw, type Row } from '../constants/globals';
 import { useIsLoading } from '../helpers/loading';
+import { createStore, useStore } from '../state/store';
 import { showDialog } from '../helpers/navigator';
 import { showToast } from '../platform/overlays';
 import type { ChosenPeriod } from '../helpers/period';
@@ -55,12 +56,15 @@ export interface PeriodLoad {
  * replaces the no-data dialog's words where a screen has its own.
  */
 export function usePeriodLoad(noDataText?: string): PeriodLoad {
-  const [state, setState] = useState<PeriodLoadState>({ kind: 'idle' });
+  // A store, not a state: a state set once the answer is in is drawn a task later, after a frame
+  // with the spinner gone and no rows; the store's change is drawn in the same turn.
+  const [store] = useState(() => createStore<PeriodLoadState>({ kind: 'idle' }));
+  const state = useStore(store);
   const text = useRef(noDataText);
   const [loader] = useState(
     () =>
       new PeriodLoader((s) => {
-        setState(s);
+        store.set(s);
         if (s.kind === 'missing') showToast(MISSING_DATES);
         else if (s.kind === 'empty') void showNoDataDialog({ text: text.current });
         else if (s.kind === 'failed') void showNoDataDialog({ failed: true });
