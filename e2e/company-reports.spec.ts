@@ -3,7 +3,7 @@ import { test, expect, boxNow, settled, toast, top, type Stand } from './stand';
 import type { Page } from '@playwright/test';
 import { signIn } from './signin';
 import { LOAD_FAILED_TEXT, LOAD_FAILED_TITLE } from './dialogs';
-import { fieldForm as field, pad, ymd } from './period';
+import { fieldForm as field, pad, pickDay, ymd } from './period';
 import { companyReports } from '../server/routes/config';
 
 const dmy = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
@@ -74,6 +74,9 @@ test('a company reads each of its reports for a period in the grid and exports i
   await expect(toast(page, 'Please select a report')).toBeVisible();
   expect(await reportRequests(stand)).toHaveLength(0);
 
+  // A month and a bit, from the 1st of last month: early in a month its days so far hold a few rows only.
+  const start = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  await pickDay(page, 'Start Date', start, first);
   const code = String((stand.sql("SELECT code FROM companies WHERE name = 'Bharat Biogen'")[0] as { code: number }).code);
   for (const [i, r] of companyReports.entries()) {
     await choose(page, null, r.reportName);
@@ -81,7 +84,7 @@ test('a company reads each of its reports for a period in the grid and exports i
     await expect(grid(page)).toBeVisible();
     const sent = (await reportRequests(stand))[i];
     expect(sent.path).toBe('/dist/' + r.endPoint);
-    expect(sent.body).toEqual({ startdate: ymd(first), enddate: ymd(now), code, repCode: '3001' });
+    expect(sent.body).toEqual({ startdate: ymd(start), enddate: ymd(now), code, repCode: '3001' });
     const stock = r.endPoint === 'api/dorvex/GetStockandsale';
     // The grid's share of the screen and, for stock and sale, its totals row and the notes under it.
     const h = (await grid(page).boundingBox())!.height;
@@ -90,20 +93,20 @@ test('a company reads each of its reports for a period in the grid and exports i
     await expect(notes(page)).toHaveCount(stock ? 1 : 0);
     if (stock) {
       await expect(notes(page).locator('th')).toHaveText(['Notes']);
-      await expect(notes(page).locator('td').first()).toHaveText(`Stock and sale from ${dmy(first).replace(/-/g, '/')} to ${dmy(now).replace(/-/g, '/')}; quantities include free goods.`);
+      await expect(notes(page).locator('td').first()).toHaveText(`Stock and sale from ${dmy(start).replace(/-/g, '/')} to ${dmy(now).replace(/-/g, '/')}; quantities include free goods.`);
       await expect(grid(page).locator('.vl-grid-foot').getByRole('gridcell').first()).toHaveText('Total');
       await page.screenshot({ path: 'test-results/shots/company-stock-and-sale.png' });
     }
     const rowCount = Number(await grid(page).getAttribute('aria-rowcount')) - 1;
-    // Every report holds rows for the month to date, even on the 1st: as many as were seeded.
+    // Every report holds rows for the period: as many as were seeded.
     expect(rowCount, r.reportName).toBeGreaterThan(0);
-    expect(rowCount, r.reportName).toBe(seededRows(stand, r.endPoint, code, first, now));
+    expect(rowCount, r.reportName).toBe(seededRows(stand, r.endPoint, code, start, now));
     const heads = await grid(page).locator('.vl-grid-head').getByRole('columnheader').allTextContents();
 
     const file = await download(page);
     expect(file.name).toMatch(new RegExp(`^${PREFIX[r.reportName]}\\d{12}\\.csv$`));
     await expect(toast(page, 'File Downloaded to documents/Velmora/' + file.name)).toBeVisible();
-    expect(file.lines.slice(0, 4)).toEqual(['Velmora Pvt.Ltd', 'Bharat Biogen', `${r.reportName} for the period ${dmy(first)} to ${dmy(now)}`, '']);
+    expect(file.lines.slice(0, 4)).toEqual(['Velmora Pvt.Ltd', 'Bharat Biogen', `${r.reportName} for the period ${dmy(start)} to ${dmy(now)}`, '']);
     expect(file.lines[4]).toBe(heads.join(','));
     // One line per record, no empty line between; the notes are never exported.
     const data = file.lines.slice(5);
@@ -132,6 +135,8 @@ test('company reports: the export names what was loaded, notes never outlive the
   await openReports(page);
   const now = new Date();
   const first = new Date(now.getFullYear(), now.getMonth(), 1);
+  const start = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  await pickDay(page, 'Start Date', start, first);
   await choose(page, 'Cadenza Pharma', 'Stock and Sale');
   await go(page);
   await expect(notes(page)).toBeVisible();
@@ -141,7 +146,7 @@ test('company reports: the export names what was loaded, notes never outlive the
   await expect(notes(page)).toBeVisible();
   const file = await download(page);
   expect(file.name).toMatch(/^CompStocknSale\d{12}\.csv$/);
-  expect(file.lines.slice(0, 3)).toEqual(['Velmora Pvt.Ltd', 'Cadenza Pharma', `Stock and Sale for the period ${dmy(first)} to ${dmy(now)}`]);
+  expect(file.lines.slice(0, 3)).toEqual(['Velmora Pvt.Ltd', 'Cadenza Pharma', `Stock and Sale for the period ${dmy(start)} to ${dmy(now)}`]);
 
   // A report with no endpoint counts as none chosen.
   await choose(page, null, 'Not Set Up');

@@ -3,7 +3,7 @@ import { test, expect, boxNow, settled, toast, top } from './stand';
 import type { Page } from '@playwright/test';
 import { signIn } from './signin';
 import { LOAD_FAILED_TEXT } from './dialogs';
-import { fieldForm as field, ymd } from './period';
+import { fieldForm as field, pickDay, ymd } from './period';
 
 const grid = (page: Page) => top(page).getByTestId('sales-grid');
 const bodyRows = (page: Page) => grid(page).locator('.vl-sr-row:not(.vl-sr-head):not(.vl-sr-foot)');
@@ -33,14 +33,17 @@ test('a salesman reads his sales of the month in the seven-column grid, scrolls 
   await expect(top(page).getByRole('button', { name: 'Download' })).toHaveCount(0);
   expect(await stand.requests(PATH)).toHaveLength(0);
 
+  // A month and a bit, from the 1st of last month: early in a month its days so far hold a few bills only.
+  const start = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  await pickDay(page, 'Start Date', start, first);
   await top(page).getByRole('button', { name: 'Go' }).click();
   await expect(bodyRows(page).first()).toBeVisible();
   const sent = await stand.requests(PATH);
   expect(sent).toHaveLength(1);
-  expect(sent[0].body).toEqual({ startdate: ymd(first), enddate: ymd(now), code: 501 });
+  expect(sent[0].body).toEqual({ startdate: ymd(start), enddate: ymd(now), code: 501 });
   const bills = stand.sql<{ bill_no: string; amount: number }>(
     'SELECT bill_no, amount FROM st_bills WHERE rep_code = 501 AND bill_date BETWEEN ? AND ? ORDER BY bill_date, bill_no',
-    ymd(first),
+    ymd(start),
     ymd(now),
   );
   expect(bills.length).toBeGreaterThan(20);

@@ -3,8 +3,9 @@ import { rng } from './random';
 import { ymd } from './statements';
 import { now } from '../clock';
 
-// Orders booked for each company's products across the distributor's customers, so that every
-// company's order list report holds a couple of dozen lines for the month to date, on any day of it.
+// Orders booked for each company's products across the distributor's customers, most days one or
+// so for each company, so that every company's order list report holds lines for any period of a
+// few days or more.
 
 const STATUSES = ['Billed', 'Billed', 'Billed', 'Pending', 'Partly Billed'];
 
@@ -26,13 +27,7 @@ export function seed(db: Database.Database, today = now()): void {
     ins.run(orderNo++, r.pick(customers), ymd(d), p.product, company, p.pack, qty, qty >= 10 ? Math.floor(qty / 10) : 0, r.pick(STATUSES), r.chance(0.15) ? 'Urgent' : '');
   };
   db.transaction(() => {
-    // The month to date, however few its days: its orders spread over them.
-    for (const [company, list] of byCompany) {
-      const days: Date[] = [];
-      for (let n = r.int(17, 31); n > 0; n--) days.push(new Date(today.getFullYear(), today.getMonth(), r.int(1, today.getDate())));
-      for (const d of days.sort((a, b) => a.getTime() - b.getTime())) order(company, list, d);
-    }
-    for (let back = today.getDate(); back < 220; back++) {
+    for (let back = 219; back >= 0; back--) {
       // Every day for the last four months, then every third day.
       if (back > 120 && back % 3) continue;
       const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);

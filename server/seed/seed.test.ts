@@ -11,21 +11,43 @@ const isoDay = (y: number, m: number, d: number) => {
   return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
 };
 
+/** The local day y-m-d (d may run over the month) as "yyyyMMdd". */
+const dayOf = (y: number, m: number, d: number) => isoDay(y, m, d).replace(/-/g, '');
+
 afterEach(() => vi.unstubAllEnvs());
 
-// The month-to-date pre-fill opens on the 1st with a period of one day: the demo data must fill it;
-// and what the screens show as recent is of the days just before.
-describe('demo data seeded on any day fills the month to date', () => {
+// The demo data reads as a distributor's: each day of the month to date holds about as many bills as
+// any other day (on the 1st, one day's), the demo customer's ledger a bill or two a day, and what the
+// screens show as recent is of the days just before.
+describe('demo data seeded on any day', () => {
   it.each(['2027-01-01', '2027-01-02', '2028-02-29', '2027-03-01', '2027-03-31', '2027-12-31'])('seeded on %s', (day) => {
     const [y, m, d] = day.split('-').map(Number);
     vi.stubEnv('VELMORA_TODAY', day);
     const db = openDatabase(':memory:');
-    const from = ymd(y, m, 1);
     const to = ymd(y, m, d);
     const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
     // Nothing is dated after the day the data was made.
     expect(count('SELECT COUNT(*) AS n FROM st_bills WHERE bill_date > ?', to)).toBe(0);
     expect(count('SELECT COUNT(*) AS n FROM st_orders WHERE order_date > ?', to)).toBe(0);
+    // Bills and company orders per day over the last eight weeks, the seeding day included: no day
+    // holds more than twice the mean of the others.
+    const perDay = (table: string, column: string, who = '') =>
+      Array.from({ length: 56 }, (_, back) =>
+        count(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?${who}`, dayOf(y, m, d - back)),
+      );
+    for (const [what, days] of [
+      ['bills', perDay('st_bills', 'bill_date')],
+      ['order lines', perDay('st_orders', 'order_date')],
+    ] as const) {
+      const mean = days.reduce((a, b) => a + b, 0) / days.length;
+      expect(mean, what).toBeGreaterThan(10);
+      expect(Math.max(...days), `${what} on one day, against a mean of ${mean}`).toBeLessThanOrEqual(2 * mean);
+      expect(days[0], `${what} on the seeding day`).toBeGreaterThan(0);
+    }
+    // The demo customer: a bill on the seeding day, at most two on any day.
+    const demo = perDay('st_bills', 'bill_date', ` AND cust_code = ${DEMO_CUSTOMER}`);
+    expect(demo[0]).toBeGreaterThan(0);
+    expect(Math.max(...demo)).toBeLessThanOrEqual(2);
     // The MR orders waiting for the demo chemist, and every role's notices.
     const recent = (sql: string, days: number) => (db.prepare(sql).pluck().all() as string[]).filter((t) => t.slice(0, 10) < isoDay(y, m, d - days) || t.slice(0, 10) > isoDay(y, m, d));
     expect(recent("SELECT received_at FROM orders WHERE unique_order_id LIKE 'mr-demo-%'", 7)).toEqual([]);
@@ -33,14 +55,14 @@ describe('demo data seeded on any day fills the month to date', () => {
     expect(recent('SELECT dt FROM notifications', 60)).toEqual([]);
     // Every bill's shown columns add up: Amount is Taxable plus GST.
     expect(count('SELECT COUNT(*) AS n FROM st_bills WHERE amount <> taxable + gst')).toBe(0);
-    // The demo salesman's sales report and the demo customer's ledger and order list.
+    // Over the last month: the demo salesman's sales report, the demo customer's orders, and every
+    // company's order list and the bill lines behind its other reports.
+    const from = dayOf(y, m, d - 30);
     expect(count('SELECT COUNT(*) AS n FROM st_bills WHERE rep_code = ? AND bill_date BETWEEN ? AND ?', DEMO_SALESMAN, from, to)).toBeGreaterThan(100);
-    expect(count('SELECT COUNT(*) AS n FROM st_bills WHERE cust_code = ? AND bill_date BETWEEN ? AND ?', DEMO_CUSTOMER, from, to)).toBeGreaterThanOrEqual(5);
     expect(count('SELECT COUNT(*) AS n FROM st_orders WHERE cust_code = ? AND order_date BETWEEN ? AND ?', DEMO_CUSTOMER, from, to)).toBeGreaterThanOrEqual(2);
-    // Every company's order list and the bill lines behind its other reports.
     const companies = db.prepare('SELECT code FROM companies').all() as Array<{ code: number }>;
     for (const { code } of companies) {
-      expect(count('SELECT COUNT(*) AS n FROM st_orders WHERE company_code = ? AND order_date BETWEEN ? AND ?', code, from, to), `company ${code}`).toBeGreaterThanOrEqual(17);
+      expect(count('SELECT COUNT(*) AS n FROM st_orders WHERE company_code = ? AND order_date BETWEEN ? AND ?', code, from, to), `company ${code}`).toBeGreaterThanOrEqual(10);
       expect(
         count('SELECT COUNT(*) AS n FROM st_bill_items i JOIN st_bills b ON b.bill_no = i.bill_no WHERE i.company_code = ? AND b.bill_date BETWEEN ? AND ?', code, from, to),
         `company ${code}`,

@@ -103,9 +103,6 @@ const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), 
 /** The demo customer's shop is shut on Sundays: what would fall on one is billed the Saturday before. */
 const weekday = (d: Date) => (d.getDay() === 0 ? addDays(d, -1) : d);
 
-/** How many days of trade the month to date holds at least. */
-const BUSY_DAYS = 21;
-
 /** The demo customer buys every day or two; the others every week or so. The first few dozen
  * customers have the whole history; the rest the last quarter (keeps seeding quick). */
 function cadence(c: SeedCustomer) {
@@ -205,8 +202,15 @@ export function seed(db: Database.Database, today = now()): void {
     const { demo, regular, gapMin, gapMax } = cadence(c);
     const from = demo || regular ? start : addDays(today, -100);
     const bills: Array<{ no: string; date: Date; amount: number }> = [];
-    for (let at = addDays(from, r.int(0, 6)); at <= today; at = addDays(at, r.int(gapMin, gapMax)))
-      bills.push(addBill(c, demo ? weekday(at) : at, demo ? 7 : 4));
+    // Each customer at its own pace, so every day holds about as many bills as any other. The demo
+    // customer's walk runs back from the seeding day, which always has one of its bills.
+    if (demo) {
+      const days: Date[] = [];
+      for (let at = today; at >= from; at = addDays(at, -r.int(gapMin, gapMax))) days.unshift(at === today ? at : weekday(at));
+      for (const d of days) bills.push(addBill(c, d, 7));
+    } else
+      for (let at = addDays(from, r.int(0, gapMax - 1)); at <= today; at = addDays(at, r.int(gapMin, gapMax)))
+        bills.push(addBill(c, at, 4));
     // Payments: most bills older than about two months are settled, now and then one stays open.
     const pay = db.prepare('UPDATE st_bills SET paid = ? WHERE bill_no = ?');
     let due = 0;
@@ -230,21 +234,4 @@ export function seed(db: Database.Database, today = now()): void {
     if (demo || (regular && r.chance(0.5)))
       for (let at = addDays(start, r.int(0, 9)); at <= today; at = addDays(at, r.int(demo ? 3 : 10, demo ? 9 : 30))) addOrder(c, demo ? weekday(at) : at);
   }
-
-  // Early in a month its days so far would hold only a day or two of trade: the month to date gets
-  // about three weeks' worth, so that month-to-date statements and reports read alike on any day.
-  const missing = Math.max(0, BUSY_DAYS - today.getDate());
-  const inMonth = (demo: boolean) => {
-    const d = new Date(today.getFullYear(), today.getMonth(), r.int(1, today.getDate()));
-    // A Sunday goes to the Saturday before, unless that is last month.
-    return demo && d.getDate() > 1 ? weekday(d) : d;
-  };
-  // As many as the customer's own pace gives in the missing days, the fraction rounded at random.
-  const howMany = (gapMin: number, gapMax: number) => Math.floor((missing * 2) / (gapMin + gapMax) + r.next());
-  if (missing)
-    for (const c of custs) {
-      const { demo, gapMin, gapMax } = cadence(c);
-      for (let n = howMany(gapMin, gapMax); n > 0; n--) addBill(c, inMonth(demo), demo ? 7 : 4);
-      if (demo) for (let n = howMany(3, 9); n > 0; n--) addOrder(c, inMonth(demo));
-    }
 }
