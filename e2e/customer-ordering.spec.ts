@@ -225,7 +225,15 @@ test('an offer variant chosen in the variant dialog lands in the cart after the 
   await expect(top(page).getByText('Offers', { exact: true })).toBeVisible();
   const offers = top(page).getByTestId('offer-card');
   await expect(offers.first()).toBeVisible();
-  await expect(offers.first()).toContainText('Scheme : 10 + 1');
+  // Each card's scheme line is its products' own first (and only) slab.
+  const schemes = stand.sql<{ q: number; f: number; d: number }>(
+    `SELECT DISTINCT p.sch_q1 AS q, p.sch_f1 AS f, p.sch_disc1 AS d FROM special_offer_items i JOIN products p ON p.prod_code = i.prd_code
+      WHERE i.special_offer_id IN (701, 702) ORDER BY i.special_offer_id`,
+  );
+  expect(schemes).toHaveLength(2);
+  await expect(offers.nth(0)).toContainText(`Scheme : ${schemes[0].q} + ${schemes[0].f}`);
+  await expect(offers.nth(1)).toContainText(`Scheme : ${schemes[1].q} Disc % : ${schemes[1].d}`);
+  await expect(offers.nth(2)).not.toContainText('Scheme');
   await page.screenshot({ path: 'test-results/shots/ordering-offers.png' });
 
   const variants = stand.sql<{ prd_code: string; pack: string }>('SELECT prd_code, pack FROM special_offer_items WHERE special_offer_id = 701 ORDER BY id');

@@ -85,6 +85,9 @@ test('a single banner fills its box', async ({ page }) => {
   expect(await still.evaluate((img) => getComputedStyle(img).objectFit)).toBe('fill');
   const [area, pic] = [await top(page).getByTestId('banner-single').boundingBox(), await still.boundingBox()];
   expect([pic!.width, pic!.height]).toEqual([area!.width, 200]);
+  // A picture of the box's own shape: drawn whole, no bands beside it.
+  const natural = await still.evaluate((img) => (img as HTMLImageElement).naturalWidth / (img as HTMLImageElement).naturalHeight);
+  expect(natural).toBeCloseTo(area!.width / 200, 2);
   await page.screenshot({ path: 'test-results/shots/look-banner.png' });
 });
 

@@ -82,28 +82,36 @@ export function seed(db: Database.Database): void {
       )
       .all(...skip, n) as ProductPick[];
 
-  // Offers on real catalogue products: one with several packs to choose from, single-pack ones, a
-  // discount offer, one without a scheme line and one that carries no variants at all.
-  const freeGoods = pick('sch_q1 > 0 AND sch_f1 > 0 AND sch_disc1 = 0 AND sch_disc2 = 0 AND sch_disc3 = 0 AND stock > 0', 3);
-  const discount = pick('(sch_disc1 >= 1 OR sch_disc2 >= 1 OR sch_disc3 >= 1) AND stock > 0', 1);
-  const plain = pick('stock > 0', 1, [...freeGoods, ...discount].map((p) => p.prod_code));
+  // Offers on real catalogue products, each card with its products' own scheme: one with several
+  // products of one free-goods slab to choose from, one of a single discount slab, one of a product
+  // without a scheme (no scheme line) and one that carries no variants at all.
+  const oneSlab = 'sch_q2 = 0 AND sch_q3 = 0 AND sch_f2 = 0 AND sch_f3 = 0 AND sch_disc2 = 0 AND sch_disc3 = 0 AND stock > 0';
+  const commonest = (where: string) =>
+    db.prepare(`SELECT sch_q1 AS q, sch_f1 AS f, sch_disc1 AS d FROM products WHERE ${where} GROUP BY q, f, d ORDER BY COUNT(*) DESC, q LIMIT 1`).get() as
+      | { q: number; f: number; d: number }
+      | undefined;
+  const free = commonest(`sch_q1 > 0 AND sch_f1 > 0 AND sch_disc1 = 0 AND ${oneSlab}`) ?? { q: 0, f: 0, d: 0 };
+  const freeGoods = pick(`sch_q1 = ${free.q} AND sch_f1 = ${free.f} AND sch_disc1 = 0 AND ${oneSlab}`, free.q ? 3 : 0);
+  const disc = commonest(`sch_q1 > 0 AND sch_f1 = 0 AND sch_disc1 >= 1 AND ${oneSlab}`) ?? { q: 0, f: 0, d: 0 };
+  const discount = pick(`sch_q1 = ${disc.q} AND sch_f1 = 0 AND sch_disc1 = ${disc.d} AND ${oneSlab}`, disc.q ? 1 : 0);
+  const plain = pick("sch_q1 = 0 AND sch_q2 = 0 AND sch_q3 = 0 AND sch_disc1 = 0 AND sch_disc2 = 0 AND sch_disc3 = 0 AND scheme = '' AND stock > 0", 1);
   const label = (p: ProductPick | undefined, fallback: string) => (p ? p.prod_name : fallback);
 
   const offers: Array<{ description: string; image: string; qty: string | null; free: string | null; disc: string | null; items: ProductPick[] }> = [
     {
-      description: 'Monsoon offer: buy 10 get 1 free, choose your pack',
+      description: `Monsoon offer: buy ${free.q} get ${free.f} free, choose your product`,
       image: '/media/offer/monsoon.svg',
-      qty: '10',
-      free: '1',
+      qty: String(free.q),
+      free: String(free.f),
       disc: '0',
       items: freeGoods,
     },
     {
-      description: `Flat discount on ${label(discount[0], 'selected products')}`,
+      description: `${disc.d}% off on ${disc.q} or more of ${label(discount[0], 'selected products')}`,
       image: '/media/offer/flat-discount.svg',
-      qty: '20',
+      qty: String(disc.q),
       free: '0',
-      disc: '7.5',
+      disc: String(disc.d),
       items: discount,
     },
     {

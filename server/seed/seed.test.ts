@@ -72,6 +72,25 @@ describe('demo data seeded on any day', () => {
   });
 });
 
+it("each special offer shows its products' own scheme, and the basic account's banner has the shape of its slot", () => {
+  const db = openDatabase(':memory:');
+  const items = db
+    .prepare(
+      `SELECT o.id, o.qty, o.free, o.disc, p.sch_q1, p.sch_f1, p.sch_disc1, p.sch_q2 + p.sch_q3 + p.sch_f2 + p.sch_f3 + p.sch_disc2 + p.sch_disc3 AS more
+         FROM special_offers o JOIN special_offer_items i ON i.special_offer_id = o.id JOIN products p ON p.prod_code = i.prd_code`,
+    )
+    .all() as Array<Record<string, string | number>>;
+  expect(new Set(items.map((i) => i.id)).size).toBe(3);
+  for (const i of items) {
+    // The card shows qty and free, or qty and disc when free is 0; none at all when qty is 0.
+    const shown = i.qty === '0' ? [0, 0, 0] : [Number(i.qty), Number(i.free), Number(i.free) === 0 ? Number(i.disc) : 0];
+    expect([i.sch_q1, i.sch_f1, i.sch_disc1, i.more], `offer ${i.id}`).toEqual([...shown, 0]);
+  }
+  const basic = demoUsers.find((u) => u.login === 'basic')!.config!;
+  expect([basic.bannerUrl1, basic.banerUrl2, basic.banerUrl3]).toEqual(['still/1.svg', null, null]);
+  db.close();
+});
+
 it('the README names every demo sign-in with its password', () => {
   const readme = readFileSync('README.md', 'utf8');
   for (const u of demoUsers) expect(readme).toContain(`| ${u.role} | \`${u.login}\` | \`${u.password}\` |`);

@@ -79,6 +79,8 @@ export const demoUsers: DemoUser[] = [
       allowCustPasswordChange: false,
       slideText2: null,
       slidText3: null,
+      // Its one banner is a still picture of the slot's own shape.
+      bannerUrl1: 'still/1.svg',
       banerUrl2: null,
       banerUrl3: null,
     },
