@@ -132,6 +132,8 @@ const roads: PeriodRoad[] = [
       await tile(p, 'Company Reports');
       await top(p).getByLabel('Company').selectOption({ label: 'Cadenza Pharma' });
       await top(p).getByLabel('Report').selectOption({ label: 'Product Wise Sale' });
+      // Early in a month its days so far may hold no sale of the company.
+      await pickDay(p, 'Start Date', monthAgo());
     },
     load: go,
     rows: grid,

@@ -60,6 +60,8 @@ describe('demo data seeded on any day', () => {
     const from = dayOf(y, m, d - 30);
     expect(count('SELECT COUNT(*) AS n FROM st_bills WHERE rep_code = ? AND bill_date BETWEEN ? AND ?', DEMO_SALESMAN, from, to)).toBeGreaterThan(100);
     expect(count('SELECT COUNT(*) AS n FROM st_orders WHERE cust_code = ? AND order_date BETWEEN ? AND ?', DEMO_CUSTOMER, from, to)).toBeGreaterThanOrEqual(2);
+    const short = 'SELECT COUNT(*) AS n FROM st_bill_items i JOIN st_bills b ON b.bill_no = i.bill_no WHERE b.cust_code = ? AND i.short > 0 AND b.bill_date BETWEEN ? AND ?';
+    expect(count(short, DEMO_CUSTOMER, from, to), 'the demo customer\'s bounce list').toBeGreaterThan(0);
     const companies = db.prepare('SELECT code FROM companies').all() as Array<{ code: number }>;
     for (const { code } of companies) {
       expect(count('SELECT COUNT(*) AS n FROM st_orders WHERE company_code = ? AND order_date BETWEEN ? AND ?', code, from, to), `company ${code}`).toBeGreaterThanOrEqual(10);

@@ -157,8 +157,8 @@ export function seed(db: Database.Database, today = now()): void {
   let rcptSeq = 1;
   let slipSeq = 70001;
   let orderSeq = 880001;
-  /** One bill of a few lines for a customer on a day. */
-  const addBill = (c: SeedCustomer, d: Date, maxLines: number) => {
+  /** One bill of a few lines for a customer on a day; `shortFirst`: its first line was short-supplied. */
+  const addBill = (c: SeedCustomer, d: Date, maxLines: number, shortFirst = false) => {
     const no = String(24000000 + billSeq++);
     const lines = r.int(2, maxLines);
     let goods = 0;
@@ -167,7 +167,7 @@ export function seed(db: Database.Database, today = now()): void {
       const p = prods[r.int(0, prods.length - 1)];
       const qty = r.int(1, 30);
       const free = r.chance(0.25) ? Math.max(1, Math.floor(qty / 10)) : 0;
-      const short = r.chance(0.08) ? r.int(1, qty) : 0;
+      const short = r.chance(0.08) || (shortFirst && i === 0) ? r.int(1, qty) : 0;
       const value = p.rate * (qty - short);
       goods += value;
       gstOnGoods += (value * r.pick([5, 12, 12, 18])) / 100;
@@ -207,7 +207,8 @@ export function seed(db: Database.Database, today = now()): void {
     if (demo) {
       const days: Date[] = [];
       for (let at = today; at >= from; at = addDays(at, -r.int(gapMin, gapMax))) days.unshift(at === today ? at : weekday(at));
-      for (const d of days) bills.push(addBill(c, d, 7));
+      // Every fourth of its bills runs short of something: its bounce list has lines in any month.
+      days.forEach((d, i) => bills.push(addBill(c, d, 7, (days.length - 1 - i) % 4 === 0)));
     } else
       for (let at = addDays(from, r.int(0, gapMax - 1)); at <= today; at = addDays(at, r.int(gapMin, gapMax)))
         bills.push(addBill(c, at, 4));
