@@ -1,4 +1,4 @@
-import { test, expect, boxNow, openApp, settled, shot, toast, type Stand } from './stand';
+import { test, expect, boxNow, openApp, recordToasts, settled, shot, toast, type Stand } from './stand';
 import type { Page } from '@playwright/test';
 import { fillLogin, signIn } from './signin';
 import { daysAgo, pad } from './period';
@@ -157,20 +157,20 @@ test('a configuration the app cannot use: a clear message, nothing stored, a reo
   // The check's own words go to the log; the user reads what to do.
   const logged: string[] = [];
   page.on('console', (m) => logged.push(m.text()));
+  const shown = await recordToasts(page);
+  const texts = async () => (await shown()).map((t) => t.text);
+  const told = 'The configuration of this account cannot be used. Please ask the distributor to check it.';
   await fillLogin(page, 'badflag', 'badflag123');
-  const told = toast(page, 'The configuration of this account cannot be used. Please ask the distributor to check it.');
-  await expect(told).toBeVisible();
-  await expect(toast(page, 'showCustLedger')).toHaveCount(0);
-  await page.waitForTimeout(600);
+  await expect.poll(texts).toEqual([told]);
   await shot(page, 'signin-config-unusable');
   // Clear of the Login button, which stays there to try again.
   const button = await boxNow(page.getByRole('button', { name: 'Login' }));
-  const message = await boxNow(told.locator('.toast-wrapper'));
+  const message = (await shown())[0].box!;
   expect(message.y >= button.y + button.height || message.y + message.height <= button.y).toBe(true);
   expect(logged.some((l) => l.includes('"showCustLedger" must be true or false, but is string "yes"'))).toBe(true);
   expect(logged.some((l) => l.includes('badflag123'))).toBe(false);
   await fillLogin(page, 'nokey', 'nokey123');
-  await expect(told).toBeVisible();
+  await expect.poll(texts).toEqual([told, told]);
   await expect.poll(() => logged.some((l) => l.includes('"hideRatesCust" must be true or false, but is missing'))).toBe(true);
   expect(await page.evaluate(() => localStorage.getItem('velmora.user_role'))).toBeNull();
   await page.reload();
@@ -272,13 +272,21 @@ test('company: tiles by flags and the order type of its home', async ({ page }) 
   expect(after).toBe(0);
 });
 
-/** Signs in as a customer and waits until the access token handed out has expired. */
+/**
+ * Signs in as a customer, lets the home's loads end (a slow one may renew the token meanwhile), runs
+ * `meanwhile`, and waits until the last access token handed out has expired.
+ */
 async function signInAndOutlive(page: Page, stand: Stand, meanwhile?: () => void) {
   await stand.control('/__test/config', { tokenLifetime: 2 });
-  const answer = page.waitForResponse((r) => r.url().includes('/api/Cust/Authenticate/AuthTokenCust'));
+  let exp = 0;
+  page.on('response', async (r) => {
+    if (!/\/api\/Cust\/Authenticate\/(AuthTokenCust|RefreshTokenCust)$/.test(new URL(r.url()).pathname)) return;
+    const token = (await r.json().catch(() => null))?.token;
+    if (typeof token === 'string' && token) exp = Math.max(exp, JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).exp);
+  });
   await signIn(page, 'customer');
-  const token: string = (await (await answer).json()).token;
-  const { exp } = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+  await settled(page);
+  expect(exp).toBeGreaterThan(0);
   meanwhile?.();
   await expect.poll(() => Date.now() >= exp * 1000, { message: 'the access token has expired', timeout: 10_000 }).toBe(true);
 }
@@ -297,9 +305,10 @@ test('a refresh that fails shows "Session Expired. Please Re-Login" and role sel
   stand,
 }) => {
   await signInAndOutlive(page, stand, () => stand.sql('DELETE FROM refresh_tokens'));
+  const shown = await recordToasts(page);
   await menu(page, 'Notifications');
-  await expect(toast(page, 'Session Expired. Please Re-Login')).toBeVisible();
   await expect(roleSelection(page)).toBeVisible();
+  await expect.poll(async () => (await shown()).map((t) => t.text)).toEqual(['Session Expired. Please Re-Login']);
   expect(await page.evaluate(() => (window as any).velmoraTest.navigator.names)).toEqual(['homeScreen']);
   await page.reload();
   await openApp(page);

@@ -116,6 +116,31 @@ export const top = (page: Page) => page.locator('.vl-page:not(.vl-page-hidden)')
 export const toast = (page: Page, text: string | RegExp) => page.locator('.vl-toast', { hasText: text });
 export const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 
+/** A toast as the page presented it: its text, and where it stood once in place. */
+export interface ShownToast {
+  text: string;
+  box: { x: number; y: number; width: number; height: number } | null;
+}
+
+/**
+ * Records each toast as the page presents it, measured by the page itself the moment it is in
+ * place: a toast is on screen for its time only, and a test that looks for it later may find it gone.
+ * Gives a reader of what was recorded (lost with a reload).
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<ShownToast[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __shownToasts: unknown[] };
+    w.__shownToasts = [];
+    document.addEventListener('ionToastDidPresent', (e) => {
+      const el = e.target as HTMLElement & { message?: unknown };
+      if (!el.classList?.contains('vl-toast')) return;
+      const r = el.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+      w.__shownToasts.push({ text: String(el.message ?? ''), box: r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null });
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __shownToasts: ShownToast[] }).__shownToasts);
+}
+
 /**
  * A locator's box, or one far off while it is not laid out (a virtual row being drawn anew): a poll
  * on it then tries again instead of failing on a missing box.
