@@ -145,6 +145,7 @@ test('the older collection screen: the kept receipt goes first, also with nothin
   await row.getByLabel('Paying SI-1').fill('1000');
   await expect(top(page).getByText('Selected Amount: 1000.0')).toBeVisible();
   await slowReceipt(page, stand);
+  await expect(top(page).getByRole('button', { name: 'Discard' })).toBeVisible();
   await row.getByLabel('Select SI-1').uncheck();
   await top(page).getByRole('button', { name: 'Submit' }).click();
   await expect(dialog(page)).toContainText(SENT_AGAIN);
@@ -152,6 +153,7 @@ test('the older collection screen: the kept receipt goes first, also with nothin
   await tapBackdrop(page);
   expect(bodies[1]).toBe(bodies[0]);
   expect(receipts(stand)).toHaveLength(1);
+  await expect(top(page).getByRole('button', { name: 'Discard' })).toHaveCount(0);
   // Settled: nothing ticked is refused again.
   await top(page).getByRole('button', { name: 'Submit' }).click();
   await expect(dialog(page)).toContainText('Please Select a Receipt to pay for');
@@ -483,4 +485,34 @@ test('a receipt whose answer was lost, then a 4xx page: the wait goes on and say
   const recorded = await page.evaluate(() => (window as any).velmoraTest.stores.SmanDBCollections.instance.queryAllRowsForRep(501));
   expect(recorded.map((r: any) => r.payingamount)).toEqual(['100', '60']);
   expect(JSON.parse(bodies[4]).uniqueReceiptID).not.toBe(JSON.parse(bodies[3]).uniqueReceiptID);
+});
+
+test('a kept receipt refused in place of a changed entry says that the earlier receipt was refused and the entry on the screen was not sent', async ({ page, stand }) => {
+  arrangeBills(stand, [50000]);
+  await signIn(page, 'salesman');
+  const bodies = sentBodies(page);
+  await openCollection(page);
+  await bill(page, 'SI-1').getByRole('checkbox').check();
+  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill('100');
+  // The first send never reaches the server.
+  await page.route('**' + RECEIPTS, (route) => route.abort('connectionreset'), { times: 1 });
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page)).toContainText(UNKNOWN);
+  await tapBackdrop(page);
+  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill('120');
+  const reason = 'Bill SI-1 was paid meanwhile';
+  await stand.control('/__test/fault', { path: RECEIPTS, count: 1, status: 400, body: JSON.stringify({ message: reason }) });
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page)).toContainText(SENT_AGAIN);
+  await expect(dialog(page)).toContainText('Write Receipt Failed for the earlier receipt.');
+  await expect(dialog(page)).toContainText(reason);
+  await shot(page, 'receipt-earlier-refused');
+  await tapBackdrop(page);
+  // The entry on the screen goes now, as a receipt of its own.
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page)).toContainText('Write Receipt Successful. Receipt Number: ');
+  await expect(dialog(page)).not.toContainText(SENT_AGAIN);
+  expect(JSON.parse(bodies[1])).toEqual(JSON.parse(bodies[0]));
+  expect(JSON.parse(bodies[2])).toMatchObject({ totAmt: 120 });
+  expect(receipts(stand).map((r) => r.tot_paise)).toEqual([12000]);
 });
