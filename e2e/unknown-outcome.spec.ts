@@ -78,7 +78,7 @@ for (const road of sendingRoads.filter((r) => r.path === ORDERS))
 
 const RECEIPTS = '/api/RepCollections/WriteRepReceipts';
 const SENT_AGAIN = 'The earlier receipt was sent again as it was entered, in place of the entry on this screen. The entry on this screen was not sent: enter it again.';
-const UNKNOWN = 'it is not known whether this receipt was written';
+const UNKNOWN = "it is not known whether this receipt was written. It is not in this phone's record or in the collection report until Submit is tapped again.";
 const bill = (page: Page, no: string) => top(page).getByRole('group', { name: 'Bill ' + no });
 const receipts = (stand: Stand) => stand.sql<{ rcpt_no: number; tot_paise: number }>('SELECT rcpt_no, tot_paise FROM rep_receipts ORDER BY rcpt_no');
 
@@ -90,6 +90,26 @@ function sentBodies(page: Page): string[] {
   });
   return bodies;
 }
+
+/**
+ * The salesman pays `paying` on the customer's one bill of 500 and Submits; `lose` makes the
+ * answer of that first send never come. Resolves with the bodies the page sends, as they went.
+ */
+async function receiptUnknown(page: Page, stand: Stand, paying: string, lose: () => Promise<unknown>): Promise<string[]> {
+  arrangeBills(stand, [50000]);
+  await signIn(page, 'salesman');
+  const bodies = sentBodies(page);
+  await openCollection(page);
+  await bill(page, 'SI-1').getByRole('checkbox').check();
+  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill(paying);
+  await lose();
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page)).toContainText(UNKNOWN);
+  await tapBackdrop(page);
+  return bodies;
+}
+/** The first send never reaches the server. */
+const neverReaches = (page: Page) => () => page.route('**' + RECEIPTS, (route) => route.abort('connectionreset'), { times: 1 });
 
 async function slowReceipt(page: Page, stand: Stand) {
   await answerLimit(page, 1000);
@@ -160,17 +180,8 @@ test('the older collection screen: the kept receipt goes first, also with nothin
 });
 
 test('a kept receipt the server answers with a 409 or a refusal with its reason: never a second receipt under a new identifier unseen', async ({ page, stand }) => {
-  arrangeBills(stand, [50000]);
-  await signIn(page, 'salesman');
-  const bodies = sentBodies(page);
-  await openCollection(page);
-  await bill(page, 'SI-1').getByRole('checkbox').check();
-  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill('500');
   // The first send never reaches the server; meanwhile the server holds another receipt under its identifier.
-  await page.route('**' + RECEIPTS, (route) => route.abort('connectionreset'), { times: 1 });
-  await top(page).getByRole('button', { name: 'Submit' }).click();
-  await expect(dialog(page)).toContainText(UNKNOWN);
-  await tapBackdrop(page);
+  const bodies = await receiptUnknown(page, stand, '500', neverReaches(page));
   await stand.control('/__test/fault', { path: RECEIPTS, count: 1, status: 409, body: '{"message":"Another receipt was already written under this uniqueReceiptID"}' });
   await top(page).getByRole('button', { name: 'Submit' }).click();
   await expect(dialog(page)).toContainText("A receipt with this identifier is already on the server, but it is not in this phone's record or in the collection report.");
@@ -438,16 +449,7 @@ test("a receipt's slow answer lands after the salesman went on to another custom
 });
 
 test('a receipt whose answer was lost, then a 4xx page: the wait goes on and says so, the next Submit settles it; a discarded wait goes as a new receipt', async ({ page, stand }) => {
-  arrangeBills(stand, [50000]);
-  await signIn(page, 'salesman');
-  const bodies = sentBodies(page);
-  await openCollection(page);
-  await bill(page, 'SI-1').getByRole('checkbox').check();
-  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill('100');
-  await stand.control('/__test/fault', { path: RECEIPTS, count: 1, dropAnswer: true });
-  await top(page).getByRole('button', { name: 'Submit' }).click();
-  await expect(dialog(page)).toContainText("It is not in this phone's record or in the collection report until Submit is tapped again.");
-  await tapBackdrop(page);
+  const bodies = await receiptUnknown(page, stand, '100', () => stand.control('/__test/fault', { path: RECEIPTS, count: 1, dropAnswer: true }));
   await expect(top(page).getByRole('button', { name: 'Discard' })).toBeVisible();
 
   await stand.control('/__test/fault', { path: RECEIPTS, count: 1, status: 404, body: 'nonjson' });
@@ -488,17 +490,7 @@ test('a receipt whose answer was lost, then a 4xx page: the wait goes on and say
 });
 
 test('a kept receipt refused in place of a changed entry says that the earlier receipt was refused and the entry on the screen was not sent', async ({ page, stand }) => {
-  arrangeBills(stand, [50000]);
-  await signIn(page, 'salesman');
-  const bodies = sentBodies(page);
-  await openCollection(page);
-  await bill(page, 'SI-1').getByRole('checkbox').check();
-  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill('100');
-  // The first send never reaches the server.
-  await page.route('**' + RECEIPTS, (route) => route.abort('connectionreset'), { times: 1 });
-  await top(page).getByRole('button', { name: 'Submit' }).click();
-  await expect(dialog(page)).toContainText(UNKNOWN);
-  await tapBackdrop(page);
+  const bodies = await receiptUnknown(page, stand, '100', neverReaches(page));
   await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill('120');
   const reason = 'Bill SI-1 was paid meanwhile';
   await stand.control('/__test/fault', { path: RECEIPTS, count: 1, status: 400, body: JSON.stringify({ message: reason }) });
