@@ -174,6 +174,8 @@ test('stock and sale: a 403 with the answer the server gave, or a 500 with a row
   await tile(page, 'Company Reports');
   await top(page).getByLabel('Company').selectOption({ label: 'Cadenza Pharma' });
   await top(page).getByLabel('Report').selectOption({ label: 'Stock and Sale' });
+  // A month and a bit: early in a month its days so far may hold no sale of the company.
+  await pickDay(page, 'Start Date', monthAgo());
   let refused: { stockAndSaleDetails: unknown[]; footer: unknown[] } | undefined;
   await page.route(
     (url) => url.pathname === path,
