@@ -28,6 +28,9 @@ const ANSWER_CLOCK = `(() => {
     if (String(a[0]).includes('${REPORT}')) {
       window.__answerAt = performance.now();
       window.__benchWatches['report' + ++n] = '${FIRST_ROW}';
+      // When its body is in: the part of the figure that the host's delivery of 3.3 MB takes.
+      const text = res.text.bind(res);
+      res.text = () => text().then((t) => ((window.__bodyAt = performance.now()), t));
     }
     return res;
   };
@@ -51,6 +54,7 @@ export async function run(ctx) {
   await ctx.throttle(page, 4);
 
   const drawn = [];
+  const body = [];
   const worst = [];
   const p95 = [];
   for (let i = 0; i <= ctx.runs; i++) {
@@ -58,11 +62,12 @@ export async function run(ctx) {
       await page.getByRole('button', { name: 'Go' }).click();
       return ctx.drawnAt(page, 'report' + (i + 1));
     });
-    const answerAt = await page.evaluate(() => window.__answerAt);
+    const [answerAt, bodyAt] = await page.evaluate(() => [window.__answerAt, window.__bodyAt]);
     await page.waitForTimeout(300);
     const frames = await ctx.profiled(page, 'fling', () => flingFrames(page));
     if (i === 0) continue;
     drawn.push(at - answerAt);
+    body.push(bodyAt - answerAt);
     const f = frameFigures(frames);
     worst.push(f.worst);
     p95.push(f.p95);
@@ -96,10 +101,11 @@ export async function run(ctx) {
   await page.evaluate(async () => (await window.velmoraTest.benchReference()).unmount());
 
   const list = (v) => v.map((x) => Math.round(x)).join(', ');
-  console.log(`  company report of 20k rows, 4x (ms): answer to grid ${list(drawn)}; worst frame ${list(worst)}`);
+  console.log(`  company report of 20k rows, 4x (ms): answer to grid ${list(drawn)} (body in ${list(body)}); worst frame ${list(worst)}`);
   console.log(`  reference: answer to grid ${list(ref.drawn)}; worst frame ${list(ref.worst)}`);
   const md = ctx.median;
   ctx.report(`company report of 20,000 rows: answer to grid drawn, 4x CPU, median of ${ctx.runs}`, md(drawn), 'ms', 150, { ref: md(ref.drawn) });
+  ctx.report("  of the first: the answer's body coming in (the reference starts from its text), 4x CPU, median", md(body), 'ms');
   ctx.report('  worst frame while scrolling it, 4x CPU, median', md(worst), 'ms', 50, { ref: md(ref.worst) });
   ctx.report('  95th percentile frame, 4x CPU, median', md(p95), 'ms', null, { ref: md(ref.p95) });
   ctx.report('  of the first: the answer parsed with its number literals kept, 4x CPU', parse[0], 'ms');

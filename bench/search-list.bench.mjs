@@ -27,7 +27,11 @@ const ANSWER_CLOCK = `(() => {
   const real = window.fetch.bind(window);
   window.fetch = async (...a) => {
     const res = await real(...a);
-    if (String(a[0]).includes('/Search/ProductByName')) window.__answerAt = performance.now();
+    if (String(a[0]).includes('/Search/ProductByName')) {
+      window.__answerAt = performance.now();
+      const text = res.text.bind(res);
+      res.text = () => text().then((t) => ((window.__bodyAt = performance.now()), t));
+    }
     return res;
   };
 })();`;
@@ -37,6 +41,9 @@ async function signInAndSearchScreen(ctx, page) {
   await page.getByText('Order', { exact: true }).first().click({ timeout: 20_000 });
   await page.getByPlaceholder('Enter atleast 2 characters').waitFor();
 }
+
+/** Ms from each answer's arrival to its body being in, in the order the answers came. */
+let bodies = [];
 
 /** Types a query and waits until its cards are drawn; ms from the answer's arrival to that frame. */
 async function searchAndTime(ctx, page, text, nextTag) {
@@ -49,7 +56,8 @@ async function searchAndTime(ctx, page, text, nextTag) {
   }, [key, sel]);
   await page.getByPlaceholder('Enter atleast 2 characters').fill(text);
   const drawn = await ctx.drawnAt(page, key);
-  const at = await page.evaluate(() => window.__answerAt);
+  const [at, bodyAt] = await page.evaluate(() => [window.__answerAt, window.__bodyAt]);
+  bodies.push(bodyAt - at);
   return drawn - at;
 }
 
@@ -103,6 +111,7 @@ export async function run(ctx) {
   const both = async (label) => {
     const app = [];
     const ref = [];
+    bodies = [];
     for (let i = 0; i <= ctx.runs; i++) {
       const t = await ctx.profiled(page, `list-${size}`, () => searchAndTime(ctx, page, `${label}${i}`, tag + 1));
       const rect = await rectOf(page, '[data-testid="product-list"]');
@@ -113,8 +122,9 @@ export async function run(ctx) {
       ref.push(r);
     }
     const list = (v) => v.map((x) => Math.round(x)).join(', ');
-    console.log(`  ${size} products, answer to list drawn at 4x (ms): ${list(app)}; reference ${list(ref)}`);
-    return { app, ref };
+    const body = bodies.slice(1);
+    console.log(`  ${size} products, answer to list drawn at 4x (ms): ${list(app)} (body in ${list(body)}); reference ${list(ref)}`);
+    return { app, ref, body };
   };
 
   const small = await both('pa');
@@ -125,6 +135,7 @@ export async function run(ctx) {
   size = 2000;
   const big = await both('big');
   ctx.report(`2000 products: answer to list drawn, 4x CPU, median of ${ctx.runs}`, md(big.app), 'ms', 120, { ref: md(big.ref) });
+  ctx.report("  of the first: the answer's body coming in (the reference starts from its text), 4x CPU, median", md(big.body), 'ms');
 
   // For reference: frames of the same page at rest, which show what the machine itself allows.
   const idle = await page.evaluate(
