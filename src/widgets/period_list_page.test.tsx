@@ -115,25 +115,15 @@ describe('a period list screen', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
-  it('shows the spinner while a load runs and keeps "Go" usable', async () => {
+  it('shows the spinner while a load runs and keeps "Go" usable; the rows come in the turn it goes', async () => {
     open(true);
     let release!: (v: unknown) => void;
     answer = () => new Promise((r) => (release = r));
     await go();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect((screen.getByRole('button', { name: 'Go' }) as HTMLButtonElement).disabled).toBe(false);
-    await act(async () => release([{ billNo: 1 }]));
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(shownRows()).toBe('1');
-  });
-
-  it('draws the rows in the turn the spinner goes: no frame between shows an empty area', async () => {
-    open(true);
-    let release!: (v: unknown) => void;
-    answer = () => new Promise((r) => (release = r));
-    await go();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    // As in the app: React draws on its own, and a frame can come at the first task after the answer.
+    // As in the app, React draws on its own: a frame can come at the first task after the answer,
+    // and must not find the spinner gone and no rows.
     const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
     env.IS_REACT_ACT_ENVIRONMENT = false;
     try {
