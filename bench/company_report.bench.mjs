@@ -104,7 +104,7 @@ export async function run(ctx) {
   console.log(`  company report of 20k rows, 4x (ms): answer to grid ${list(drawn)} (body in ${list(body)}); worst frame ${list(worst)}`);
   console.log(`  reference: answer to grid ${list(ref.drawn)}; worst frame ${list(ref.worst)}`);
   const md = ctx.median;
-  ctx.report(`company report of 20,000 rows: answer to grid drawn, 4x CPU, median of ${ctx.runs}`, md(drawn), 'ms', 150, { ref: md(ref.drawn) });
+  ctx.report(`company report of 20,000 rows: answer to grid drawn, 4x CPU, median of ${ctx.runs}`, md(drawn), 'ms', 150, { ref: md(ref.drawn), ratioGoal: 1.3 });
   ctx.report("  of the first: the answer's body coming in (the reference starts from its text), 4x CPU, median", md(body), 'ms');
   ctx.report('  worst frame while scrolling it, 4x CPU, median', md(worst), 'ms', 50, { ref: md(ref.worst) });
   ctx.report('  95th percentile frame, 4x CPU, median', md(p95), 'ms', null, { ref: md(ref.p95) });

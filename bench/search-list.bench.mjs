@@ -134,7 +134,7 @@ export async function run(ctx) {
 
   size = 2000;
   const big = await both('big');
-  ctx.report(`2000 products: answer to list drawn, 4x CPU, median of ${ctx.runs}`, md(big.app), 'ms', 120, { ref: md(big.ref) });
+  ctx.report(`2000 products: answer to list drawn, 4x CPU, median of ${ctx.runs}`, md(big.app), 'ms', 120, { ref: md(big.ref), ratioGoal: 1.3 });
   ctx.report("  of the first: the answer's body coming in (the reference starts from its text), 4x CPU, median", md(big.body), 'ms');
 
   // For reference: frames of the same page at rest, which show what the machine itself allows.
