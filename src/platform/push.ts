@@ -313,8 +313,6 @@ export interface FakePush extends PushService {
   token: string | null;
   permission: PermissionAnswer;
   failInit: boolean;
-  /** What `listenFor` was last told. */
-  listening: readonly string[] | null;
   emit(message: PushMessage): void;
   emitBackground(message: PushMessage): void;
   emitOpened(message: PushMessage): void;
@@ -330,7 +328,6 @@ export function fakePush(opts: Partial<Pick<FakePush, 'token' | 'permission' | '
     token: opts.token === undefined ? 'fake-token' : opts.token,
     permission: opts.permission ?? 'authorized',
     failInit: opts.failInit ?? false,
-    listening: null,
     async initialize() {
       if (f.failInit) throw new Error('push service unavailable');
     },
@@ -351,7 +348,7 @@ export function fakePush(opts: Partial<Pick<FakePush, 'token' | 'permission' | '
     onForeground: (l) => void fg.add(l),
     onOpened: (l) => void opened.add(l),
     setBackgroundHandler: (h) => void (bg = h),
-    listenFor: (t) => void (f.listening = t),
+    listenFor: () => undefined,
     emit: (m) => fg.forEach((l) => l(m)),
     emitBackground: (m) => bg?.(m),
     emitOpened: (m) => opened.forEach((l) => l(m)),
