@@ -508,3 +508,29 @@ test('a kept receipt refused in place of a changed entry says that the earlier r
   expect(JSON.parse(bodies[2])).toMatchObject({ totAmt: 120 });
   expect(receipts(stand).map((r) => r.tot_paise)).toEqual([12000]);
 });
+
+test("a receipt's slow answer lands while another user is signed in: he is told nothing, and the phone records it for the salesman and customer it was sent for", async ({ page, stand }) => {
+  arrangeBills(stand, [50000]);
+  await signIn(page, 'salesman');
+  await openCollection(page);
+  await bill(page, 'SI-1').getByRole('checkbox').check();
+  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill('25');
+  await stand.control('/__test/fault', { path: RECEIPTS, count: 1, delayMs: 5000 });
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await back(page);
+  await back(page);
+  await logout(page);
+  await signInHere(page, 'company');
+  const recorded = () => page.evaluate(() => (window as any).velmoraTest.stores.SmanDBCollections.instance.queryAllRowsForRep(501));
+  await expect.poll(async () => (await recorded()).length, { timeout: 15_000 }).toBe(1);
+  const [written] = stand.sql<{ rcpt_no: number; ac_code: number; tot_paise: number }>('SELECT rcpt_no, ac_code, tot_paise FROM rep_receipts');
+  expect(written).toMatchObject({ ac_code: 10001, tot_paise: 2500 });
+  expect((await recorded()).map((r: any) => [r.custcode, r.billno, r.payingamount, r.receiptno])).toEqual([[10001, 'SI-1', '25', String(written.rcpt_no)]]);
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.getByTestId('company-home')).toBeVisible();
+  await logout(page);
+  // The salesman finds it in the customer's bills as they stand on the phone.
+  await signInHere(page, 'salesman');
+  await openCollection(page);
+  await expect(bill(page, 'SI-1').getByLabel('Pending')).toHaveText('475.0');
+});
