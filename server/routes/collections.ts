@@ -116,11 +116,9 @@ const contentOf = (r: Receipt): string =>
 
 const collections: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  // Test controls: how many written receipts lose their answer (the connection drops after the
-  // write), or all of them while `dropAnswers` is on (a browser sends a POST again by itself when a
-  // reused connection drops, so a count of one may be used up by that second send).
+  // Test control: how many written receipts lose their answer (the connection drops after the write).
+  // The browser roads use the general lost-answer fault, which a browser does not send again by itself.
   let dropAfterWrite = 0;
-  let dropAnswers = false;
 
   const findByKey = db.prepare('SELECT rcpt_no, body FROM rep_receipts WHERE body_key = ?');
   const billOf = db.prepare('SELECT bill_date, amount - paid AS pending FROM st_bills WHERE bill_no = ? AND cust_code = ?');
@@ -185,8 +183,8 @@ const collections: RouteModule = (app, ctx) => {
     if (typeof no === 'object') return reply.code(400).send({ message: no.refused });
     if (no === 'conflict')
       return reply.code(409).send({ message: 'Another receipt was already written under this uniqueReceiptID' });
-    if (dropAnswers || dropAfterWrite > 0) {
-      if (!dropAnswers) dropAfterWrite--;
+    if (dropAfterWrite > 0) {
+      dropAfterWrite--;
       req.raw.socket.destroy();
       return reply.hijack();
     }
@@ -195,10 +193,9 @@ const collections: RouteModule = (app, ctx) => {
 
   if (ctx.testControls)
     app.post('/__test/receipts', async (req) => {
-      const b = (req.body ?? {}) as { dropAfterWrite?: number; dropAnswers?: boolean };
+      const b = (req.body ?? {}) as { dropAfterWrite?: number };
       if (typeof b.dropAfterWrite === 'number') dropAfterWrite = b.dropAfterWrite;
-      if (typeof b.dropAnswers === 'boolean') dropAnswers = b.dropAnswers;
-      return { dropAfterWrite, dropAnswers };
+      return { dropAfterWrite };
     });
 };
 

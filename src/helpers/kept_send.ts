@@ -112,7 +112,6 @@ export class KeptSends<T extends KeptEntry> {
     return this.store.get()[key];
   }
 
-
   /**
    * One attempt under `key`: the entry kept there goes again as it was; without one, `make`
    * gives a new entry, which is kept before it goes. `post` sends it and `word` says what the
