@@ -1,6 +1,6 @@
 // The company reports page with a report of 20,000 rows on a phone-class CPU: how soon the grid is
 // drawn once the answer has arrived, and the worst frame while it scrolls down and sideways.
-import { flingFrames, frameFigures, rectOf, REF_GRID, timeReference } from './grid.bench.mjs';
+import { flingFrames, frameFigures, rectOf, REF_GRID, timeFetchedReference } from './grid.bench.mjs';
 
 export const name = 'company_report';
 
@@ -47,9 +47,10 @@ export async function run(ctx) {
   const page = await ctx.newPage();
   await page.context().addInitScript(ANSWER_CLOCK);
   let tag = 0;
-  await page.route('**/dist/' + REPORT, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer(20000, String(++tag)) }),
-  );
+  const fulfil = (route, t) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer(20000, t) });
+  await page.route('**/dist/' + REPORT, (route) => fulfil(route, String(++tag)));
+  // The reference's answers, served the same way as the app's.
+  await page.route(/\/bench-reference\/report\?/, (route) => fulfil(route, new URL(route.request().url()).searchParams.get('tag')));
   await openReports(ctx, page);
   await ctx.throttle(page, 4);
 
@@ -81,31 +82,33 @@ export async function run(ctx) {
     JSON.parse(text);
     return [t1 - t0, performance.now() - t1];
   }, answer(20000, 'p'));
-  // The bare reference over the same page: the same answer's text read and drawn by a table +
-  // virtual grid of its own, at the same place, as often.
+  // The bare reference over the same page: the same answer fetched the same way, read and drawn by
+  // a table + virtual grid of its own, at the same place, as often.
   const rect = await rectOf(page, '[data-testid="report-grid"]');
   await page.evaluate(() => window.velmoraTest.benchReference());
-  const ref = { drawn: [], worst: [], p95: [] };
+  const ref = { drawn: [], body: [], worst: [], p95: [] };
   for (let i = 0; i <= ctx.runs; i++) {
-    await page.evaluate((t) => (window.__refAnswer = t), answer(20000, 'ref' + i));
     const t = await ctx.profiled(page, 'ref-answer-to-grid', () =>
-      timeReference(ctx, page, 'showGrid', [{ $: '__refAnswer' }, rect, 'stockAndSaleDetails']),
+      timeFetchedReference(ctx, page, 'showGrid', [{ fetch: `/bench-reference/report?tag=ref${i}` }, rect, 'stockAndSaleDetails']),
     );
     await page.waitForTimeout(300);
     const f = frameFigures(await flingFrames(page, REF_GRID));
     if (i === 0) continue;
-    ref.drawn.push(t);
+    ref.drawn.push(t.drawn);
+    ref.body.push(t.body);
     ref.worst.push(f.worst);
     ref.p95.push(f.p95);
   }
   await page.evaluate(async () => (await window.velmoraTest.benchReference()).unmount());
 
   const list = (v) => v.map((x) => Math.round(x)).join(', ');
+  const after = (all, body) => all.map((x, i) => x - body[i]);
   console.log(`  company report of 20k rows, 4x (ms): answer to grid ${list(drawn)} (body in ${list(body)}); worst frame ${list(worst)}`);
-  console.log(`  reference: answer to grid ${list(ref.drawn)}; worst frame ${list(ref.worst)}`);
+  console.log(`  reference: answer to grid ${list(ref.drawn)} (body in ${list(ref.body)}); worst frame ${list(ref.worst)}`);
   const md = ctx.median;
   ctx.report(`company report of 20,000 rows: answer to grid drawn, 4x CPU, median of ${ctx.runs}`, md(drawn), 'ms', 150, { ref: md(ref.drawn), ratioGoal: 1.3 });
-  ctx.report("  of the first: the answer's body coming in (the reference starts from its text), 4x CPU, median", md(body), 'ms');
+  ctx.report("  of the first: the answer's body coming in, 4x CPU, median", md(body), 'ms', null, { ref: md(ref.body) });
+  ctx.report('  of the first: from the body in to the grid drawn, 4x CPU, median', md(after(drawn, body)), 'ms', null, { ref: md(after(ref.drawn, ref.body)), ratioGoal: 1.3 });
   ctx.report('  worst frame while scrolling it, 4x CPU, median', md(worst), 'ms', 50, { ref: md(ref.worst) });
   ctx.report('  95th percentile frame, 4x CPU, median', md(p95), 'ms', null, { ref: md(ref.p95) });
   ctx.report('  of the first: the answer parsed with its number literals kept, 4x CPU', parse[0], 'ms');

@@ -64,22 +64,49 @@ export const rectOf = (page, selector) =>
  * already in the page, as they are for the app).
  */
 export async function timeReference(ctx, page, fn, args, selector = REF_ROW) {
+  return (await referenceRun(ctx, page, fn, args, selector)).drawn;
+}
+
+/**
+ * The reference fetching its answer as the app does: `args` with `{ fetch: url }` in the answer's
+ * place, the page fetching `url` (which the bench routes as it routes the app's answer) and the
+ * clock starting at its headers, where the app's starts. The answer's body then comes in by the
+ * same road as the app's, through the same browser and its debugging agent, so the two figures
+ * differ only by what each page does with it. Ms to `selector` drawn, and to the body in.
+ */
+export const timeFetchedReference = (ctx, page, fn, args, selector = REF_ROW) => referenceRun(ctx, page, fn, args, selector);
+
+async function referenceRun(ctx, page, fn, args, selector) {
   const key = 'ref' + Math.random().toString(36).slice(2);
   await page.evaluate(
     async ([k, sel, name, list]) => {
       const value = (a) => (a && typeof a === 'object' && '$' in a ? a.$.split('.').reduce((o, p) => o[p], window) : a);
-      const real = list.map(value);
+      const marks = window.__benchMarks;
       window.__benchWatches[k] = sel;
-      // The clock runs from before the module is asked for: its first use fetches its code too.
-      window.__benchMarks['start:' + k] = performance.now();
-      const ref = await window.velmoraTest.benchReference();
+      const at = list.findIndex((a) => a && typeof a === 'object' && 'fetch' in a);
+      let real;
+      let ref;
+      if (at < 0) {
+        real = list.map(value);
+        // The clock runs from before the module is asked for: its first use fetches its code too.
+        marks['start:' + k] = performance.now();
+        ref = await window.velmoraTest.benchReference();
+      } else {
+        const res = await fetch(list[at].fetch);
+        marks['start:' + k] = performance.now();
+        const [mod, text] = await Promise.all([window.velmoraTest.benchReference(), res.text()]);
+        marks['body:' + k] = performance.now();
+        ref = mod;
+        real = list.map((a, i) => (i === at ? text : value(a)));
+      }
       ref[name](...real);
       window.__benchQueue();
     },
     [key, selector, fn, args],
   );
   const end = await ctx.drawnAt(page, key);
-  return end - (await page.evaluate((k) => window.__benchMarks['start:' + k], key));
+  const [start, body] = await page.evaluate((k) => [window.__benchMarks['start:' + k], window.__benchMarks['body:' + k]], key);
+  return { drawn: end - start, body: body == null ? undefined : body - start };
 }
 
 /** The worst and the 95th percentile of a fling's frame gaps. */

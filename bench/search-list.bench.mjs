@@ -1,6 +1,6 @@
 // The customer's product search: how soon a result list is drawn once the search answer has arrived
 // (200 products, phone-class CPU), and how smoothly a result of 2000 products scrolls.
-import { rectOf, timeReference } from './grid.bench.mjs';
+import { rectOf, timeFetchedReference } from './grid.bench.mjs';
 
 export const name = 'search_list';
 
@@ -89,10 +89,13 @@ function scrollFrames(page, selector) {
 
 const REF_LIST = '[data-testid="ref-list"]';
 
-/** The bare reference: the same answer's text drawn by a virtual list of the same cards; ms to its first frame. */
-async function referenceTime(ctx, page, n, tag, rect) {
-  await page.evaluate((t) => (window.__refAnswer = t), answer(n, tag));
-  return timeReference(ctx, page, 'showList', [{ $: '__refAnswer' }, rect], `${REF_LIST} [data-testid="ref-card"][data-code^="B${tag}x"]`);
+/**
+ * The bare reference: the same answer, fetched the same way, drawn by a virtual list of the same
+ * cards; ms from its headers to its first frame, and to its body in.
+ */
+function referenceTime(ctx, page, n, tag, rect) {
+  const url = `/bench-reference/search?n=${n}&tag=${tag}`;
+  return timeFetchedReference(ctx, page, 'showList', [{ fetch: url }, rect], `${REF_LIST} [data-testid="ref-card"][data-code^="B${tag}x"]`);
 }
 
 export async function run(ctx) {
@@ -100,9 +103,13 @@ export async function run(ctx) {
   let tag = 0;
   const page = await ctx.newPage();
   await page.context().addInitScript(ANSWER_CLOCK);
-  await page.route('**/api/Search/ProductByName', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer(size, String(++tag)) }),
-  );
+  const fulfil = (route, n, t) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer(n, t) });
+  await page.route('**/api/Search/ProductByName', (route) => fulfil(route, size, String(++tag)));
+  // The reference's answers, served the same way as the app's.
+  await page.route(/\/bench-reference\/search\?/, (route) => {
+    const q = new URL(route.request().url()).searchParams;
+    return fulfil(route, Number(q.get('n')), q.get('tag'));
+  });
   await signInAndSearchScreen(ctx, page);
   await ctx.throttle(page, 4);
   await page.evaluate(() => window.velmoraTest.benchReference());
@@ -111,6 +118,7 @@ export async function run(ctx) {
   const both = async (label) => {
     const app = [];
     const ref = [];
+    const refBody = [];
     bodies = [];
     for (let i = 0; i <= ctx.runs; i++) {
       const t = await ctx.profiled(page, `list-${size}`, () => searchAndTime(ctx, page, `${label}${i}`, tag + 1));
@@ -119,13 +127,15 @@ export async function run(ctx) {
       await page.evaluate(async () => (await window.velmoraTest.benchReference()).unmount());
       if (i === 0) continue;
       app.push(t);
-      ref.push(r);
+      ref.push(r.drawn);
+      refBody.push(r.body);
     }
     const list = (v) => v.map((x) => Math.round(x)).join(', ');
     const body = bodies.slice(1);
-    console.log(`  ${size} products, answer to list drawn at 4x (ms): ${list(app)} (body in ${list(body)}); reference ${list(ref)}`);
-    return { app, ref, body };
+    console.log(`  ${size} products, answer to list drawn at 4x (ms): ${list(app)} (body in ${list(body)}); reference ${list(ref)} (body in ${list(refBody)})`);
+    return { app, ref, body, refBody };
   };
+  const after = (all, body) => all.map((x, i) => x - body[i]);
 
   const small = await both('pa');
   const md = ctx.median;
@@ -135,7 +145,11 @@ export async function run(ctx) {
   size = 2000;
   const big = await both('big');
   ctx.report(`2000 products: answer to list drawn, 4x CPU, median of ${ctx.runs}`, md(big.app), 'ms', 120, { ref: md(big.ref), ratioGoal: 1.3 });
-  ctx.report("  of the first: the answer's body coming in (the reference starts from its text), 4x CPU, median", md(big.body), 'ms');
+  ctx.report("  of the first: the answer's body coming in, 4x CPU, median", md(big.body), 'ms', null, { ref: md(big.refBody) });
+  ctx.report('  of the first: from the body in to the list drawn, 4x CPU, median', md(after(big.app, big.body)), 'ms', null, {
+    ref: md(after(big.ref, big.refBody)),
+    ratioGoal: 1.3,
+  });
 
   // For reference: frames of the same page at rest, which show what the machine itself allows.
   const idle = await page.evaluate(
