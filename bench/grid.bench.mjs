@@ -64,7 +64,7 @@ export const rectOf = (page, selector) =>
  * already in the page, as they are for the app).
  */
 export async function timeReference(ctx, page, fn, args, selector = REF_ROW) {
-  return (await referenceRun(ctx, page, fn, args, selector)).drawn;
+  return (await timeFetchedReference(ctx, page, fn, args, selector)).drawn;
 }
 
 /**
@@ -72,11 +72,10 @@ export async function timeReference(ctx, page, fn, args, selector = REF_ROW) {
  * place, the page fetching `url` (which the bench routes as it routes the app's answer) and the
  * clock starting at its headers, where the app's starts. The answer's body then comes in by the
  * same road as the app's, through the same browser and its debugging agent, so the two figures
- * differ only by what each page does with it. Ms to `selector` drawn, and to the body in.
+ * differ only by what each page does with it. Ms to `selector` drawn, and to the body in (undefined
+ * when nothing was fetched).
  */
-export const timeFetchedReference = (ctx, page, fn, args, selector = REF_ROW) => referenceRun(ctx, page, fn, args, selector);
-
-async function referenceRun(ctx, page, fn, args, selector) {
+export async function timeFetchedReference(ctx, page, fn, args, selector = REF_ROW) {
   const key = 'ref' + Math.random().toString(36).slice(2);
   await page.evaluate(
     async ([k, sel, name, list]) => {

@@ -91,17 +91,22 @@ function sentBodies(page: Page): string[] {
   return bodies;
 }
 
+/** The salesman opens the collection of the customer, who has one bill of 500, and pays `paying` on it. */
+async function payOnTheBill(page: Page, stand: Stand, paying: string): Promise<void> {
+  arrangeBills(stand, [50000]);
+  await signIn(page, 'salesman');
+  await openCollection(page);
+  await bill(page, 'SI-1').getByRole('checkbox').check();
+  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill(paying);
+}
+
 /**
  * The salesman pays `paying` on the customer's one bill of 500 and Submits; `lose` makes the
  * answer of that first send never come. Resolves with the bodies the page sends, as they went.
  */
 async function receiptUnknown(page: Page, stand: Stand, paying: string, lose: () => Promise<unknown>): Promise<string[]> {
-  arrangeBills(stand, [50000]);
-  await signIn(page, 'salesman');
   const bodies = sentBodies(page);
-  await openCollection(page);
-  await bill(page, 'SI-1').getByRole('checkbox').check();
-  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill(paying);
+  await payOnTheBill(page, stand, paying);
   await lose();
   await top(page).getByRole('button', { name: 'Submit' }).click();
   await expect(dialog(page)).toContainText(UNKNOWN);
@@ -423,11 +428,7 @@ test('an order whose answer was lost, then a 4xx page: the wait goes on and says
 });
 
 test("a receipt's slow answer lands after the salesman went on to another customer: recorded for the customer it was sent for, and he is told so", async ({ page, stand }) => {
-  arrangeBills(stand, [50000]);
-  await signIn(page, 'salesman');
-  await openCollection(page);
-  await bill(page, 'SI-1').getByRole('checkbox').check();
-  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill('17');
+  await payOnTheBill(page, stand, '17');
   await stand.control('/__test/fault', { path: RECEIPTS, count: 1, delayMs: 4000 });
   await top(page).getByRole('button', { name: 'Submit' }).click();
   await back(page);
@@ -510,11 +511,7 @@ test('a kept receipt refused in place of a changed entry says that the earlier r
 });
 
 test("a receipt's slow answer lands while another user is signed in: he is told nothing, and the phone records it for the salesman and customer it was sent for", async ({ page, stand }) => {
-  arrangeBills(stand, [50000]);
-  await signIn(page, 'salesman');
-  await openCollection(page);
-  await bill(page, 'SI-1').getByRole('checkbox').check();
-  await bill(page, 'SI-1').getByLabel('Paying', { exact: true }).fill('25');
+  await payOnTheBill(page, stand, '25');
   await stand.control('/__test/fault', { path: RECEIPTS, count: 1, delayMs: 5000 });
   await top(page).getByRole('button', { name: 'Submit' }).click();
   await back(page);

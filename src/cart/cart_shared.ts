@@ -9,7 +9,7 @@ import { debugLog, errorText } from '../helpers/log';
 import { JsonText, toJsonText } from '../helpers/json';
 import { buildOrderBody, type OrderInput } from './order_body';
 import { SharedPref } from '../helpers/shared_pref';
-import { KeptSends, useKept, type Attempt, type SendWord } from '../helpers/kept_send';
+import { KeptSends, useKept, wordOfKind, type Attempt } from '../helpers/kept_send';
 import { OrderProvider, type OrderSent } from '../providers/order_provider';
 import type { Priority } from './cart_dialogs';
 
@@ -218,14 +218,6 @@ export interface CartOrder {
   fields: Pick<OrderInput, 'custcode' | 'repcode' | 'orderType' | 'free'>;
 }
 
-/** What an order's answer says of the body it sent (see `SendWord`). */
-function orderWord(answer: OrderSent): SendWord {
-  if (answer.kind === 'unknown') return 'unknown';
-  // Signed out before the server took it (no renewal before the send, or after its first 401).
-  if (answer.kind === 'signedOut' || answer.kind === 'notTaken') return 'notTaken';
-  return 'settled';
-}
-
 /**
  * Sends the in-memory cart as one order and settles the result: on "Success" the cart it was
  * built from (its user and customer as they were at the send), its saved rows and the order
@@ -249,7 +241,8 @@ export async function placeCartOrder(opts: Particulars, prepare: () => Promise<C
       order.key,
       async () => ({ ...opts, body: toJsonText(await buildBody(order, opts, lines)) }),
       (sent) => new OrderProvider().placeOrder(new JsonText(sent.body)),
-      orderWord,
+      // Signed out before the server took it (no renewal before the send, or after its first 401) is not taken.
+      (answer) => wordOfKind(answer.kind),
     );
   } catch (e) {
     debugLog('order not built:', errorText(e));

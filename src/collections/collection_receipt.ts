@@ -13,7 +13,7 @@ import {
 } from './collection_bills';
 import { JsonText, toJsonText } from '../helpers/json';
 import { debugLog, errorText } from '../helpers/log';
-import { isSignedIn, KeptSends, senderNow, useKept, type Attempt, type KeptEntry, type Sender, type SendWord } from '../helpers/kept_send';
+import { isSignedIn, KeptSends, senderNow, useKept, wordOfKind, type Attempt, type KeptEntry, type Sender } from '../helpers/kept_send';
 import { SmanDBCollections } from './smanDbCollections';
 import { fileOpener } from '../platform/file_opener';
 import { showToast } from '../platform/overlays';
@@ -116,12 +116,6 @@ export const useWaitingReceipt = (key: string): boolean => useKept(keptReceipts,
 /** Forgets the receipt under `key` that waits on its answer; rejects when the preferences cannot be written. */
 export const discardReceipt = (key: string): Promise<void> => keptReceipts.forget(key);
 
-/** What an answer says of the receipt body it sent (see `SendWord`). */
-function receiptWord(outcome: ReceiptOutcome): SendWord {
-  if (outcome.kind === 'unknown') return 'unknown';
-  return outcome.kind === 'signedOut' || outcome.kind === 'notTaken' ? 'notTaken' : 'settled';
-}
-
 /** Whom a sent receipt was for: its sender, and the customer named when it is told elsewhere. */
 export interface SentFor {
   sender: Sender;
@@ -164,7 +158,7 @@ export async function submitReceipt(current: () => NewReceipt | Refusal): Promis
         return { uniqueReceiptID: id, body: toJsonText(screen.body(id)), record: screen.record, userCode: Globals.userCode, custCode: cust.custCode };
       },
       (k) => sendReceipt(new JsonText(k.body)),
-      receiptWord,
+      (answer) => wordOfKind(answer.kind),
     );
   } catch (e) {
     debugLog('kept receipt:', errorText(e));

@@ -27,12 +27,21 @@ export interface KeptEntry {
   body: string;
 }
 
-/** An attempt: what went (`fresh` when this attempt kept it), the answer and its word. */
+/** An attempt: what went (`fresh` when this attempt kept it) and the answer. */
 export interface Attempt<T, A> {
   entry: T;
   fresh: boolean;
   answer: A;
-  word: SendWord;
+}
+
+/**
+ * The word of an answer told by its kind, as orders and receipts tell theirs: "unknown" is no
+ * word, a sign-out or a page that is not the server's ("signedOut", "notTaken") was not taken,
+ * and any other kind is the server's own.
+ */
+export function wordOfKind(kind: string): SendWord {
+  if (kind === 'unknown') return 'unknown';
+  return kind === 'signedOut' || kind === 'notTaken' ? 'notTaken' : 'settled';
 }
 
 /** Who sent: his role and code as signed in at the send. */
@@ -131,7 +140,7 @@ export class KeptSends<T extends KeptEntry> {
     const w = word(answer);
     if (w === 'settled' || (w === 'notTaken' && fresh))
       await this.forget(key).catch((e: unknown) => debugLog('kept send not forgotten:', errorText(e)));
-    return { entry, fresh, answer, word: w };
+    return { entry, fresh, answer };
   }
 }
 
